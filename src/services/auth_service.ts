@@ -1,0 +1,55 @@
+import { Barber } from '../models/barber';
+import { deleteSecret, getSecret, setSecret } from '../platform/secure_store';
+import { getItem, removeItem, setItem } from '../platform/storage';
+
+/** Keys of the on-device session. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const BARBER_DATA_KEY = 'barber_data';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The logged-in barber's session: the bearer token (a secret, kept in the secure
+ * store) and a copy of the barber's record (kept in the preference store).
+ * Errors of the stores themselves reach the caller.
+ */
+export class AuthService {
+  static getToken(): Promise<string | null> {
+    return getSecret(AUTH_TOKEN_KEY);
+  }
+
+  static saveToken(token: string): Promise<void> {
+    return setSecret(AUTH_TOKEN_KEY, token);
+  }
+
+  /** True exactly when a token of at least one character is stored. */
+  static async isAuthenticated(): Promise<boolean> {
+    const token = await AuthService.getToken();
+    return typeof token === 'string' && token.length > 0;
+  }
+
+  static saveBarber(barber: Barber): Promise<void> {
+    return setItem(BARBER_DATA_KEY, JSON.stringify(barber.toJson()));
+  }
+
+  /** The stored barber, or null when there is none or the stored copy cannot be read. */
+  static async getBarber(): Promise<Barber | null> {
+    const text = await getItem(BARBER_DATA_KEY);
+    if (text === null) return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      return isJsonObject(json) ? Barber.fromJson(json) : null;
+    } catch {
+      // A corrupt copy counts as "not loaded yet"; it stays as it is until the next save.
+      return null;
+    }
+  }
+
+  /** Removes the token, then the barber copy; nothing else in the stores is touched. */
+  static async logout(): Promise<void> {
+    await deleteSecret(AUTH_TOKEN_KEY);
+    await removeItem(BARBER_DATA_KEY);
+  }
+}

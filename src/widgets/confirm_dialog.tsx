@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message?: string;
+  /** Extra content under (or in place of) the message. */
+  content?: ReactNode;
+  /** "Cancelar" when not given. */
+  cancelLabel?: string;
+  confirmLabel: string;
+  /** Red when not given: confirm buttons mostly stand for a destructive action. */
+  confirmColor?: string;
+}
+
+export const DEFAULT_CANCEL_LABEL = 'Cancelar';
+
+type Entry =
+  | { kind: 'confirm'; id: number; options: ConfirmDialogOptions; resolve: (answer: boolean) => void }
+  | { kind: 'progress'; id: number; color: string };
+
+type Listener = () => void;
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function setEntries(next: readonly Entry[]): void {
+  entries = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getEntries = (): readonly Entry[] => entries;
+
+function remove(id: number): void {
+  setEntries(entries.filter((entry) => entry.id !== id));
+}
+
+/**
+ * Asks a yes/no question in a dialog. Resolves true on the confirm button, false on
+ * "Cancelar" or on dismissing the dialog (tap outside, back button).
+ */
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const id = nextId++;
+    const answer = (value: boolean) => {
+      remove(id);
+      resolve(value);
+    };
+    setEntries([...entries, { kind: 'confirm', id, options, resolve: answer }]);
+  });
+}
+
+/** Shows a modal spinner that the barber cannot dismiss; call the returned function to close it. */
+export function showProgressDialog(color: string = colors.primary): () => void {
+  const id = nextId++;
+  setEntries([...entries, { kind: 'progress', id, color }]);
+  return () => remove(id);
+}
+
+/** Closes every open dialog; open questions answer false (a screen that goes away uses it). */
+export function dismissAllDialogs(): void {
+  const open = entries;
+  setEntries([]);
+  open.forEach((entry) => {
+    if (entry.kind === 'confirm') entry.resolve(false);
+  });
+}
+
+function ConfirmDialogView({ entry }: { entry: Extract<Entry, { kind: 'confirm' }> }) {
+  const { options, resolve } = entry;
+  return (
+    <Dialog visible onDismiss={() => resolve(false)} style={styles.dialog} testID="confirm-dialog">
+      <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
+      {options.message !== undefined || options.content !== undefined ? (
+        <Dialog.Content>
+          {options.message !== undefined ? <Text style={styles.message}>{options.message}</Text> : null}
+          {options.content}
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => resolve(false)} textColor={colors.grey}>
+          {options.cancelLabel ?? DEFAULT_CANCEL_LABEL}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => resolve(true)}
+          buttonColor={options.confirmColor ?? colors.error}
+          textColor={colors.white}
+        >
+          {options.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function ProgressDialogView({ color }: { color: string }) {
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.progress}>
+      <View style={styles.progressBody} accessibilityLabel="Carregando" accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color={color} />
+      </View>
+    </Dialog>
+  );
+}
+
+/** The one dialog host; the application root mounts it once. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, getEntries, getEntries);
+  if (open.length === 0) return null;
+  return (
+    <Portal>
+      {open.map((entry) =>
+        entry.kind === 'confirm' ? (
+          <ConfirmDialogView key={entry.id} entry={entry} />
+        ) : (
+          <ProgressDialogView key={entry.id} color={entry.color} />
+        ),
+      )}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface, borderRadius: 16 },
+  title: { color: colors.white },
+  message: { color: colors.grey400, fontSize: 15, lineHeight: 22 },
+  progress: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
+  progressBody: { padding: 24, alignItems: 'center', justifyContent: 'center' },
+});
