@@ -1,0 +1,385 @@
+/**
+ * An immutable date-time that keeps microseconds and keeps a local time apart from an
+ * absolute instant.
+ *
+ * Representation: `frameMs` holds whole milliseconds since the epoch of the value's own
+ * frame and `subMicros` the microseconds within that millisecond (0-999). For an instant
+ * (`isUtc`), the frame is UTC and `frameMs` is the real instant. For a local time, `frameMs`
+ * holds the wall-clock components as if they were UTC; the real instant is derived through
+ * the device's time zone (the JS `Date`) only when asked for. Keeping milliseconds and
+ * microseconds apart keeps microsecond precision over the whole range of a JS `Date`.
+ */
+
+const MS_PER_DAY = 86_400_000;
+
+export interface DurationParts {
+  days?: number;
+  hours?: number;
+  minutes?: number;
+  seconds?: number;
+  milliseconds?: number;
+  microseconds?: number;
+}
+
+interface Parts {
+  year: number;
+  month: number; // 1-12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
+
+function mod(a: number, b: number): number {
+  return a - Math.floor(a / b) * b;
+}
+
+/** UTC milliseconds of the given components; fields out of range roll over like `Date.UTC`. */
+function utcMsOf(p: Parts): number {
+  const d = new Date(0);
+  // setUTCFullYear keeps years 0-99 literal, unlike Date.UTC.
+  d.setUTCFullYear(p.year, p.month - 1, p.day);
+  d.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
+  return d.getTime();
+}
+
+function utcPartsOf(ms: number): Parts {
+  const d = new Date(ms);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
+  };
+}
+
+/** The instant of a wall-clock time in the device's zone (times in a DST gap move forward). */
+function instantOfWall(wallMs: number): number {
+  const p = utcPartsOf(wallMs);
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(p.year, p.month - 1, p.day);
+  d.setHours(p.hour, p.minute, p.second, p.millisecond);
+  return d.getTime();
+}
+
+/** The wall-clock time, as if UTC, of an instant in the device's zone. */
+function wallOfInstant(instantMs: number): number {
+  const d = new Date(instantMs);
+  return utcMsOf({
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: d.getMilliseconds(),
+  });
+}
+
+function checkFinite(ms: number): number {
+  if (!Number.isFinite(ms)) throw new RangeError('Date-time out of range');
+  return ms;
+}
+
+function checkInteger(name: string, value: number): void {
+  if (!Number.isInteger(value)) throw new RangeError(`Invalid ${name}: ${value}`);
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function formatYear(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+// yyyy-MM-dd, then optionally "T" or one space, HH:mm, optional :ss, optional .fraction,
+// and an optional zone "Z", ±HH:MM, ±HHMM or ±HH. Years outside 0-9999 take a sign and six digits.
+const ISO_PATTERN =
+  /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function parseOffsetMinutes(zone: string): number {
+  if (zone === 'Z') return 0;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (hours > 23 || minutes > 59) throw new Error(`Invalid date format: zone offset out of range`);
+  return sign * (hours * 60 + minutes);
+}
+
+export class DateTime {
+  /** true = absolute instant (written with "Z"); false = local time. */
+  readonly isUtc: boolean;
+  private readonly frameMs: number;
+  private readonly subMicros: number;
+
+  private constructor(frameMs: number, subMicros: number, isUtc: boolean) {
+    this.frameMs = frameMs;
+    this.subMicros = subMicros;
+    this.isUtc = isUtc;
+  }
+
+  /** Builds a value from frame milliseconds plus microseconds, carrying whole milliseconds. */
+  private static make(frameMs: number, micros: number, isUtc: boolean): DateTime {
+    const carry = floorDiv(micros, 1000);
+    const ms = checkFinite(frameMs + carry);
+    const sub = micros - carry * 1000;
+    // A local wall time is normalised through the zone so that one inside a DST gap
+    // becomes the time the clock actually shows.
+    const frame = isUtc ? ms : checkFinite(wallOfInstant(instantOfWall(ms)));
+    return new DateTime(frame, sub, isUtc);
+  }
+
+  private static fromInstant(instantMs: number, subMicros: number, isUtc: boolean): DateTime {
+    const ms = checkFinite(instantMs);
+    return new DateTime(isUtc ? ms : checkFinite(wallOfInstant(ms)), subMicros, isUtc);
+  }
+
+  private static fromComponents(
+    isUtc: boolean,
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const fields = { year, month, day, hour, minute, second, millisecond, microsecond };
+    for (const [name, value] of Object.entries(fields)) checkInteger(name, value);
+    const ms = utcMsOf({ year, month, day, hour, minute, second, millisecond });
+    return DateTime.make(checkFinite(ms), microsecond, isUtc);
+  }
+
+  /** A local time; fields out of range roll over (month 13 is January of the next year). */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour?: number,
+    minute?: number,
+    second?: number,
+    millisecond?: number,
+    microsecond?: number,
+  ): DateTime {
+    return DateTime.fromComponents(false, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** An absolute instant given by its UTC components; fields roll over like `local`. */
+  static utc(
+    year: number,
+    month: number,
+    day: number,
+    hour?: number,
+    minute?: number,
+    second?: number,
+    millisecond?: number,
+    microsecond?: number,
+  ): DateTime {
+    return DateTime.fromComponents(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  static now(): DateTime {
+    return DateTime.fromJsDate(new Date());
+  }
+
+  /** The local time of a JS Date's instant. */
+  static fromJsDate(date: Date): DateTime {
+    return DateTime.fromInstant(date.getTime(), 0, false);
+  }
+
+  static fromMicrosecondsSinceEpoch(us: number, isUtc = false): DateTime {
+    checkInteger('microseconds', us);
+    const ms = floorDiv(us, 1000);
+    return DateTime.fromInstant(ms, us - ms * 1000, isUtc);
+  }
+
+  /**
+   * The strict date parse. A date alone is local midnight; "T" or one space may follow with
+   * HH:mm, optional :ss and an optional fraction (kept to the microsecond, further digits
+   * dropped). A zone "Z", ±HH:MM, ±HHMM or ±HH makes the value an instant. Throws otherwise.
+   */
+  static parse(text: string): DateTime {
+    const match = typeof text === 'string' ? ISO_PATTERN.exec(text) : null;
+    if (!match) throw new Error(`Invalid date format: ${String(text)}`);
+    const [, y, mo, d, h, mi, s, fraction, zone] = match;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    const outOfRange =
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59;
+    if (outOfRange) throw new Error(`Invalid date format: ${text} (value out of range)`);
+    const micros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
+    const wallMs = utcMsOf({ year, month, day, hour, minute, second, millisecond: 0 });
+    if (zone === undefined) return DateTime.make(checkFinite(wallMs), micros, false);
+    const instantMs = wallMs - parseOffsetMinutes(zone) * 60_000;
+    return DateTime.make(checkFinite(instantMs), micros, true);
+  }
+
+  static tryParse(text: string): DateTime | null {
+    try {
+      return DateTime.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  private get parts(): Parts {
+    return utcPartsOf(this.frameMs);
+  }
+
+  get year(): number {
+    return this.parts.year;
+  }
+  get month(): number {
+    return this.parts.month;
+  }
+  get day(): number {
+    return this.parts.day;
+  }
+  get hour(): number {
+    return this.parts.hour;
+  }
+  get minute(): number {
+    return this.parts.minute;
+  }
+  get second(): number {
+    return this.parts.second;
+  }
+  get millisecond(): number {
+    return this.parts.millisecond;
+  }
+  get microsecond(): number {
+    return this.subMicros;
+  }
+
+  /** 1 = Monday ... 7 = Sunday, in the value's own frame. */
+  get weekday(): number {
+    const sundayZero = new Date(this.frameMs).getUTCDay();
+    return sundayZero === 0 ? 7 : sundayZero;
+  }
+
+  /** Milliseconds of the real instant (local times go through the device's zone). */
+  get millisecondsSinceEpoch(): number {
+    return this.isUtc ? this.frameMs : instantOfWall(this.frameMs);
+  }
+
+  /** Microseconds of the real instant; beyond about 285 years from 1970 precision is lost. */
+  get microsecondsSinceEpoch(): number {
+    return this.millisecondsSinceEpoch * 1000 + this.subMicros;
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? DateTime.fromInstant(this.frameMs, this.subMicros, false) : this;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(instantOfWall(this.frameMs), this.subMicros, true);
+  }
+
+  toJsDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  /** "yyyy-MM-ddTHH:mm:ss.mmm", then "uuu" when microseconds are set, then "Z" for instants. */
+  toIso8601String(): string {
+    const p = this.parts;
+    const date = `${formatYear(p.year)}-${pad(p.month, 2)}-${pad(p.day, 2)}`;
+    const time = `${pad(p.hour, 2)}:${pad(p.minute, 2)}:${pad(p.second, 2)}.${pad(p.millisecond, 3)}`;
+    const micros = this.subMicros === 0 ? '' : pad(this.subMicros, 3);
+    return `${date}T${time}${micros}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  toString(): string {
+    return this.toIso8601String();
+  }
+
+  /** Adds an exact duration (a local time moves with the real clock across DST changes). */
+  add(duration: DurationParts): DateTime {
+    const { days = 0, hours = 0, minutes = 0, seconds = 0, milliseconds = 0, microseconds = 0 } =
+      duration;
+    const wholeMs = ((days * 24 + hours) * 60 + minutes) * 60_000 + seconds * 1000 + milliseconds;
+    const totalMicros = Math.round(wholeMs * 1000 + microseconds);
+    const deltaMs = floorDiv(totalMicros, 1000);
+    const micros = this.subMicros + (totalMicros - deltaMs * 1000);
+    const carry = floorDiv(micros, 1000);
+    const instant = this.millisecondsSinceEpoch + deltaMs + carry;
+    return DateTime.fromInstant(instant, micros - carry * 1000, this.isUtc);
+  }
+
+  /** The same wall time, `n` calendar days later (earlier when negative). */
+  addCalendarDays(n: number): DateTime {
+    checkInteger('days', n);
+    return DateTime.make(this.frameMs + n * MS_PER_DAY, this.subMicros, this.isUtc);
+  }
+
+  /** 00:00 of the same calendar day, in the same frame. */
+  startOfDay(): DateTime {
+    return DateTime.make(this.frameMs - mod(this.frameMs, MS_PER_DAY), 0, this.isUtc);
+  }
+
+  compareTo(other: DateTime): number {
+    // Two values of the same frame compare by their frame time without a trip through the zone.
+    const sameFrame = this.isUtc === other.isUtc;
+    const a = sameFrame ? this.frameMs : this.millisecondsSinceEpoch;
+    const b = sameFrame ? other.frameMs : other.millisecondsSinceEpoch;
+    if (a !== b) return a < b ? -1 : 1;
+    if (this.subMicros !== other.subMicros) return this.subMicros < other.subMicros ? -1 : 1;
+    return 0;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  /** The same moment, whatever the frame. */
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  /** The same moment in the same frame (a local time never equals an instant). */
+  equals(other: DateTime | null | undefined): boolean {
+    return other != null && this.isUtc === other.isUtc && this.compareTo(other) === 0;
+  }
+
+  /** Whether both fall on the same local calendar day. */
+  isSameDay(other: DateTime): boolean {
+    const a = this.toLocal().parts;
+    const b = other.toLocal().parts;
+    return a.year === b.year && a.month === b.month && a.day === b.day;
+  }
+}
