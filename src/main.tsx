@@ -1,15 +1,108 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the application shell lands.
-function Placeholder() {
+import { debugLog } from './logger';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import { ROOT_SCREENS } from './routes';
+import { AuthWrapper } from './screens/auth_wrapper';
+import { BackgroundService } from './services/background_service';
+import { NotificationService } from './services/notification_service';
+import { OneSignalService } from './services/onesignal_service';
+import { colors, navigationTheme, paperTheme } from './theme';
+import { DialogHost } from './widgets/confirm_dialog';
+import { SnackBarHost } from './widgets/snack_bar';
+
+export const APP_TITLE = 'Navalon';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Hands the navigator key to the services that open screens from a tapped notification. */
+export function registerNavigatorKey(): void {
+  OneSignalService.setNavigatorKey(navigatorKey);
+  NotificationService.setNavigatorKey(navigatorKey);
+}
+
+/** Dark system bars: light icons on a transparent status bar and a #121212 navigation area. */
+export function setSystemBars(): void {
+  try {
+    setStatusBarStyle('light');
+    if (Platform.OS === 'android') NavigationBar.setStyle('light');
+    void SystemUI.setBackgroundColorAsync(colors.background).catch((error: unknown) =>
+      debugLog('[Startup] background colour not set:', error),
+    );
+  } catch (error) {
+    // A missing native module must not stop the app from starting.
+    debugLog('[Startup] system bars not set:', error);
+  }
+}
+
+/** Starts a background service without waiting; its failures stay its own. */
+function startInBackground(name: string, start: () => Promise<void>): void {
+  try {
+    start().catch((error: unknown) => debugLog('[Startup] ' + name + ' failed:', error));
+  } catch (error) {
+    debugLog('[Startup] ' + name + ' failed:', error);
+  }
+}
+
+/** Local notifications, then push, then the periodic background check; none is awaited. */
+export function startBackgroundServices(): void {
+  startInBackground('NotificationService', () => NotificationService.initialize());
+  startInBackground('OneSignalService', () => OneSignalService.initialize());
+  startInBackground('BackgroundService', () => BackgroundService.initialize());
+}
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The application root: theme, navigator key, the root stack and the app-wide hosts. */
+export function MyApp() {
+  registerNavigatorKey();
   return (
-    <View style={{ flex: 1, backgroundColor: '#121212', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#fff' }}>Navalon</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <StatusBar style="light" />
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+            <Stack.Navigator
+              initialRouteName="Gate"
+              screenOptions={{ headerShown: false, contentStyle: styles.page }}
+            >
+              <Stack.Screen name="Gate" component={AuthWrapper} />
+              {ROOT_SCREENS.map((screen) => (
+                <Stack.Screen
+                  key={screen.name}
+                  name={screen.name}
+                  component={screen.component as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
+/** The program entry: system bars, background services, then the root view. */
 export function main(): void {
-  registerRootComponent(Placeholder);
+  setSystemBars();
+  registerNavigatorKey();
+  startBackgroundServices();
+  registerRootComponent(MyApp);
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  page: { backgroundColor: colors.background },
+});

@@ -1,7 +1,19 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from './navigation';
+import type { RouteName, ScreenProps } from './navigation';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { LoginScreen } from './screens/login_screen';
 
-/** The pages of the root stack, by route name. */
-// Each screen adds its own entry.
-export const ROOT_SCREENS: { name: RouteName; component: ComponentType<any> }[] = [];
+/** One page of the root stack: its route name and the screen that route shows. */
+export type RootScreen = {
+  [Name in RouteName]: { name: Name; component: ComponentType<ScreenProps<Name>> };
+}[RouteName];
+
+/**
+ * The pages of the root stack besides the gate ("Gate", always first), by route name.
+ * Each screen adds its own entry.
+ */
+export const ROOT_SCREENS: RootScreen[] = [
+  { name: 'Login', component: LoginScreen },
+  { name: 'Dashboard', component: DashboardScreen },
+];

@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { debugLog } from '../logger';
+import { onAppLifecycleChange, type AppLifecycleState } from '../platform/app_lifecycle';
+import { AuthService } from '../services/auth_service';
+import { OneSignalService } from '../services/onesignal_service';
+import { VersionCheckService, type VersionStatus } from '../services/version_check_service';
+import { colors } from '../theme';
+import { useIsMounted } from '../widgets/use_mounted';
+import { DashboardScreen } from './dashboard_screen';
+import { LoginScreen } from './login_screen';
+import { UpdateScreen } from './update_screen';
+
+export interface GateState {
+  loading: boolean;
+  authenticated: boolean;
+  pendingVersion: VersionStatus | null;
+}
+
+export const INITIAL_GATE_STATE: GateState = { loading: true, authenticated: false, pendingVersion: null };
+
+export type GateContent = 'loading' | 'update' | 'dashboard' | 'login';
+
+/** What the gate shows, first matching row wins. */
+const GATE_TABLE: readonly { when: (state: GateState) => boolean; show: GateContent }[] = [
+  { when: (state) => state.loading, show: 'loading' },
+  { when: (state) => state.pendingVersion?.hasUpdate === true, show: 'update' },
+  { when: (state) => state.authenticated, show: 'dashboard' },
+  { when: () => true, show: 'login' },
+];
+
+export function gateContent(state: GateState): GateContent {
+  return GATE_TABLE.find((row) => row.when(state))?.show ?? 'login';
+}
+
+/** The push-registration retries scheduled once after start-up with a stored session. */
+export const DELAYED_PUSH_CALLS: readonly { delayMs: number; name: string; run: () => Promise<void> }[] = [
+  { delayMs: 500, name: 'sendPendingPlayerId', run: () => OneSignalService.sendPendingPlayerId() },
+  { delayMs: 3000, name: 'forceCheckAndSend', run: () => OneSignalService.forceCheckAndSend() },
+  { delayMs: 10000, name: 'forceCheckAndSend', run: () => OneSignalService.forceCheckAndSend() },
+];
+
+/** Fire and forget: the push service logs its own failures, the gate only keeps them off the loop. */
+function schedulePushRegistration(): void {
+  for (const call of DELAYED_PUSH_CALLS) {
+    setTimeout(() => {
+      call.run().catch((error: unknown) => debugLog('🔐 [AuthWrapper] ' + call.name + ' falhou:', error));
+    }, call.delayMs);
+  }
+}
+
+/** A failed check counts as "no update": the gate goes on and shows nothing about it. */
+async function checkVersionSafely(): Promise<VersionStatus | null> {
+  try {
+    return await VersionCheckService.checkVersion();
+  } catch (error) {
+    debugLog('🔐 [AuthWrapper] Erro ao verificar versão:', error);
+    return null;
+  }
+}
+
+/** A store that cannot be read counts as logged out rather than leaving the loading view up. */
+async function isAuthenticatedSafely(): Promise<boolean> {
+  try {
+    return await AuthService.isAuthenticated();
+  } catch (error) {
+    debugLog('🔐 [AuthWrapper] Erro ao ler a sessão:', error);
+    return false;
+  }
+}
+
+const hasUpdate = (status: VersionStatus | null): status is VersionStatus => status?.hasUpdate === true;
+
+/**
+ * The gate's logic: the start-up version check, the session check, the resume check
+ * and the "Lembrar depois" answer. Every state change after an await is guarded.
+ */
+export function useAuthWrapper() {
+  const [state, setState] = useState<GateState>(INITIAL_GATE_STATE);
+  const isMounted = useIsMounted();
+  const unregisterLifecycle = useRef<(() => void) | null>(null);
+
+  const update = useCallback(
+    (change: Partial<GateState>) => {
+      if (isMounted()) setState((previous) => ({ ...previous, ...change }));
+    },
+    [isMounted],
+  );
+
+  const _checkAuth = useCallback(async () => {
+    const authenticated = await isAuthenticatedSafely();
+    update({ authenticated, loading: false });
+    if (authenticated) {
+      debugLog('🔐 [AuthWrapper] Usuário autenticado, verificando player_id em background...');
+      schedulePushRegistration();
+    }
+  }, [update]);
+
+  const _checkVersionOnly = useCallback(async () => {
+    const status = await checkVersionSafely();
+    if (hasUpdate(status)) update({ pendingVersion: status });
+  }, [update]);
+
+  const didChangeAppLifecycleState = useCallback(
+    (lifecycle: AppLifecycleState) => {
+      if (lifecycle !== 'resumed') return;
+      debugLog('App retomado, verificando versão...');
+      void _checkVersionOnly();
+    },
+    [_checkVersionOnly],
+  );
+
+  const _initApp = useCallback(async () => {
+    unregisterLifecycle.current = onAppLifecycleChange(didChangeAppLifecycleState);
+    const status = await checkVersionSafely();
+    if (hasUpdate(status)) update({ pendingVersion: status, loading: false });
+    await _checkAuth();
+  }, [didChangeAppLifecycleState, _checkAuth, update]);
+
+  // Runs once, when the gate is created. Its state changes all come after an await.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _initApp();
+    return () => {
+      unregisterLifecycle.current?.();
+      unregisterLifecycle.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const remindLater = useCallback(() => update({ pendingVersion: null }), [update]);
+
+  return { state, content: gateContent(state), remindLater };
+}
+
+function GateLoadingView() {
+  return (
+    <View style={styles.loading} testID="gate-loading">
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.loadingText}>Carregando...</Text>
+    </View>
+  );
+}
+
+/** The root gate: loading view, update prompt, agenda or login. */
+export function AuthWrapper() {
+  const { state, content, remindLater } = useAuthWrapper();
+  const status = state.pendingVersion;
+
+  switch (content) {
+    case 'loading':
+      return <GateLoadingView />;
+    case 'update':
+      return status ? (
+        <UpdateScreen
+          message={status.message}
+          updateUrl={status.updateUrl}
+          forceUpdate={status.forceUpdate}
+          currentVersion={status.currentVersion}
+          latestVersion={status.latestVersion}
+          onRemindLater={remindLater}
+        />
+      ) : null;
+    case 'dashboard':
+      return <DashboardScreen />;
+    case 'login':
+      return <LoginScreen />;
+  }
+}
+
+export default AuthWrapper;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 24, color: colors.grey400, fontSize: 16 },
+});
