@@ -7,6 +7,7 @@
  * which `Number.isInteger` holds counts as a JSON integer, and every other number as a
  * floating value.
  */
+import { debugLog } from '../logger';
 import { DateTime } from './date_time';
 
 export type JsonMap = Record<string, unknown>;
@@ -179,4 +180,15 @@ export function flagToJson(flag: boolean): 0 | 1 {
 /** The date output of a date field, or null when absent. */
 export function dateToJson(value: DateTime | null): string | null {
   return value === null ? null : value.toIso8601String();
+}
+
+/**
+ * The three diagnostic lines written when a record cannot be built from a server map; the
+ * caller rethrows the same failure afterwards.
+ */
+export function logRecordFailure(recordName: string, error: unknown, json: JsonMap): void {
+  const stack = error instanceof Error && error.stack ? error.stack : new Error().stack;
+  debugLog(`❌ Erro ao criar ${recordName}: ${String(error)}`);
+  debugLog(`📄 JSON recebido: ${textForm(json)}`);
+  debugLog(`📄 Stack trace: ${stack ?? ''}`);
 }

@@ -1,0 +1,89 @@
+import { debugLog } from '../logger';
+import { DateTime } from './date_time';
+import {
+  dateToJson,
+  isAbsent,
+  JsonMap,
+  logRecordFailure,
+  readIntLoose,
+  readNumberOr,
+  readTextOr,
+  textForm,
+} from './json_rules';
+
+/** Every field of an `Appointment`. */
+export interface AppointmentFields {
+  id: number;
+  clientName: string;
+  clientPhone: string;
+  serviceName: string;
+  servicePrice: number;
+  appointmentDate: DateTime;
+  status: string;
+  createdAt: DateTime;
+}
+
+/** A date field that never fails the record: a missing or unreadable date becomes now. */
+function _parseDateTime(value: unknown): DateTime {
+  if (isAbsent(value)) return DateTime.now();
+  try {
+    return DateTime.parse(textForm(value));
+  } catch (error) {
+    debugLog(`⚠️ Erro ao parsear data: ${textForm(value)} - ${String(error)}`);
+    return DateTime.now();
+  }
+}
+
+/** One booking of a client for a service. */
+export class Appointment {
+  readonly id: number;
+  readonly clientName: string;
+  readonly clientPhone: string;
+  readonly serviceName: string;
+  readonly servicePrice: number;
+  readonly appointmentDate: DateTime;
+  readonly status: string;
+  readonly createdAt: DateTime;
+
+  constructor(fields: AppointmentFields) {
+    this.id = fields.id;
+    this.clientName = fields.clientName;
+    this.clientPhone = fields.clientPhone;
+    this.serviceName = fields.serviceName;
+    this.servicePrice = fields.servicePrice;
+    this.appointmentDate = fields.appointmentDate;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+  }
+
+  static fromJson(json: JsonMap): Appointment {
+    try {
+      return new Appointment({
+        id: readIntLoose(json, 'id'),
+        clientName: readTextOr(json, 'client_name', ''),
+        clientPhone: readTextOr(json, 'client_phone', ''),
+        serviceName: readTextOr(json, 'service_name', ''),
+        servicePrice: readNumberOr(json, 'service_price', 0.0),
+        appointmentDate: _parseDateTime(json['appointment_date']),
+        status: readTextOr(json, 'status', 'pending'),
+        createdAt: _parseDateTime(json['created_at']),
+      });
+    } catch (error) {
+      logRecordFailure('Appointment', error, json);
+      throw error;
+    }
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      client_name: this.clientName,
+      client_phone: this.clientPhone,
+      service_name: this.serviceName,
+      service_price: this.servicePrice,
+      appointment_date: dateToJson(this.appointmentDate),
+      status: this.status,
+      created_at: dateToJson(this.createdAt),
+    };
+  }
+}

@@ -1,0 +1,122 @@
+import { debugLog } from '../logger';
+import { DateTime } from './date_time';
+import {
+  dateToJson,
+  flagToJson,
+  isAbsent,
+  isJsonInteger,
+  JsonMap,
+  logRecordFailure,
+  parseDecimalInteger,
+  readIntLoose,
+  readTextOr,
+  textForm,
+} from './json_rules';
+
+/** Every field of a `Notification`; fields that may be absent default to null. */
+export interface NotificationFields {
+  id: number;
+  barberId: number;
+  appointmentId?: number | null;
+  title: string;
+  message: string;
+  type: string;
+  read: boolean;
+  createdAt: DateTime;
+  clientName?: string | null;
+  /** Kept as the server's text, not parsed. */
+  appointmentDate?: string | null;
+  serviceName?: string | null;
+}
+
+/** A date field that never fails the record: a missing or unreadable date becomes now. */
+function _parseDateTime(value: unknown): DateTime {
+  if (isAbsent(value)) return DateTime.now();
+  try {
+    return DateTime.parse(textForm(value));
+  } catch (error) {
+    debugLog(`⚠️ Erro ao parsear data de notificação: ${textForm(value)} - ${String(error)}`);
+    return DateTime.now();
+  }
+}
+
+/** A JSON integer as is; otherwise the text form as a decimal integer, null when unreadable. */
+function readAppointmentId(value: unknown): number | null {
+  if (isAbsent(value)) return null;
+  if (isJsonInteger(value)) return value;
+  return parseDecimalInteger(textForm(value));
+}
+
+/** true, 1, "1" and "true" in any letter case are read; anything else is unread. */
+function readReadFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
+  return false;
+}
+
+/** A message from the server to the barber. */
+export class Notification {
+  readonly id: number;
+  readonly barberId: number;
+  readonly appointmentId: number | null;
+  readonly title: string;
+  readonly message: string;
+  readonly type: string;
+  readonly read: boolean;
+  readonly createdAt: DateTime;
+  readonly clientName: string | null;
+  readonly appointmentDate: string | null;
+  readonly serviceName: string | null;
+
+  constructor(fields: NotificationFields) {
+    this.id = fields.id;
+    this.barberId = fields.barberId;
+    this.appointmentId = fields.appointmentId ?? null;
+    this.title = fields.title;
+    this.message = fields.message;
+    this.type = fields.type;
+    this.read = fields.read;
+    this.createdAt = fields.createdAt;
+    this.clientName = fields.clientName ?? null;
+    this.appointmentDate = fields.appointmentDate ?? null;
+    this.serviceName = fields.serviceName ?? null;
+  }
+
+  static fromJson(json: JsonMap): Notification {
+    try {
+      return new Notification({
+        id: readIntLoose(json, 'id'),
+        barberId: readIntLoose(json, 'barber_id'),
+        appointmentId: readAppointmentId(json['appointment_id']),
+        title: readTextOr(json, 'title', 'Notificação'),
+        message: readTextOr(json, 'message', ''),
+        type: readTextOr(json, 'type', 'new_appointment'),
+        read: readReadFlag(json['read']),
+        createdAt: _parseDateTime(json['created_at']),
+        clientName: readTextOr(json, 'client_name', null),
+        appointmentDate: readTextOr(json, 'appointment_date', null),
+        serviceName: readTextOr(json, 'service_name', null),
+      });
+    } catch (error) {
+      logRecordFailure('Notification', error, json);
+      throw error;
+    }
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      barber_id: this.barberId,
+      appointment_id: this.appointmentId,
+      title: this.title,
+      message: this.message,
+      type: this.type,
+      read: flagToJson(this.read),
+      created_at: dateToJson(this.createdAt),
+      client_name: this.clientName,
+      appointment_date: this.appointmentDate,
+      service_name: this.serviceName,
+    };
+  }
+}
