@@ -1,2 +1,11 @@
 // Diagnostic lines stay out of test output.
 process.env.NAVALON_SILENT_LOG = '1';
+
+// Native modules without a JavaScript side get their libraries' own test doubles, once for all tests.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
