@@ -1,0 +1,222 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DateTime } from '../models/date_time';
+import { colors } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The closure reason sent to the server. */
+export type ReasonCode = 'minutes' | 'tomorrow' | 'lunch';
+
+/** What the barber chose: the reason and, for two of them, until when the shop stays closed. */
+export interface ClosureChoice {
+  reason: ReasonCode;
+  until: string | null;
+}
+
+/** The three reasons, in the order the sheet lists them. */
+export const REASON_OPTIONS: readonly { code: ReasonCode; label: string; icon: IconName }[] = [
+  { code: 'minutes', label: 'Volto em minutos', icon: 'clock-outline' },
+  { code: 'tomorrow', label: 'Tive que fechar, volto amanhã', icon: 'calendar' },
+  { code: 'lunch', label: 'Estou em horário de almoço', icon: 'silverware-fork-knife' },
+];
+
+export const DEFAULT_MINUTES = 30;
+const REOPEN_HOUR_TOMORROW = 8;
+
+/** The minutes value after the field changed: a whole number above 0, else the last valid one. */
+export function nextMinutesValue(fieldText: string, current: number): number {
+  const text = fieldText.trim();
+  if (!/^[+-]?\d+$/.test(text)) return current;
+  const value = Number.parseInt(text, 10);
+  return value > 0 ? value : current;
+}
+
+/** Until when the shop stays closed, as local ISO-8601 without a zone; null for lunch. */
+export function untilTimeFor(reason: ReasonCode, minutes: number, now: DateTime = DateTime.now()): string | null {
+  const until: Record<ReasonCode, () => DateTime | null> = {
+    minutes: () => now.add({ minutes }),
+    tomorrow: () => {
+      const next = now.toLocal().addCalendarDays(1);
+      return DateTime.local(next.year, next.month, next.day, REOPEN_HOUR_TOMORROW, 0, 0, 0);
+    },
+    lunch: () => null,
+  };
+  return until[reason]()?.toIso8601String() ?? null;
+}
+
+/** The confirm button's handler: nothing without a reason, else the reason and its until-time. */
+export function _handleConfirm(
+  selected: ReasonCode | null,
+  minutes: number,
+  onConfirm: (choice: ClosureChoice) => void,
+  now: DateTime = DateTime.now(),
+): void {
+  if (selected === null) return;
+  onConfirm({ reason: selected, until: untilTimeFor(selected, minutes, now) });
+}
+
+interface ReasonOptionProps {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onTap: () => void;
+  extra?: ReactNode;
+}
+
+export function _ReasonOption({ label, icon, selected, onTap, extra }: ReasonOptionProps) {
+  return (
+    <View style={[styles.option, selected ? styles.optionSelected : styles.optionIdle]}>
+      <Pressable
+        onPress={onTap}
+        style={styles.optionRow}
+        accessibilityRole="radio"
+        accessibilityState={{ selected }}
+        accessibilityLabel={label}
+      >
+        <MaterialCommunityIcons name={icon} size={24} color={selected ? colors.agenda : colors.grey} />
+        <Text style={[styles.optionLabel, selected ? styles.optionLabelSelected : styles.optionLabelIdle]}>
+          {label}
+        </Text>
+        {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={colors.agenda} /> : null}
+      </Pressable>
+      {extra}
+    </View>
+  );
+}
+
+function MinutesField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.minutesRow}>
+      <TextInput
+        label="Minutos"
+        value={text}
+        onChangeText={onChange}
+        keyboardType="number-pad"
+        mode="outlined"
+        dense
+        style={styles.minutesInput}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.agenda}
+        testID="closure-minutes"
+      />
+      <Text style={styles.minutesWord}>minutos</Text>
+    </View>
+  );
+}
+
+/** The sheet's content; a fresh one (nothing selected, 30 minutes) each time the sheet opens. */
+function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: ClosureChoice) => void }) {
+  const [selected, setSelected] = useState<ReasonCode | null>(null);
+  const [minutes, setMinutes] = useState(DEFAULT_MINUTES);
+  const [minutesText, setMinutesText] = useState(String(DEFAULT_MINUTES));
+
+  const onMinutesChange = (text: string) => {
+    setMinutesText(text);
+    setMinutes((current) => nextMinutesValue(text, current));
+  };
+
+  return (
+    <View style={styles.sheetBody} testID="close-reason-sheet">
+      <View style={styles.handle} />
+      <Text style={styles.title}>Motivo do Fechamento</Text>
+      {REASON_OPTIONS.map((option) => (
+        <_ReasonOption
+          key={option.code}
+          label={option.label}
+          icon={option.icon}
+          selected={selected === option.code}
+          onTap={() => setSelected(option.code)}
+          extra={
+            option.code === 'minutes' && selected === 'minutes' ? (
+              <MinutesField text={minutesText} onChange={onMinutesChange} />
+            ) : undefined
+          }
+        />
+      ))}
+      <Button
+        mode="contained"
+        disabled={selected === null}
+        onPress={() => _handleConfirm(selected, minutes, onConfirm)}
+        buttonColor={colors.agenda}
+        textColor={colors.white}
+        style={styles.confirm}
+        contentStyle={styles.confirmContent}
+        labelStyle={styles.confirmLabel}
+      >
+        Confirmar Fechamento
+      </Button>
+    </View>
+  );
+}
+
+export const _CloseReasonBottomSheet = CloseReasonBottomSheetContent;
+
+export interface CloseReasonSheetProps {
+  visible: boolean;
+  /** Closing the sheet without confirming: nothing is sent. */
+  onDismiss: () => void;
+  onConfirm: (choice: ClosureChoice) => void;
+}
+
+/** The closure-reason sheet as a modal bottom sheet; a tap outside or back dismisses it. */
+export function CloseReasonSheet({ visible, onDismiss, onConfirm }: CloseReasonSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modalWrapper}
+        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+        overlayAccessibilityLabel="Fechar"
+      >
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {visible ? <_CloseReasonBottomSheet onConfirm={onConfirm} /> : null}
+        </KeyboardAvoidingView>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modalWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  sheetBody: { gap: 12 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.grey600,
+    marginBottom: 4,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 4 },
+  option: { borderRadius: 12, overflow: 'hidden' },
+  optionIdle: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  optionSelected: { backgroundColor: 'rgba(217, 119, 6, 0.2)', borderWidth: 2, borderColor: colors.agenda },
+  optionRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  optionLabel: { flex: 1, fontSize: 16 },
+  optionLabelIdle: { color: colors.grey400, fontWeight: 'normal' },
+  optionLabelSelected: { color: colors.white, fontWeight: 'bold' },
+  minutesRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  minutesInput: { width: 120, backgroundColor: colors.background },
+  minutesWord: { color: colors.grey, fontSize: 16 },
+  confirm: { marginTop: 8, borderRadius: 12 },
+  confirmContent: { paddingVertical: 8 },
+  confirmLabel: { fontSize: 16, fontWeight: 'bold' },
+});
