@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import type { RouteName, ScreenProps } from './navigation';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
+import { ManualScheduleScreen } from './screens/manual_schedule_screen';
+import { ShareLinkScreen } from './screens/share_link_screen';
 
 /** One page of the root stack: its route name and the screen that route shows. */
 export type RootScreen = {
@@ -16,4 +18,6 @@ export type RootScreen = {
 export const ROOT_SCREENS: RootScreen[] = [
   { name: 'Login', component: LoginScreen },
   { name: 'Dashboard', component: DashboardScreen },
+  { name: 'ShareLink', component: ShareLinkScreen },
+  { name: 'ManualSchedule', component: ManualScheduleScreen },
 ];

@@ -1,0 +1,285 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Chip, Divider, HelperText, Menu, TextInput } from 'react-native-paper';
+
+import type { Client } from '../models/client';
+import type { Service } from '../models/service';
+import type { ScreenProps } from '../navigation';
+import { colors } from '../theme';
+import { LoadingView } from '../widgets/state_views';
+import { MonthCalendar } from './month_calendar';
+import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
+
+const money = (value: number): string => `R$ ${value.toFixed(2)}`;
+
+export function _buildSectionTitle(text: string) {
+  return <Text style={styles.sectionTitle}>{text}</Text>;
+}
+
+function ServiceDropdown({ state }: { state: ManualScheduleState }) {
+  const [open, setOpen] = useState(false);
+  if (state.services.length === 0) return <Text style={styles.greyText}>Nenhum serviço disponível</Text>;
+  const choose = (service: Service) => {
+    setOpen(false);
+    state.chooseService(service);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <Pressable
+          style={styles.dropdownField}
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Escolha um serviço"
+          testID="service-dropdown"
+        >
+          <Text style={state.selectedService ? styles.dropdownValue : styles.dropdownHint} numberOfLines={1}>
+            {state.selectedService?.name ?? 'Escolha um serviço'}
+          </Text>
+          <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} />
+        </Pressable>
+      }
+    >
+      {state.services.map((service) => (
+        <Pressable
+          key={service.id}
+          onPress={() => choose(service)}
+          style={styles.menuItem}
+          accessibilityRole="menuitem"
+          accessibilityLabel={service.name}
+        >
+          <Text style={styles.menuName} numberOfLines={1}>
+            {service.name}
+          </Text>
+          <Text style={styles.menuPrice}>{money(service.price)}</Text>
+        </Pressable>
+      ))}
+    </Menu>
+  );
+}
+
+function TimeChips({ state }: { state: ManualScheduleState }) {
+  if (!state.selectedService) return <Text style={styles.greyText}>Selecione um serviço primeiro</Text>;
+  if (state.timeSlots.length === 0) {
+    return <Text style={styles.orangeText}>Nenhum horário disponível para esta data</Text>;
+  }
+  return (
+    <View style={styles.chips}>
+      {state.timeSlots.map((time) => {
+        const selected = time === state.selectedTime;
+        return (
+          <Chip
+            key={time}
+            selected={selected}
+            showSelectedCheck={false}
+            onPress={() => state.toggleTime(time)}
+            style={[styles.chip, selected && styles.chipSelected]}
+            textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+            accessibilityState={{ selected }}
+          >
+            {time}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+function ClientSuggestion({ client, onPick }: { client: Client; onPick: (c: Client) => void }) {
+  return (
+    <Pressable onPress={() => onPick(client)} style={styles.suggestion} accessibilityRole="button">
+      <Text style={styles.suggestionName}>{client.name}</Text>
+      <Text style={styles.suggestionPhone}>{client.phone}</Text>
+    </Pressable>
+  );
+}
+
+function ClientSearch({ state }: { state: ManualScheduleState }) {
+  if (state.clients.length === 0) return null;
+  return (
+    <View>
+      <TextInput
+        label="Buscar Cliente (Nome ou Telefone)"
+        value={state.search}
+        onChangeText={state.changeSearch}
+        mode="outlined"
+        style={styles.input}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        left={<TextInput.Icon icon="magnify" color={colors.grey} />}
+        right={
+          state.search !== '' ? (
+            <TextInput.Icon icon="close" color={colors.grey} onPress={state.clearSearch} accessibilityLabel="Limpar busca" />
+          ) : undefined
+        }
+        testID="client-search"
+      />
+      {state.suggestions.length > 0 ? (
+        <ScrollView style={styles.suggestions} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+          {state.suggestions.map((client) => (
+            <ClientSuggestion key={client.id} client={client} onPick={state.pickClient} />
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.orRow}>
+        <Divider style={styles.orLine} />
+        <Text style={styles.greyText}>Ou insira os dados abaixo</Text>
+        <Divider style={styles.orLine} />
+      </View>
+    </View>
+  );
+}
+
+function ClientFields({ state }: { state: ManualScheduleState }) {
+  return (
+    <View>
+      <TextInput
+        label="Nome do Cliente"
+        value={state.name}
+        onChangeText={state.setName}
+        mode="outlined"
+        style={styles.input}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        error={state.errors.name !== null}
+        left={<TextInput.Icon icon="account" color={colors.grey} />}
+        testID="client-name"
+      />
+      <HelperText type="error" visible={state.errors.name !== null}>
+        {state.errors.name ?? ''}
+      </HelperText>
+      <TextInput
+        label="Telefone (WhatsApp)"
+        value={state.phone}
+        onChangeText={state.setPhone}
+        keyboardType="phone-pad"
+        mode="outlined"
+        style={styles.input}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        error={state.errors.phone !== null}
+        left={<TextInput.Icon icon="phone" color={colors.grey} />}
+        testID="client-phone"
+      />
+      <HelperText type="error" visible={state.errors.phone !== null}>
+        {state.errors.phone ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+function SubmitButton({ state }: { state: ManualScheduleState }) {
+  return (
+    <Pressable
+      onPress={() => void state._submit()}
+      disabled={state.submitting}
+      style={styles.submit}
+      accessibilityRole="button"
+      accessibilityLabel="Confirmar Agendamento"
+      accessibilityState={{ disabled: state.submitting, busy: state.submitting }}
+    >
+      {state.submitting ? (
+        <ActivityIndicator size={20} color={colors.white} />
+      ) : (
+        <Text style={styles.submitText}>Confirmar Agendamento</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** Books a client by hand into a free time of a working day. */
+export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule'>) {
+  const state = useManualSchedule(navigation);
+  return (
+    <View style={styles.page} testID="manual-schedule-screen">
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} color={colors.white} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Novo Agendamento" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      {state.loading ? (
+        <LoadingView />
+      ) : (
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {_buildSectionTitle('1. Selecione o Serviço')}
+            <ServiceDropdown state={state} />
+            {_buildSectionTitle('2. Selecione a Data')}
+            <MonthCalendar
+              selected={state.selectedDay}
+              firstDate={state.firstDate}
+              lastDate={state.lastDate}
+              onSelect={state.chooseDay}
+            />
+            {_buildSectionTitle('3. Selecione o Horário')}
+            <TimeChips state={state} />
+            {_buildSectionTitle('4. Dados do Cliente')}
+            <ClientSearch state={state} />
+            <ClientFields state={state} />
+            <SubmitButton state={state} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
+}
+
+export default ManualScheduleScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  appBarTitle: { color: colors.white, fontWeight: 'bold' },
+  content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  sectionTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginTop: 20, marginBottom: 12 },
+  greyText: { color: colors.grey, fontSize: 14 },
+  orangeText: { color: '#FF9800', fontSize: 14 },
+  dropdownField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  dropdownHint: { flex: 1, color: colors.grey, fontSize: 16 },
+  dropdownValue: { flex: 1, color: colors.white, fontSize: 16 },
+  menu: { backgroundColor: colors.surface },
+  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minWidth: 280, gap: 16 },
+  menuName: { flex: 1, color: colors.white, fontSize: 16 },
+  menuPrice: { color: colors.success, fontWeight: 'bold', fontSize: 15 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { color: colors.grey400 },
+  chipTextSelected: { color: colors.white, fontWeight: 'bold' },
+  input: { backgroundColor: colors.surface },
+  suggestions: {
+    maxHeight: 200,
+    marginTop: 4,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  suggestionName: { color: colors.white, fontSize: 15 },
+  suggestionPhone: { color: colors.grey, fontSize: 13, marginTop: 2 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
+  orLine: { flex: 1, backgroundColor: colors.border },
+  submit: {
+    marginTop: 16,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

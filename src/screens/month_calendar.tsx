@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { DateTime } from '../models/date_time';
+import { colors } from '../theme';
+
+const MONTH_NAMES = [
+  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
+  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+] as const;
+
+/** Sunday first, as the working-hours table counts the week. */
+const WEEKDAY_INITIALS = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'] as const;
+
+export interface MonthRef {
+  year: number;
+  month: number; // 1-12
+}
+
+const monthIndex = (m: MonthRef): number => m.year * 12 + (m.month - 1);
+const monthOf = (d: DateTime): MonthRef => ({ year: d.year, month: d.month });
+const shiftMonth = (m: MonthRef, by: number): MonthRef => {
+  const index = monthIndex(m) + by;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+};
+
+/** Year, month and day as one comparable number. */
+const dayKey = (d: DateTime): number => d.year * 10_000 + d.month * 100 + d.day;
+
+/** The cells of a month grid: null before the first day, so day 1 sits under its weekday. */
+export function monthCells(month: MonthRef): (DateTime | null)[] {
+  const first = DateTime.local(month.year, month.month, 1);
+  const leading = first.weekday % 7;
+  const days: (DateTime | null)[] = Array.from({ length: leading }, () => null);
+  for (let day = first; day.month === month.month; day = day.addCalendarDays(1)) days.push(day);
+  while (days.length % 7 !== 0) days.push(null);
+  return days;
+}
+
+export function monthTitle(month: MonthRef): string {
+  return `${MONTH_NAMES[month.month - 1]} ${month.year}`;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const dayLabel = (d: DateTime): string => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
+const dayTestId = (d: DateTime): string => `calendar-day-${d.year}-${pad(d.month)}-${pad(d.day)}`;
+
+export interface MonthCalendarProps {
+  selected: DateTime;
+  firstDate: DateTime;
+  lastDate: DateTime;
+  onSelect: (day: DateTime) => void;
+}
+
+/** An inline month calendar; days outside first..last cannot be chosen. */
+export function MonthCalendar({ selected, firstDate, lastDate, onSelect }: MonthCalendarProps) {
+  const [shown, setShown] = useState<MonthRef>(() => monthOf(selected));
+  const canGoBack = monthIndex(shown) > monthIndex(monthOf(firstDate));
+  const canGoForward = monthIndex(shown) < monthIndex(monthOf(lastDate));
+  const cells = monthCells(shown);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+
+  return (
+    <View style={styles.box} testID="month-calendar">
+      <View style={styles.header}>
+        <Text style={styles.title}>{monthTitle(shown)}</Text>
+        <IconButton
+          icon="chevron-left"
+          iconColor={colors.white}
+          disabled={!canGoBack}
+          onPress={() => setShown(shiftMonth(shown, -1))}
+          accessibilityLabel="Mês anterior"
+        />
+        <IconButton
+          icon="chevron-right"
+          iconColor={colors.white}
+          disabled={!canGoForward}
+          onPress={() => setShown(shiftMonth(shown, 1))}
+          accessibilityLabel="Próximo mês"
+        />
+      </View>
+      <View style={styles.week}>
+        {WEEKDAY_INITIALS.map((initial, i) => (
+          <Text key={i} style={[styles.cell, styles.weekday]}>
+            {initial}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((day, i) =>
+            day ? (
+              <DayCell
+                key={i}
+                day={day}
+                selected={dayKey(day) === dayKey(selected)}
+                today={dayKey(day) === dayKey(firstDate)}
+                enabled={dayKey(day) >= dayKey(firstDate) && dayKey(day) <= dayKey(lastDate)}
+                onPress={() => onSelect(day)}
+              />
+            ) : (
+              <View key={i} style={styles.cell} />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface DayCellProps {
+  day: DateTime;
+  selected: boolean;
+  today: boolean;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+function DayCell({ day, selected, today, enabled, onPress }: DayCellProps) {
+  return (
+    <Pressable
+      style={styles.cell}
+      disabled={!enabled}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={dayLabel(day)}
+      accessibilityState={{ selected, disabled: !enabled }}
+      testID={dayTestId(day)}
+    >
+      <View style={[styles.dayCircle, selected && styles.daySelected, !selected && today && styles.dayToday]}>
+        <Text style={[styles.dayText, !enabled && styles.dayDisabled, selected && styles.dayTextSelected]}>
+          {day.day}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.surface, borderRadius: 16, padding: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  title: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  week: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
+  weekday: { color: colors.grey, fontSize: 13, textAlign: 'center', lineHeight: 44 },
+  dayCircle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  daySelected: { backgroundColor: colors.primary },
+  dayToday: { borderWidth: 1, borderColor: colors.primary },
+  dayText: { color: colors.white, fontSize: 15 },
+  dayTextSelected: { fontWeight: 'bold' },
+  dayDisabled: { color: colors.grey600 },
+});

@@ -1,0 +1,226 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { debugLog } from '../logger';
+import type { Barber } from '../models/barber';
+import type { ScreenProps } from '../navigation';
+import { setClipboardText } from '../platform/clipboard';
+import { isPlatformUnavailable } from '../platform/errors';
+import { shareText } from '../platform/share';
+import { describeError } from '../services/whatsapp_link';
+import { colors } from '../theme';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsMounted } from '../widgets/use_mounted';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ACCENT_GRADIENT = [colors.primary, colors.secondary] as const;
+const GREEN_GRADIENT = [colors.success, '#059669'] as const;
+
+const HOW_IT_WORKS = [
+  'Compartilhe o link com seus clientes',
+  'Eles acessam o link e conversam com a assistente virtual',
+  'Os agendamentos aparecem automaticamente aqui',
+] as const;
+
+/** The shop's booking link, when there is one to show. */
+export function bookingLinkOf(barber: Barber | null | undefined): string | null {
+  return barber?.shareLink ?? null;
+}
+
+export function explanationText(barber: Barber | null | undefined): string {
+  return barber
+    ? `Compartilhe o link da ${barber.establishmentName} com seus clientes. Agora está no BARBER VELUNO! ` +
+        'Eles podem agendar horários diretamente pelo chat.'
+    : 'Compartilhe este link com seus clientes para que eles possam agendar horários diretamente pelo chat. ' +
+        'Agora está no BARBER VELUNO!';
+}
+
+/** The invitation handed to the share sheet; the asterisks make the shop's name bold on WhatsApp. */
+export function shareInvitationText(establishmentName: string, link: string): string {
+  return (
+    `Olá! Agende seus serviços na *${establishmentName}* através do BARBER VELUNO!\n\n` +
+    `Acesse o link: ${link}\n\nAgora estamos no BARBER VELUNO, a melhor forma de agendar! \u2702\uFE0F`
+  );
+}
+
+/** A facility the browser lacks gets a clear message; anything else its own description. */
+function showFacilityError(prefix: string, error: unknown): void {
+  const text = isPlatformUnavailable(error) ? error.message : prefix + describeError(error);
+  showSnackBar({ text, kind: 'error', durationSeconds: 3 });
+}
+
+/** The screen's two link actions, guarded by the still-shown check. */
+export function createShareLinkActions(barber: Barber | null | undefined, isMounted: () => boolean) {
+  const link = bookingLinkOf(barber);
+
+  const _copyLink = async (): Promise<void> => {
+    if (link === null) return;
+    try {
+      await setClipboardText(link);
+      if (!isMounted()) return;
+      showSnackBar({
+        text: 'Link copiado para a área de transferência!',
+        kind: 'success',
+        icon: 'check-circle',
+        floating: true,
+      });
+    } catch (error) {
+      debugLog('❌ [ShareLink] Erro ao copiar:', error);
+      if (isMounted()) showFacilityError('Erro ao copiar: ', error);
+    }
+  };
+
+  const _shareLink = async (): Promise<void> => {
+    if (link === null || !barber) return;
+    try {
+      await shareText(shareInvitationText(barber.establishmentName, link));
+    } catch (error) {
+      debugLog('❌ [ShareLink] Erro ao compartilhar:', error);
+      if (isMounted()) showFacilityError('Erro ao compartilhar: ', error);
+    }
+  };
+
+  return { link, _copyLink, _shareLink };
+}
+
+export function _buildStepItem(step: number, text: string) {
+  return (
+    <View key={step} style={styles.step}>
+      <LinearGradient colors={ACCENT_GRADIENT} style={styles.stepNumber}>
+        <Text style={styles.stepNumberText}>{step}</Text>
+      </LinearGradient>
+      <Text style={styles.stepText}>{text}</Text>
+    </View>
+  );
+}
+
+interface GradientButtonProps {
+  label: string;
+  icon: IconName;
+  gradient: readonly [string, string];
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+function GradientButton({ label, icon, gradient, disabled = false, onPress }: GradientButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.buttonShell, disabled && styles.disabled]}
+    >
+      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
+        <MaterialCommunityIcons name={icon} size={22} color={colors.white} />
+        <Text style={styles.buttonText}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+function OutlinedButton({ label, icon, disabled, onPress }: Omit<GradientButtonProps, 'gradient'>) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.buttonShell, styles.outlined, disabled && styles.disabled]}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+      <Text style={[styles.buttonText, styles.outlinedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The shop's booking link: copy it, share it, or book a client by hand instead. */
+export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>) {
+  const isMounted = useIsMounted();
+  const barber = route.params?.barber ?? null;
+  const { link, _copyLink, _shareLink } = createShareLinkActions(barber, isMounted);
+  const available = link !== null;
+
+  return (
+    <SafeAreaView style={styles.page} testID="share-link-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <LinearGradient colors={ACCENT_GRADIENT} style={styles.icon}>
+          <MaterialCommunityIcons name="link-variant" size={48} color={colors.white} />
+        </LinearGradient>
+        <Text style={styles.heading}>Seu Link de Agendamento</Text>
+        <Text style={styles.explanation}>{explanationText(barber)}</Text>
+
+        <View style={styles.linkBox}>
+          <Text selectable style={available ? styles.linkText : styles.noLink} testID="booking-link">
+            {link ?? 'Link não disponível'}
+          </Text>
+        </View>
+
+        <GradientButton
+          label="Copiar Link"
+          icon="content-copy"
+          gradient={ACCENT_GRADIENT}
+          disabled={!available}
+          onPress={() => void _copyLink()}
+        />
+        <OutlinedButton label="Compartilhar" icon="share-variant" disabled={!available} onPress={() => void _shareLink()} />
+        <GradientButton
+          label="Agendar Manualmente"
+          icon="calendar-plus"
+          gradient={GREEN_GRADIENT}
+          onPress={() => navigation.push('ManualSchedule')}
+        />
+
+        <View style={styles.howBox}>
+          <View style={styles.howHeader}>
+            <MaterialCommunityIcons name="information-outline" size={22} color={colors.primary} />
+            <Text style={styles.howTitle}>Como funciona?</Text>
+          </View>
+          {HOW_IT_WORKS.map((text, i) => _buildStepItem(i + 1, text))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default ShareLinkScreen;
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 24, alignItems: 'stretch', width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
+  icon: { width: 96, height: 96, borderRadius: 48, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  heading: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  explanation: { color: colors.grey400, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  linkBox: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 16 },
+  linkText: { color: colors.white, fontFamily: MONOSPACE, fontSize: 14 },
+  noLink: { color: colors.grey, fontFamily: MONOSPACE, fontSize: 14 },
+  buttonShell: { borderRadius: 12, overflow: 'hidden' },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 52 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 52,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  outlinedText: { color: colors.primary },
+  disabled: { opacity: 0.4 },
+  howBox: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, gap: 12, marginTop: 8 },
+  howHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  howTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepNumber: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  stepNumberText: { color: colors.white, fontWeight: 'bold' },
+  stepText: { flex: 1, color: colors.grey400, fontSize: 14 },
+});

@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { debugLog } from '../logger';
+import type { Appointment } from '../models/appointment';
+import type { Client } from '../models/client';
+import { DateTime } from '../models/date_time';
+import type { JsonMap } from '../models/json_rules';
+import type { Service } from '../models/service';
+import type { RootStackParamList } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { describeError } from '../services/whatsapp_link';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsMounted } from '../widgets/use_mounted';
+import {
+  _generateTimeSlots,
+  appointmentMoment,
+  bookedIntervalsOfDay,
+  matchingClients,
+  validateClientForm,
+  workingDayMaps,
+  type ClientFormErrors,
+} from './manual_schedule_slots';
+
+/** The result snacks of a booking use the toolkit's standard green 500 and red 500. */
+export const BOOKING_SUCCESS_COLOR = '#4CAF50';
+export const BOOKING_FAILURE_COLOR = '#F44336';
+/** How far ahead a booking may be made. */
+export const BOOKING_WINDOW_DAYS = 90;
+
+/** What the screen needs of its navigator. */
+export interface ManualScheduleNavigation {
+  replace(name: 'Login'): void;
+  reset(state: { index: number; routes: { name: keyof RootStackParamList }[] }): void;
+}
+
+const NO_ERRORS: ClientFormErrors = { name: null, phone: null };
+const MISSING_TOKEN_DESCRIPTION = 'Exception: Token não encontrado';
+
+/** The booking form's state and operations; the screen only draws them. */
+export function useManualSchedule(navigation: ManualScheduleNavigation) {
+  const isMounted = useIsMounted();
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    navigationRef.current = navigation;
+  });
+  const [services, setServices] = useState<Service[]>([]);
+  const [appointments, setAppointments] = useState<Appointment[]>([]);
+  const [workingDays, setWorkingDays] = useState<JsonMap[]>([]);
+  const [clients, setClients] = useState<Client[]>([]);
+  const [selectedService, setSelectedService] = useState<Service | null>(null);
+  const [selectedDay, setSelectedDay] = useState<DateTime>(() => DateTime.now());
+  const [selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [search, setSearch] = useState('');
+  const [suggestionsOpen, setSuggestionsOpen] = useState(false);
+  const [errors, setErrors] = useState<ClientFormErrors>(NO_ERRORS);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+
+  // Runs once, on opening, while the loading flag is still at its start value.
+  const _loadData = useCallback(async () => {
+    try {
+      const token = await AuthService.getToken();
+      if (!token) {
+        // Without a session there is nothing to book into: back to the login, as the agenda does.
+        if (isMounted()) navigationRef.current.replace('Login');
+        return;
+      }
+      const servicesResult = await ApiService.getServices(token, { activeOnly: true });
+      const appointmentsResult = await ApiService.getAppointments(token);
+      const hoursResult = await ApiService.getWorkingHours(token);
+      const clientsResult = await ApiService.getClients(token);
+      if (!isMounted()) return;
+      setServices(servicesResult.success ? servicesResult.services : []);
+      setAppointments(appointmentsResult.success ? appointmentsResult.appointments : []);
+      setWorkingDays(hoursResult.success ? workingDayMaps(hoursResult.working_hours) : []);
+      setClients(clientsResult.success ? clientsResult.clients : []);
+      setLoading(false);
+    } catch (error) {
+      debugLog('❌ [ManualSchedule] Erro ao carregar dados:', error);
+      if (!isMounted()) return;
+      setLoading(false);
+      showSnackBar({ text: `Erro ao carregar dados: ${describeError(error)}` });
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // Every state change of the loader follows an await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadData();
+  }, [_loadData]);
+
+  // The day's bookings are worked out once per day or data, not once per candidate time.
+  const booked = useMemo(
+    () => bookedIntervalsOfDay(appointments, services, selectedDay),
+    [appointments, services, selectedDay],
+  );
+  // "Now" moves on while the screen is open, so the times themselves follow every redraw.
+  const timeSlots = _generateTimeSlots({
+    service: selectedService,
+    day: selectedDay,
+    workingDays,
+    booked,
+    now: DateTime.now(),
+  });
+
+  const firstDate = useMemo(() => DateTime.now().startOfDay(), []);
+  const lastDate = useMemo(() => firstDate.addCalendarDays(BOOKING_WINDOW_DAYS), [firstDate]);
+
+  const chooseService = (service: Service) => {
+    setSelectedService(service);
+    setSelectedTime(null);
+  };
+
+  const chooseDay = (day: DateTime) => {
+    setSelectedDay(day);
+    setSelectedTime(null);
+  };
+
+  const toggleTime = (time: string) => setSelectedTime((current) => (current === time ? null : time));
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    // A name that matches nobody stays as the new client's name.
+    setName(text);
+    setSuggestionsOpen(true);
+  };
+
+  const pickClient = (client: Client) => {
+    setSearch(client.name);
+    setName(client.name);
+    setPhone(client.phone);
+    setSuggestionsOpen(false);
+  };
+
+  const clearSearch = () => {
+    setSearch('');
+    setName('');
+    setPhone('');
+    setSuggestionsOpen(false);
+  };
+
+  const suggestions = suggestionsOpen ? matchingClients(clients, search) : [];
+
+  const failBooking = (text: string, backgroundColor?: string) => {
+    showSnackBar({ text, ...(backgroundColor ? { backgroundColor } : {}) });
+  };
+
+  const _submit = async (): Promise<void> => {
+    const formErrors = validateClientForm(name, phone);
+    setErrors(formErrors);
+    if (formErrors.name || formErrors.phone) return;
+    if (!selectedService || !selectedTime) {
+      showSnackBar({ text: 'Selecione um serviço e um horário' });
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const token = await AuthService.getToken();
+      if (!token) throw new Error(MISSING_TOKEN_DESCRIPTION);
+      const result = await ApiService.createAppointment(token, {
+        client_name: name,
+        client_phone: phone,
+        service_name: selectedService.name,
+        service_price: selectedService.price,
+        appointment_date: appointmentMoment(selectedDay, selectedTime),
+        status: 'confirmed',
+      });
+      if (!isMounted()) return;
+      setSubmitting(false);
+      if (result.success) {
+        showSnackBar({ text: 'Agendamento realizado com sucesso!', backgroundColor: BOOKING_SUCCESS_COLOR });
+        navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+      } else {
+        failBooking(result.error || 'Erro ao agendar', BOOKING_FAILURE_COLOR);
+      }
+    } catch (error) {
+      debugLog('❌ [ManualSchedule] Erro ao agendar:', error);
+      if (!isMounted()) return;
+      setSubmitting(false);
+      failBooking(`Erro: ${describeError(error)}`);
+    }
+  };
+
+  return {
+    loading,
+    submitting,
+    services,
+    clients,
+    selectedService,
+    selectedDay,
+    selectedTime,
+    timeSlots,
+    firstDate,
+    lastDate,
+    name,
+    phone,
+    search,
+    suggestions,
+    errors,
+    setName,
+    setPhone,
+    chooseService,
+    chooseDay,
+    toggleTime,
+    changeSearch,
+    pickClient,
+    clearSearch,
+    _loadData,
+    _submit,
+  };
+}
+
+export type ManualScheduleState = ReturnType<typeof useManualSchedule>;
