@@ -1,3 +1,4 @@
+/* global jest */
 // Diagnostic lines stay out of test output.
 process.env.NAVALON_SILENT_LOG = '1';
 
@@ -9,3 +10,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Icon fonts count as loaded: otherwise every icon re-renders after its font "arrives", outside act().
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
+});

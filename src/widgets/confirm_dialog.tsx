@@ -116,18 +116,20 @@ function ProgressDialogView({ color }: { color: string }) {
   );
 }
 
-/** The one dialog host; the application root mounts it once. */
+/**
+ * The one dialog host; the application root mounts it once. Only the newest dialog is
+ * shown; one opened earlier comes back when the newer one closes.
+ */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, getEntries, getEntries);
-  if (open.length === 0) return null;
+  const top = open[open.length - 1];
+  if (!top) return null;
   return (
     <Portal>
-      {open.map((entry) =>
-        entry.kind === 'confirm' ? (
-          <ConfirmDialogView key={entry.id} entry={entry} />
-        ) : (
-          <ProgressDialogView key={entry.id} color={entry.color} />
-        ),
+      {top.kind === 'confirm' ? (
+        <ConfirmDialogView key={top.id} entry={top} />
+      ) : (
+        <ProgressDialogView key={top.id} color={top.color} />
       )}
     </Portal>
   );

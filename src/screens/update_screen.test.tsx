@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { canOpenUrl, openUrl } from '../platform/url_launcher';
+import { paperTheme } from '../theme';
+import { _launchUpdateUrl, UpdateScreen, type UpdateScreenProps } from './update_screen';
+
+jest.mock('../platform/url_launcher', () => ({
+  canOpenUrl: jest.fn(),
+  openUrl: jest.fn(() => Promise.resolve(true)),
+}));
+
+const canOpen = canOpenUrl as jest.Mock;
+const open = openUrl as jest.Mock;
+const URL = 'https://play.google.com/store/apps/details?id=app.navalon.barber';
+
+function renderScreen(overrides: Partial<UpdateScreenProps> = {}) {
+  const props: UpdateScreenProps = {
+    message: 'Linha 1\nLinha 2',
+    updateUrl: URL,
+    forceUpdate: false,
+    currentVersion: '1.2.3',
+    latestVersion: '1.2.10',
+    onRemindLater: jest.fn(),
+    ...overrides,
+  };
+  render(
+    <PaperProvider theme={paperTheme}>
+      <UpdateScreen {...props} />
+    </PaperProvider>,
+  );
+  return props;
+}
+
+/** Registers back handlers in a list so a test can press the system back button. */
+function captureBackHandlers() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return {
+    /** True when some page refused the back action. */
+    pressBack: () => handlers.some((handler) => handler() === true),
+    count: () => handlers.length,
+  };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  canOpen.mockResolvedValue(true);
+});
+
+describe('UpdateScreen', () => {
+  test('shows both versions and the release notes as sent', () => {
+    renderScreen();
+    expect(screen.getByText('Atualização Disponível')).toBeTruthy();
+    expect(screen.getByText('v1.2.3')).toBeTruthy();
+    expect(screen.getByText('v1.2.10')).toBeTruthy();
+    expect(screen.getByText('Novidades')).toBeTruthy();
+    expect(screen.getByText('Linha 1\nLinha 2')).toBeTruthy();
+  });
+
+  test('"Atualizar Agora" opens the update link outside the app', async () => {
+    renderScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Atualizar Agora'));
+    });
+    expect(open).toHaveBeenCalledWith(URL, 'external');
+  });
+
+  test('an optional update offers "Lembrar depois" and lets the back action through', () => {
+    const back = captureBackHandlers();
+    const props = renderScreen();
+    fireEvent.press(screen.getByText('Lembrar depois'));
+    expect(props.onRemindLater).toHaveBeenCalledTimes(1);
+    expect(back.pressBack()).toBe(false);
+  });
+
+  test('a forced update offers only "Atualizar Agora" and refuses the back action', () => {
+    const back = captureBackHandlers();
+    renderScreen({ forceUpdate: true });
+    expect(screen.queryByText('Lembrar depois')).toBeNull();
+    expect(screen.getByText('Atualizar Agora')).toBeTruthy();
+    expect(back.pressBack()).toBe(true);
+  });
+});
+
+describe('_launchUpdateUrl', () => {
+  test.each([
+    { name: 'a link the platform cannot open', arrange: () => canOpen.mockResolvedValue(false) },
+    { name: 'a launcher that fails', arrange: () => canOpen.mockRejectedValue(new Error('bad uri')) },
+  ])('with $name it opens nothing and does not throw', async ({ arrange }) => {
+    arrange();
+    await expect(_launchUpdateUrl('not a url')).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
