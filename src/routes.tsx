@@ -4,6 +4,7 @@ import type { RouteName, ScreenProps } from './navigation';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ManualScheduleScreen } from './screens/manual_schedule_screen';
+import { RegisterScreen } from './screens/register_screen';
 import { ShareLinkScreen } from './screens/share_link_screen';
 
 /** One page of the root stack: its route name and the screen that route shows. */
@@ -17,6 +18,7 @@ export type RootScreen = {
  */
 export const ROOT_SCREENS: RootScreen[] = [
   { name: 'Login', component: LoginScreen },
+  { name: 'Register', component: RegisterScreen },
   { name: 'Dashboard', component: DashboardScreen },
   { name: 'ShareLink', component: ShareLinkScreen },
   { name: 'ManualSchedule', component: ManualScheduleScreen },

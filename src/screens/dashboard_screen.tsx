@@ -1,17 +1,503 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps, ReactNode } from 'react';
+import { Component, memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Button, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the real dashboard lands; it only shows where the gate leads.
-export function DashboardScreen() {
+import { debugLog } from '../logger';
+import type { Appointment } from '../models/appointment';
+import type { Barber } from '../models/barber';
+import type { DateTime } from '../models/date_time';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { colors } from '../theme';
+import { AppDrawer } from '../widgets/app_drawer';
+import {
+  appointmentColor,
+  cardAmount,
+  formatWeekRange,
+  greeting,
+  summaryAmount,
+  type DayChip,
+  type Summary,
+  type TimeRow,
+} from './dashboard_agenda';
+import { useAppointmentActions, useOpenStatusSwitch, type AppointmentActions } from './dashboard_actions';
+import { useAgendaView, useDashboard } from './use_dashboard';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const DARK_CHIP = '#1E1E1E';
+const CLOSED_LOCK = colors.error;
+const OPEN_LOCK = colors.success;
+
+/** As a stack page, or as the gate's content (then without props). */
+export type DashboardScreenProps = Partial<ScreenProps<'Dashboard'>> & {
+  /** The day to open on; the route parameter of the same name is used when this is absent. */
+  initialDate?: DateTime | null;
+};
+
+/** The barber's home: the week's agenda. */
+export function DashboardScreen({ initialDate }: DashboardScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Dashboard'>>();
+  const openOn = initialDate ?? route.params?.initialDate ?? null;
+
+  const goToLogin = useCallback(() => navigation.replace('Login'), [navigation]);
+  const dashboard = useDashboard({ initialDate: openOn, goToLogin });
+
+  const actionContext = useMemo(
+    () => ({
+      isMounted: dashboard.isMounted,
+      getBarber: dashboard.getBarber,
+      setBarber: dashboard.setBarber,
+      loadData: dashboard._loadData,
+    }),
+    [dashboard.isMounted, dashboard.getBarber, dashboard.setBarber, dashboard._loadData],
+  );
+  const actions = useAppointmentActions(actionContext);
+  const openStatus = useOpenStatusSwitch(actionContext);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const barber = dashboard.barber;
+  const openShareLink = useCallback(() => navigation.push('ShareLink', { barber }), [navigation, barber]);
+
+  let body: ReactNode;
+  if (dashboard.loading) {
+    body = (
+      <View style={styles.centre} testID="dashboard-loading">
+        <ActivityIndicator size="large" color={colors.agenda} accessibilityLabel="Carregando" />
+      </View>
+    );
+  } else if (dashboard.error !== null) {
+    body = <DashboardError message={dashboard.error} onRetry={() => void dashboard._loadData()} />;
+  } else {
+    body = (
+      <DashboardAgenda
+        barber={barber}
+        appointments={dashboard.appointments}
+        selectedDay={dashboard.selectedDay}
+        weekStart={dashboard.weekStart}
+        showValues={dashboard.showValues}
+        actions={actions}
+        onToggleValues={dashboard.toggleShowValues}
+        onOpenMenu={openDrawer}
+        onPreviousWeek={dashboard._previousWeek}
+        onNextWeek={dashboard._nextWeek}
+        onSelectDay={dashboard.selectDay}
+        onRefresh={dashboard._handleRefresh}
+        onToggleOpen={openStatus.toggleOpenStatus}
+        onNewAppointment={openShareLink}
+      />
+    );
+  }
+
   return (
-    <View style={styles.page} testID="dashboard-screen">
-      <Text style={styles.text}>Agenda</Text>
-    </View>
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawerPosition="right"
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Fechar menu"
+      // Created anew on each opening, so it reloads what it shows.
+      renderDrawerContent={() =>
+        drawerOpen ? <AppDrawer barber={barber} currentRoute="/dashboard" onClose={closeDrawer} /> : null
+      }
+    >
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="dashboard-screen">
+        <BuildErrorBoundary>{body}</BuildErrorBoundary>
+      </SafeAreaView>
+      {openStatus.sheet}
+    </Drawer>
   );
 }
 
 export default DashboardScreen;
 
+// ---------------------------------------------------------------------------------------------
+
+export interface DashboardAgendaProps {
+  barber: Barber | null;
+  appointments: readonly Appointment[];
+  selectedDay: DateTime;
+  weekStart: DateTime;
+  showValues: boolean;
+  actions: AppointmentActions;
+  onToggleValues: () => void;
+  onOpenMenu: () => void;
+  onPreviousWeek: () => void;
+  onNextWeek: () => void;
+  onSelectDay: (day: DateTime) => void;
+  onRefresh: () => Promise<void>;
+  onToggleOpen: () => void;
+  onNewAppointment: () => void;
+}
+
+/** The agenda itself: header, week, days, summaries, time rows and the bottom bar. */
+export function DashboardAgenda(props: DashboardAgendaProps) {
+  const { barber, showValues } = props;
+  const view = useAgendaView(props.appointments, props.selectedDay, props.weekStart);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await props.onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [props]);
+
+  return (
+    <View style={styles.agenda}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.greeting} numberOfLines={1}>
+            {greeting(barber)}
+          </Text>
+          <View style={styles.subtitleRow}>
+            <Text style={styles.subtitle}>Você está em sua agenda.</Text>
+            <MaterialCommunityIcons name="arrow-down" size={14} color={colors.grey} />
+          </View>
+        </View>
+        <IconButton
+          icon={showValues ? 'eye' : 'eye-off'}
+          iconColor={colors.white}
+          onPress={props.onToggleValues}
+          accessibilityLabel={showValues ? 'Ocultar valores' : 'Mostrar valores'}
+        />
+        <IconButton icon="menu" iconColor={colors.white} onPress={props.onOpenMenu} accessibilityLabel="Abrir menu" />
+      </View>
+
+      <View style={styles.weekBar}>
+        <MaterialCommunityIcons name="calendar" size={18} color={colors.agenda} />
+        <Text style={styles.weekCaption} testID="week-caption">
+          {formatWeekRange(props.weekStart)}
+        </Text>
+        <IconButton
+          icon="chevron-left"
+          iconColor={colors.white}
+          size={22}
+          onPress={props.onPreviousWeek}
+          accessibilityLabel="Semana anterior"
+        />
+        <IconButton
+          icon="chevron-right"
+          iconColor={colors.white}
+          size={22}
+          onPress={props.onNextWeek}
+          accessibilityLabel="Próxima semana"
+        />
+      </View>
+
+      <DayStrip chips={view.chips} onSelectDay={props.onSelectDay} />
+
+      <View style={styles.summaryRow}>
+        <SummaryCard caption="Hoje" summary={view.today} showValues={showValues} highlighted icon="calendar-today" />
+        <SummaryCard caption="Esta semana" summary={view.week} showValues={showValues} icon="calendar-week" />
+      </View>
+
+      <ScrollView
+        style={styles.timeList}
+        contentContainerStyle={styles.timeListContent}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[colors.agenda]}
+            tintColor={colors.agenda}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+        testID="time-list"
+      >
+        {view.rows.map((row) => (
+          <TimeRowView key={row.label} row={row} showValues={showValues} actions={props.actions} />
+        ))}
+      </ScrollView>
+
+      <BottomBar barber={barber} onToggleOpen={props.onToggleOpen} onNewAppointment={props.onNewAppointment} />
+    </View>
+  );
+}
+
+function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectDay: (day: DateTime) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      {chips.map((chip) => (
+        <Pressable
+          key={chip.date.toIso8601String()}
+          onPress={() => onSelectDay(chip.date)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: chip.selected }}
+          style={[styles.chip, chip.selected ? styles.chipSelected : styles.chipOther]}
+          testID={`day-chip-${chip.date.toIso8601String().slice(0, 10)}`}
+        >
+          <Text style={[styles.chipLabel, chip.selected ? styles.chipTextSelected : styles.chipTextOther]}>
+            {chip.label}
+          </Text>
+          <Text style={[styles.chipDay, chip.selected ? styles.chipTextSelected : styles.chipTextOther]}>
+            {chip.dayOfMonth}
+          </Text>
+          <View
+            style={[
+              styles.dot,
+              chip.hasAppointments ? (chip.selected ? styles.dotSelected : styles.dotOther) : styles.dotHidden,
+            ]}
+            testID={chip.hasAppointments ? 'day-chip-dot' : undefined}
+          />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function SummaryCard({
+  caption,
+  summary,
+  showValues,
+  highlighted = false,
+  icon,
+}: {
+  caption: string;
+  summary: Summary;
+  showValues: boolean;
+  highlighted?: boolean;
+  icon: IconName;
+}) {
+  const textColor = highlighted ? colors.white : colors.grey;
+  return (
+    <View
+      style={[styles.summaryCard, { backgroundColor: highlighted ? colors.agenda : DARK_CHIP }]}
+      testID={`summary-${caption}`}
+    >
+      <MaterialCommunityIcons name={icon} size={72} color={textColor} style={styles.summaryDecoration} />
+      <Text style={[styles.summaryCaption, { color: textColor }]}>{caption}</Text>
+      <View style={styles.summaryAmountRow}>
+        <MaterialCommunityIcons name="cash" size={16} color={textColor} />
+        <Text style={[styles.summaryAmount, { color: textColor }]}>{summaryAmount(summary.total, showValues)}</Text>
+      </View>
+      <Text style={[styles.summaryCount, { color: textColor }]}>{summary.count}</Text>
+    </View>
+  );
+}
+
+const TimeRowView = memo(function TimeRowView({
+  row,
+  showValues,
+  actions,
+}: {
+  row: TimeRow;
+  showValues: boolean;
+  actions: AppointmentActions;
+}) {
+  return (
+    <View style={styles.timeRow} testID={`time-row-${row.label}`}>
+      <Text style={styles.timeLabel}>{row.label}</Text>
+      <View style={styles.timeCards}>
+        {row.appointments.length === 0 ? (
+          <View style={styles.emptySlot} />
+        ) : (
+          row.appointments.map((appointment) => (
+            <AppointmentCard key={appointment.id} appointment={appointment} showValues={showValues} actions={actions} />
+          ))
+        )}
+      </View>
+    </View>
+  );
+});
+
+function AppointmentCard({
+  appointment,
+  showValues,
+  actions,
+}: {
+  appointment: Appointment;
+  showValues: boolean;
+  actions: AppointmentActions;
+}) {
+  return (
+    <Pressable
+      onPress={() => actions.onCardPress(appointment)}
+      onLongPress={() => actions.onCardLongPress(appointment)}
+      accessibilityRole="button"
+      accessibilityLabel={`Agendamento de ${appointment.clientName}`}
+      style={[styles.card, { backgroundColor: appointmentColor(appointment.status) }]}
+      testID={`appointment-card-${appointment.id}`}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.clientName} numberOfLines={1}>
+          {appointment.clientName}
+        </Text>
+        <Text style={styles.serviceName} numberOfLines={1}>
+          {appointment.serviceName}
+        </Text>
+      </View>
+      <Text style={styles.cardAmount}>{cardAmount(appointment.servicePrice, showValues)}</Text>
+      <Pressable
+        onPress={() => actions.onWhatsAppPress(appointment)}
+        accessibilityRole="button"
+        accessibilityLabel="Enviar WhatsApp"
+        style={styles.whatsapp}
+        hitSlop={6}
+      >
+        <MaterialCommunityIcons name="whatsapp" size={18} color={colors.white} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+function BottomBar({
+  barber,
+  onToggleOpen,
+  onNewAppointment,
+}: {
+  barber: Barber | null;
+  onToggleOpen: () => void;
+  onNewAppointment: () => void;
+}) {
+  const open = barber === null || barber.isOpen;
+  return (
+    <View style={styles.bottomBar}>
+      <Pressable
+        onPress={onToggleOpen}
+        accessibilityRole="button"
+        accessibilityLabel={open ? 'Fechar barbearia' : 'Abrir barbearia'}
+        style={[styles.lock, { backgroundColor: open ? OPEN_LOCK : CLOSED_LOCK }]}
+        testID="lock-button"
+      >
+        <MaterialCommunityIcons name={open ? 'lock-open-variant' : 'lock'} size={26} color={colors.white} />
+      </Pressable>
+      <Pressable
+        onPress={onNewAppointment}
+        disabled={!open}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !open }}
+        style={[styles.mainButton, !open && styles.mainButtonDisabled]}
+        testID="main-button"
+      >
+        <Text style={styles.mainButtonText}>{open ? 'Novo Agendamento' : 'Barbearia Fechada'}</Text>
+        {open ? <MaterialCommunityIcons name="arrow-right" size={22} color={colors.white} /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function DashboardError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="dashboard-error">
+      <MaterialCommunityIcons name="alert" size={64} color={colors.grey} />
+      <Text style={styles.errorText}>{message}</Text>
+      <Button mode="contained" icon="redo" onPress={onRetry} style={styles.retry}>
+        Tentar novamente
+      </Button>
+    </View>
+  );
+}
+
+/** A fault while drawing the agenda shows its description instead of a blank page. */
+class BuildErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  override componentDidCatch(error: Error) {
+    debugLog('❌ Erro no build: ', error);
+  }
+
+  override render() {
+    if (this.state.error) {
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.errorText}>{`Erro: ${this.state.error.message}`}</Text>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121212', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  drawer: { backgroundColor: colors.surface, width: 300 },
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  agenda: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 16 },
+  headerText: { flex: 1 },
+  greeting: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
+  subtitle: { color: colors.grey, fontSize: 14 },
+  weekBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, marginTop: 8 },
+  weekCaption: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 8 },
+  strip: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  chip: { width: 52, paddingVertical: 10, borderRadius: 16, alignItems: 'center' },
+  chipSelected: { backgroundColor: colors.agenda },
+  chipOther: { backgroundColor: DARK_CHIP },
+  chipLabel: { fontSize: 12, fontWeight: 'bold' },
+  chipDay: { fontSize: 18, fontWeight: 'bold', marginTop: 4 },
+  chipTextSelected: { color: colors.white },
+  chipTextOther: { color: colors.grey },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 4 },
+  dotSelected: { backgroundColor: colors.white },
+  dotOther: { backgroundColor: colors.success },
+  dotHidden: { backgroundColor: 'transparent' },
+  summaryRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  summaryCard: { flex: 1, borderRadius: 16, padding: 16, overflow: 'hidden' },
+  summaryDecoration: { position: 'absolute', right: -8, bottom: -8, opacity: 0.15 },
+  summaryCaption: { fontSize: 14, fontWeight: '600' },
+  summaryAmountRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  summaryAmount: { fontSize: 14, fontWeight: '600' },
+  summaryCount: { fontSize: 32, fontWeight: 'bold', marginTop: 6 },
+  timeList: { flex: 1 },
+  timeListContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  timeRow: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 56 },
+  timeLabel: { width: 56, color: colors.grey, fontSize: 14, paddingTop: 14 },
+  timeCards: { flex: 1, gap: 6, paddingVertical: 4 },
+  emptySlot: { height: 48, borderBottomWidth: 1, borderBottomColor: '#222222' },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
+  cardText: { flex: 1, marginRight: 8 },
+  clientName: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  serviceName: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  cardAmount: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginRight: 10 },
+  whatsapp: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.whatsapp,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 16,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  lock: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  mainButton: {
+    flex: 1,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: colors.agenda,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  mainButtonDisabled: { opacity: 0.5 },
+  mainButtonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  errorText: { color: colors.grey, fontSize: 16, textAlign: 'center', marginTop: 16 },
+  retry: { marginTop: 24 },
 });

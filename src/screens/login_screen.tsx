@@ -1,17 +1,145 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the real login screen lands; it only shows where the gate leads.
+import type { RootStackParamList } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { OneSignalService } from '../services/onesignal_service';
+import { colors } from '../theme';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsMounted } from '../widgets/use_mounted';
+import {
+  accountErrorSnack,
+  hasErrors,
+  LOGIN_FAILED,
+  LOGIN_RULES,
+  tokenText,
+  validateForm,
+  type FormErrors,
+  type LoginValues,
+} from './account_forms';
+import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT } from './account_widgets';
+
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'push'>;
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The sign-in form's state and its submit; the view only draws it. */
+export function useLoginForm(navigation: Navigation) {
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState<LoginValues>({ email: '', password: '' });
+  const [errors, setErrors] = useState<FormErrors<LoginValues>>({});
+  const [busy, setBusy] = useState(false);
+
+  const setField = useCallback(
+    (field: keyof LoginValues) => (text: string) => setValues((current) => ({ ...current, [field]: text })),
+    [],
+  );
+
+  const _handleLogin = useCallback(async (): Promise<void> => {
+    const found = validateForm(LOGIN_RULES, values);
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    setBusy(true);
+    const result = await ApiService.login(values.email.trim(), values.password);
+    if (isMounted()) setBusy(false);
+
+    const token = result.success ? tokenText(result.token) : null;
+    if (!result.success || token === null) {
+      if (isMounted()) showSnackBar(accountErrorSnack((!result.success && result.error) || LOGIN_FAILED));
+      return;
+    }
+    try {
+      await AuthService.saveToken(token);
+      if (result.barber) {
+        await AuthService.saveBarber(result.barber);
+        // The device's push id reaches the server before the agenda opens.
+        await OneSignalService.sendPendingPlayerId();
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(accountErrorSnack(`Erro: ${describeError(error)}`));
+      return;
+    }
+    // At start-up this route is the gate's; after a logout it is the only one.
+    if (isMounted()) navigation.replace('Dashboard');
+  }, [isMounted, navigation, values]);
+
+  const openRegister = useCallback(() => navigation.push('Register'), [navigation]);
+
+  return { values, errors, busy, setField, _handleLogin, openRegister };
+}
+
+/** Sign-in: e-mail and password, then the agenda in place of this page. */
 export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const form = useLoginForm(navigation);
+
   return (
-    <View style={styles.page} testID="login-screen">
-      <Text style={styles.text}>Login</Text>
-    </View>
+    <LinearGradient colors={PAGE_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+      <SafeAreaView style={styles.page} testID="login-screen">
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <GradientBadge icon="content-cut" />
+            <Text style={styles.title}>BARBER VELUNO</Text>
+            <Text style={styles.subtitle}>Gerencie seus agendamentos</Text>
+
+            <FormInput
+              label="Email"
+              icon="email-outline"
+              value={form.values.email}
+              onChangeText={form.setField('email')}
+              error={form.errors.email}
+              keyboardType="email-address"
+              autoComplete="email"
+            />
+            <FormInput
+              label="Senha"
+              icon="lock-outline"
+              value={form.values.password}
+              onChangeText={form.setField('password')}
+              error={form.errors.password}
+              secret
+              autoComplete="password"
+            />
+
+            <GradientButton label="Entrar" icon="login" busy={form.busy} onPress={() => void form._handleLogin()} />
+
+            <Pressable onPress={form.openRegister} accessibilityRole="button" style={styles.registerLink}>
+              <Text style={styles.registerPrompt}>
+                Não tem conta? <Text style={styles.registerAction}>Cadastre-se</Text>
+              </Text>
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </LinearGradient>
   );
 }
 
 export default LoginScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121212', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  page: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  title: { color: colors.white, fontSize: 30, fontWeight: 'bold', letterSpacing: 2, marginTop: 32 },
+  subtitle: { color: colors.grey, fontSize: 16, marginTop: 8, marginBottom: 40 },
+  registerLink: { marginTop: 24, padding: 8 },
+  registerPrompt: { color: colors.grey, fontSize: 15 },
+  registerAction: { color: colors.primary, fontWeight: 'bold' },
 });

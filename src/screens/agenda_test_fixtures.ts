@@ -1,0 +1,40 @@
+import { Appointment } from '../models/appointment';
+import { Barber, type BarberFields } from '../models/barber';
+import { DateTime } from '../models/date_time';
+
+/** Small records for the agenda's tests. */
+
+let nextId = 1;
+
+export function appointmentAt(
+  date: DateTime,
+  overrides: Partial<Omit<ConstructorParameters<typeof Appointment>[0], 'appointmentDate'>> = {},
+): Appointment {
+  return new Appointment({
+    id: nextId++,
+    clientName: 'Ana Souza',
+    clientPhone: '11999990000',
+    serviceName: 'Corte',
+    servicePrice: 35,
+    status: 'pending',
+    createdAt: DateTime.local(2024, 1, 1),
+    ...overrides,
+    appointmentDate: date,
+  });
+}
+
+export function makeBarber(overrides: Partial<BarberFields> = {}): Barber {
+  return new Barber({
+    id: 7,
+    establishmentName: 'Barbearia do Zé',
+    fullName: 'José Carlos Lima',
+    email: 'ze@example.com',
+    phone: '11988887777',
+    uniqueLinkId: 'abc123',
+    createdAt: DateTime.local(2024, 1, 1),
+    shareLink: 'https://example.com/b/abc123',
+    profileImage: null,
+    isOpen: true,
+    ...overrides,
+  });
+}

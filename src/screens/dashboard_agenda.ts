@@ -1,0 +1,237 @@
+import { format } from 'date-fns';
+
+import type { Appointment } from '../models/appointment';
+import type { Barber } from '../models/barber';
+import { DateTime } from '../models/date_time';
+import { colors } from '../theme';
+
+/** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
+
+export const CANCELLED_STATUS = 'cancelled';
+
+/** Card colour by appointment status; any other status is "not yet confirmed". */
+export const STATUS_COLORS: Readonly<Record<string, string>> = {
+  completed: '#10B981',
+  cancelled: '#6B7280',
+  confirmed: '#3B82F6',
+};
+export const PENDING_STATUS_COLOR = colors.agenda;
+
+export function appointmentColor(status: string): string {
+  return Object.prototype.hasOwnProperty.call(STATUS_COLORS, status) ? STATUS_COLORS[status] : PENDING_STATUS_COLOR;
+}
+
+/** Chip captions by weekday (1 = Monday ... 7 = Sunday). */
+export const DAY_LABELS: Readonly<Record<number, string>> = {
+  1: 'SEG',
+  2: 'TER',
+  3: 'QUA',
+  4: 'QUI',
+  5: 'SEX',
+  6: 'SAB',
+  7: 'DOM',
+};
+
+export function formatDayName(date: DateTime): string {
+  return DAY_LABELS[date.toLocal().weekday] ?? '';
+}
+
+/** 00:00 of the Monday of the date's week: weeks begin on Monday. */
+export function calculateWeekStart(date: DateTime): DateTime {
+  const local = date.toLocal();
+  return local.addCalendarDays(-(local.weekday - 1)).startOfDay();
+}
+
+/** 00:00 of the Sunday of the week. */
+export function getWeekEnd(weekStart: DateTime): DateTime {
+  return weekStart.addCalendarDays(6);
+}
+
+export function weekDays(weekStart: DateTime): DateTime[] {
+  return Array.from({ length: 7 }, (_, offset) => weekStart.addCalendarDays(offset));
+}
+
+export function startOfLocalDay(date: DateTime): DateTime {
+  return date.toLocal().startOfDay();
+}
+
+/** The local calendar day as one number (yyyymmdd): equal keys mean the same day. */
+export function dayKeyOf(date: DateTime): number {
+  const local = date.toLocal();
+  return local.year * 10000 + local.month * 100 + local.day;
+}
+
+const WEEK_CAPTION_PATTERN = 'd MMM yyyy';
+export const WEEK_CAPTION_FALLBACK = 'Semana atual';
+
+export function formatWeekRange(weekStart: DateTime): string {
+  try {
+    const start = format(weekStart.toLocal().toJsDate(), WEEK_CAPTION_PATTERN);
+    const end = format(getWeekEnd(weekStart).toLocal().toJsDate(), WEEK_CAPTION_PATTERN);
+    return `${start} à ${end}`;
+  } catch {
+    return WEEK_CAPTION_FALLBACK;
+  }
+}
+
+export const NO_BARBER_NAME = 'Usuário';
+
+export function greeting(barber: Barber | null): string {
+  return `Olá, ${barber ? barber.fullName.split(' ')[0] : NO_BARBER_NAME}`;
+}
+
+export const HIDDEN_SUMMARY_AMOUNT = 'R$ ••••';
+export const HIDDEN_CARD_AMOUNT = 'R$ •••';
+
+export function formatMoney(value: number): string {
+  return `R$ ${value.toFixed(2)}`;
+}
+
+export function summaryAmount(value: number, showValues: boolean): string {
+  return showValues ? formatMoney(value) : HIDDEN_SUMMARY_AMOUNT;
+}
+
+export function cardAmount(value: number, showValues: boolean): string {
+  return showValues ? formatMoney(value) : HIDDEN_CARD_AMOUNT;
+}
+
+export function withoutCancelled(appointments: readonly Appointment[]): Appointment[] {
+  return appointments.filter((appointment) => appointment.status !== CANCELLED_STATUS);
+}
+
+export function calculateTotal(appointments: readonly Appointment[]): number {
+  return appointments.reduce((sum, appointment) => sum + appointment.servicePrice, 0.0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time rows
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+export function timeLabelOf(date: DateTime): string {
+  const local = date.toLocal();
+  return `${pad2(local.hour)}:${pad2(local.minute)}`;
+}
+
+const FIRST_ROW_HOUR = 9;
+const LAST_ROW_HOUR = 20;
+
+/**
+ * The rows of a day: the whole hours 09:00-20:00, minus each hour that holds an appointment
+ * off the hour, plus each appointment's own "HH:mm"; sorted as text, which is chronological.
+ */
+export function getTimeSlots(dayAppointments: readonly Appointment[]): string[] {
+  const labels = new Set<string>();
+  const displacedHours = new Set<number>();
+  for (const appointment of dayAppointments) {
+    const local = appointment.appointmentDate.toLocal();
+    labels.add(timeLabelOf(local));
+    if (local.minute !== 0) displacedHours.add(local.hour);
+  }
+  for (let hour = FIRST_ROW_HOUR; hour <= LAST_ROW_HOUR; hour++) {
+    if (!displacedHours.has(hour)) labels.add(`${pad2(hour)}:00`);
+  }
+  return [...labels].sort();
+}
+
+const INTEGER = /^[+-]?\d+$/;
+
+/** The appointments whose hour and minute are the label's; none for a label that is not "h:m". */
+export function getAppointmentsForTimeSlot(
+  label: string,
+  dayAppointments: readonly Appointment[],
+): Appointment[] {
+  const parts = label.split(':');
+  if (parts.length !== 2 || !INTEGER.test(parts[0]) || !INTEGER.test(parts[1])) return [];
+  const hour = Number(parts[0]);
+  const minute = Number(parts[1]);
+  return dayAppointments.filter((appointment) => {
+    const local = appointment.appointmentDate.toLocal();
+    return local.hour === hour && local.minute === minute;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The day index and the derived view
+
+/** Every appointment by its local calendar day, in list order. Built in one pass. */
+export type DayIndex = ReadonlyMap<number, readonly Appointment[]>;
+
+export function indexByDay(appointments: readonly Appointment[]): DayIndex {
+  const index = new Map<number, Appointment[]>();
+  for (const appointment of appointments) {
+    const key = dayKeyOf(appointment.appointmentDate);
+    const day = index.get(key);
+    if (day) day.push(appointment);
+    else index.set(key, [appointment]);
+  }
+  return index;
+}
+
+export interface TimeRow {
+  label: string;
+  appointments: readonly Appointment[];
+}
+
+export interface DayChip {
+  date: DateTime;
+  label: string;
+  dayOfMonth: number;
+  selected: boolean;
+  hasAppointments: boolean;
+}
+
+export interface Summary {
+  count: number;
+  total: number;
+}
+
+export interface AgendaView {
+  rows: readonly TimeRow[];
+  chips: readonly DayChip[];
+  today: Summary;
+  week: Summary;
+}
+
+const EMPTY: readonly Appointment[] = [];
+
+function summaryOf(appointments: readonly Appointment[]): Summary {
+  return { count: appointments.length, total: calculateTotal(appointments) };
+}
+
+/**
+ * What the agenda shows for a selected day and a displayed week. Looks only at the days
+ * concerned, never at the whole list: the index already holds each day's appointments.
+ */
+export function deriveAgendaView(
+  index: DayIndex,
+  selectedDay: DateTime,
+  weekStart: DateTime,
+  today: DateTime,
+): AgendaView {
+  const dayOf = (date: DateTime): readonly Appointment[] => index.get(dayKeyOf(date)) ?? EMPTY;
+
+  const selected = dayOf(selectedDay);
+  const rows = getTimeSlots(selected).map((label) => ({
+    label,
+    appointments: getAppointmentsForTimeSlot(label, selected),
+  }));
+
+  const selectedKey = dayKeyOf(selectedDay);
+  const days = weekDays(weekStart);
+  const chips = days.map((date) => ({
+    date,
+    label: formatDayName(date),
+    dayOfMonth: date.day,
+    selected: dayKeyOf(date) === selectedKey,
+    hasAppointments: dayOf(date).length > 0,
+  }));
+
+  const weekAppointments = days.flatMap((date) => dayOf(date));
+  return { rows, chips, today: summaryOf(dayOf(today)), week: summaryOf(weekAppointments) };
+}
+
+/** Today, as the key the view is memoised on. */
+export function todayKey(now: DateTime = DateTime.now()): number {
+  return dayKeyOf(now);
+}

@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DateTime } from '../models/date_time';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { OneSignalService } from '../services/onesignal_service';
+import { appointmentAt, makeBarber } from './agenda_test_fixtures';
+import { DashboardScreen } from './dashboard_screen';
+
+const mockNavigation = { replace: jest.fn(), push: jest.fn(), reset: jest.fn(), navigate: jest.fn() };
+let mockParams: { initialDate?: DateTime } | undefined;
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ key: 'Dashboard-1', name: 'Dashboard', params: mockParams }),
+}));
+jest.mock('../services/api_service', () => ({
+  ApiService: { getProfile: jest.fn(), getAppointments: jest.fn(), getNotifications: jest.fn(), uploadImage: jest.fn() },
+}));
+jest.mock('../services/auth_service', () => ({
+  AuthService: { getToken: jest.fn(), saveBarber: jest.fn(), getBarber: jest.fn(), logout: jest.fn() },
+}));
+jest.mock('../services/onesignal_service', () => ({
+  OneSignalService: { forceCheckAndSend: jest.fn(), setNotificationCallback: jest.fn() },
+}));
+jest.mock('../services/notification_service', () => ({ NotificationService: { initialize: jest.fn() } }));
+jest.mock('../services/background_service', () => ({
+  BackgroundService: { registerPeriodicTask: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('../platform/app_lifecycle', () => ({ onAppResumed: jest.fn(() => () => undefined) }));
+// The real drawer animates on the UI thread; here it shows its content while open.
+jest.mock('react-native-drawer-layout', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    Drawer: ({ open, renderDrawerContent, children }: { open: boolean; renderDrawerContent: () => unknown; children: unknown }) => (
+      <View>
+        {children}
+        {open ? <View testID="drawer-panel">{renderDrawerContent()}</View> : null}
+      </View>
+    ),
+  };
+});
+jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('./dashboard_actions', () => ({
+  useAppointmentActions: () => ({ onCardPress: jest.fn(), onWhatsAppPress: jest.fn(), onCardLongPress: jest.fn() }),
+  useOpenStatusSwitch: () => ({ toggleOpenStatus: jest.fn(), sheet: null }),
+}));
+
+const api = ApiService as jest.Mocked<typeof ApiService>;
+const auth = AuthService as jest.Mocked<typeof AuthService>;
+
+function serve({
+  barber = makeBarber() as ReturnType<typeof makeBarber> | null,
+  appointments = [] as ReturnType<typeof appointmentAt>[],
+  unread = [0] as number[],
+} = {}) {
+  auth.getToken.mockResolvedValue('token-1');
+  auth.saveBarber.mockResolvedValue();
+  auth.getBarber.mockResolvedValue(null);
+  api.getProfile.mockResolvedValue(
+    barber ? { success: true, barber } : { success: false, error: 'Erro ao buscar perfil' },
+  );
+  api.getAppointments.mockResolvedValue({ success: true, appointments });
+  const counts = [...unread];
+  api.getNotifications.mockImplementation(async () => ({
+    success: true,
+    notifications: [],
+    unread_count: counts.length > 1 ? counts.shift() : counts[0],
+  }));
+}
+
+async function open() {
+  render(<DashboardScreen />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = undefined;
+});
+
+describe('DashboardScreen', () => {
+  test('shows the agenda: greeting, rows, cards with amounts, hidden amounts as bullets', async () => {
+    const now = DateTime.now();
+    const at1030 = DateTime.local(now.year, now.month, now.day, 10, 30);
+    serve({
+      appointments: [
+        appointmentAt(at1030, { clientName: 'Bruno Alves', servicePrice: 35 }),
+        appointmentAt(at1030, { clientName: 'Caio Reis', status: 'cancelled' }),
+      ],
+    });
+    await open();
+
+    expect(screen.getByText('Olá, José')).toBeTruthy();
+    expect(screen.getByTestId('time-row-10:30')).toBeTruthy();
+    expect(screen.queryByTestId('time-row-10:00')).toBeNull();
+    expect(screen.getByLabelText('Agendamento de Bruno Alves')).toBeTruthy();
+    expect(screen.queryByText('Caio Reis')).toBeNull();
+    expect(screen.getAllByText('R$ 35.00').length).toBeGreaterThanOrEqual(2); // card and "Hoje"
+
+    fireEvent.press(screen.getByLabelText('Ocultar valores'));
+    expect(screen.getAllByText('R$ ••••')).toHaveLength(2);
+    expect(screen.getByText('R$ •••')).toBeTruthy();
+    expect(screen.queryByText('R$ 35.00')).toBeNull();
+    expect(screen.getByLabelText('Mostrar valores')).toBeTruthy();
+  });
+
+  test('without a barber: "Olá, Usuário" and an enabled "Novo Agendamento"', async () => {
+    serve({ barber: null });
+    await open();
+    expect(screen.getByText('Olá, Usuário')).toBeTruthy();
+    fireEvent.press(screen.getByText('Novo Agendamento'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('ShareLink', { barber: null });
+  });
+
+  test('a closed shop shows the red lock and a disabled "Barbearia Fechada"', async () => {
+    serve({ barber: makeBarber({ isOpen: false }) });
+    await open();
+    expect(screen.getByLabelText('Abrir barbearia')).toBeTruthy();
+    fireEvent.press(screen.getByText('Barbearia Fechada'));
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  test('no session token sends the page to the login screen', async () => {
+    serve();
+    auth.getToken.mockResolvedValue(null);
+    await open();
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Login');
+    expect(api.getAppointments).not.toHaveBeenCalled();
+  });
+
+  test('a failed load shows the error and retries; the barber still comes from the profile', async () => {
+    serve();
+    api.getAppointments.mockResolvedValueOnce({ success: false, error: 'Erro ao buscar agendamentos' });
+    await open();
+    expect(screen.getByText('Erro ao buscar agendamentos')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await act(async () => {});
+    expect(screen.getByText('Olá, José')).toBeTruthy();
+    expect(api.getAppointments).toHaveBeenCalledTimes(2);
+  });
+
+  test('opened on a Sunday: the strip runs from the Monday before, and the Sunday is selected', async () => {
+    serve({ appointments: [appointmentAt(DateTime.local(2024, 6, 9, 16, 15), { clientName: 'Dora Lima' })] });
+    mockParams = { initialDate: DateTime.local(2024, 6, 9, 16, 15) };
+    await open();
+    expect(screen.getByText('3 Jun 2024 à 9 Jun 2024')).toBeTruthy();
+    expect(screen.getByTestId('day-chip-2024-06-09').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Agendamento de Dora Lima')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Próxima semana'));
+    expect(screen.getByText('10 Jun 2024 à 16 Jun 2024')).toBeTruthy();
+    expect(screen.getByLabelText('Agendamento de Dora Lima')).toBeTruthy(); // rows stay until a chip is tapped
+    fireEvent.press(screen.getByTestId('day-chip-2024-06-10'));
+    expect(screen.queryByLabelText('Agendamento de Dora Lima')).toBeNull();
+  });
+});
+
+describe('the unread-notification poll', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  test('the first poll reloads when anything is unread; later ones only when the count grows', async () => {
+    serve({ unread: [2, 2, 1, 3] });
+    await open();
+    expect(api.getAppointments).toHaveBeenCalledTimes(1);
+
+    await advance(29_999);
+    expect(api.getNotifications).not.toHaveBeenCalled();
+    await advance(1);
+    expect(api.getAppointments).toHaveBeenCalledTimes(2); // 0 → 2
+    await advance(30_000);
+    expect(api.getAppointments).toHaveBeenCalledTimes(2); // 2 → 2
+    await advance(30_000);
+    expect(api.getAppointments).toHaveBeenCalledTimes(2); // 2 → 1
+    await advance(30_000);
+    expect(api.getAppointments).toHaveBeenCalledTimes(3); // 1 → 3
+    expect(api.getNotifications).toHaveBeenCalledWith('token-1', { unreadOnly: true });
+  });
+
+  test('nothing unread: no reload; a failed poll keeps the last count', async () => {
+    serve({ unread: [0] });
+    await open();
+    api.getNotifications.mockResolvedValueOnce({ success: false, error: 'x', notifications: [], unread_count: 0 });
+    await advance(30_000);
+    await advance(30_000);
+    expect(api.getNotifications).toHaveBeenCalledTimes(2);
+    expect(api.getAppointments).toHaveBeenCalledTimes(1);
+  });
+
+  test('timers: the reload every 300 s, the push check after 500 ms, the push callback reloads', async () => {
+    serve();
+    await open();
+    expect(OneSignalService.forceCheckAndSend).not.toHaveBeenCalled();
+    await advance(500);
+    expect(OneSignalService.forceCheckAndSend).toHaveBeenCalledTimes(1);
+    await advance(300_000 - 500);
+    expect(api.getAppointments).toHaveBeenCalledTimes(2);
+
+    const callback = (OneSignalService.setNotificationCallback as jest.Mock).mock.calls[0][0] as () => void;
+    await act(async () => callback());
+    expect(api.getAppointments).toHaveBeenCalledTimes(3);
+  });
+
+  test('after closing, the timers and the push callback do nothing', async () => {
+    serve({ unread: [5] });
+    render(<DashboardScreen />);
+    await act(async () => {});
+    screen.unmount();
+    const callback = (OneSignalService.setNotificationCallback as jest.Mock).mock.calls[0][0] as () => void;
+    callback();
+    await advance(300_000);
+    expect(api.getAppointments).toHaveBeenCalledTimes(1);
+    expect(api.getNotifications).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,174 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { appBarStyle, colors } from '../theme';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsMounted } from '../widgets/use_mounted';
+import {
+  accountErrorSnack,
+  hasErrors,
+  REGISTER_FAILED,
+  REGISTER_RULES,
+  tokenText,
+  validateForm,
+  type FormErrors,
+  type RegisterValues,
+} from './account_forms';
+import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT, type FormInputProps } from './account_widgets';
+
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'goBack'>;
+
+const EMPTY_FORM: RegisterValues = {
+  establishmentName: '',
+  fullName: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirmPassword: '',
+};
+
+/** The six inputs, in order. */
+const FIELDS: readonly ({ field: keyof RegisterValues } & Pick<
+  FormInputProps,
+  'label' | 'icon' | 'keyboardType' | 'secret' | 'autoComplete'
+>)[] = [
+  { field: 'establishmentName', label: 'Nome do Estabelecimento', icon: 'store' },
+  { field: 'fullName', label: 'Nome Completo', icon: 'account', autoComplete: 'name' },
+  { field: 'email', label: 'Email', icon: 'email-outline', keyboardType: 'email-address', autoComplete: 'email' },
+  { field: 'phone', label: 'Telefone', icon: 'phone', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  { field: 'password', label: 'Senha', icon: 'lock-outline', secret: true, autoComplete: 'new-password' },
+  { field: 'confirmPassword', label: 'Confirmar Senha', icon: 'lock-outline', secret: true, autoComplete: 'new-password' },
+];
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The sign-up form's state and its submit; the view only draws it. */
+export function useRegisterForm(navigation: Navigation) {
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState<RegisterValues>(EMPTY_FORM);
+  const [errors, setErrors] = useState<FormErrors<RegisterValues>>({});
+  const [busy, setBusy] = useState(false);
+
+  const setField = useCallback(
+    (field: keyof RegisterValues) => (text: string) => setValues((current) => ({ ...current, [field]: text })),
+    [],
+  );
+
+  const _handleRegister = useCallback(async (): Promise<void> => {
+    const found = validateForm(REGISTER_RULES, values);
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    setBusy(true);
+    const result = await ApiService.register(
+      values.email.trim(),
+      values.establishmentName.trim(),
+      values.fullName.trim(),
+      values.password,
+      values.phone.trim(),
+    );
+    if (isMounted()) setBusy(false);
+
+    const token = result.success ? tokenText(result.token) : null;
+    if (!result.success || token === null) {
+      if (isMounted()) showSnackBar(accountErrorSnack((!result.success && result.error) || REGISTER_FAILED));
+      return;
+    }
+    try {
+      await AuthService.saveToken(token);
+      if (result.barber) await AuthService.saveBarber(result.barber);
+    } catch (error) {
+      if (isMounted()) showSnackBar(accountErrorSnack(`Erro: ${describeError(error)}`));
+      return;
+    }
+    // Only this page is replaced: the login screen stays under the agenda.
+    if (isMounted()) navigation.replace('Dashboard');
+  }, [isMounted, navigation, values]);
+
+  return { values, errors, busy, setField, _handleRegister };
+}
+
+/** Sign-up of a new barbershop. */
+export function RegisterScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const form = useRegisterForm(navigation);
+
+  return (
+    <LinearGradient colors={PAGE_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="register-screen">
+        <Appbar.Header style={styles.appBar}>
+          <Appbar.BackAction
+            color={appBarStyle.iconColor}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Voltar"
+          />
+          <Appbar.Content title="Cadastro" titleStyle={styles.appBarTitle} style={styles.appBarContent} />
+          {/* Keeps the title centred against the back button. */}
+          <Appbar.Action icon="blank" disabled color="transparent" accessibilityElementsHidden />
+        </Appbar.Header>
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <GradientBadge icon="account-plus" size={88} />
+            <Text style={styles.title}>Crie sua conta</Text>
+            <Text style={styles.subtitle}>Preencha os dados abaixo</Text>
+
+            {FIELDS.map((input) => (
+              <FormInput
+                key={input.field}
+                label={input.label}
+                icon={input.icon}
+                keyboardType={input.keyboardType}
+                secret={input.secret}
+                autoComplete={input.autoComplete}
+                value={form.values[input.field]}
+                onChangeText={form.setField(input.field)}
+                error={form.errors[input.field]}
+              />
+            ))}
+
+            <GradientButton
+              label="Cadastrar"
+              icon="account-plus"
+              busy={form.busy}
+              onPress={() => void form._handleRegister()}
+            />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+export default RegisterScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { backgroundColor: appBarStyle.backgroundColor, elevation: appBarStyle.elevation },
+  appBarContent: { alignItems: 'center' },
+  appBarTitle: {
+    color: appBarStyle.titleColor,
+    fontWeight: appBarStyle.titleFontWeight,
+    fontSize: appBarStyle.titleFontSize,
+  },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  title: { color: colors.white, fontSize: 26, fontWeight: 'bold', marginTop: 20 },
+  subtitle: { color: colors.grey, fontSize: 15, marginTop: 6, marginBottom: 28 },
+});

@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { debugLog } from '../logger';
+import type { Appointment } from '../models/appointment';
+import type { Barber } from '../models/barber';
+import { DateTime } from '../models/date_time';
+import { onAppResumed } from '../platform/app_lifecycle';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { BackgroundService } from '../services/background_service';
+import { NotificationService } from '../services/notification_service';
+import { OneSignalService } from '../services/onesignal_service';
+import { unreadCountOf } from '../widgets/app_drawer_logic';
+import { useIsMounted } from '../widgets/use_mounted';
+import {
+  calculateWeekStart,
+  dayKeyOf,
+  deriveAgendaView,
+  indexByDay,
+  startOfLocalDay,
+  withoutCancelled,
+  type AgendaView,
+} from './dashboard_agenda';
+
+export const AUTO_REFRESH_MS = 300_000;
+export const NOTIFICATION_POLL_MS = 30_000;
+export const PLAYER_ID_CHECK_MS = 500;
+export const RESUME_PLAYER_ID_CHECK_MS = 1_000;
+
+/** What one load writes, in a single state change. */
+interface LoadedState {
+  barber: Barber | null;
+  appointments: readonly Appointment[];
+  loading: boolean;
+  error: string | null;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const INITIAL_LOAD: LoadedState = { barber: null, appointments: [], loading: true, error: null };
+
+interface LoadDeps {
+  isMounted: () => boolean;
+  goToLogin: () => void;
+  setLoaded: (update: (state: LoadedState) => LoadedState) => void;
+}
+
+/** The body of `_loadData`: session, profile, appointments, then one state change. */
+async function loadDashboardData({ isMounted, goToLogin, setLoaded }: LoadDeps): Promise<void> {
+  const token = await AuthService.getToken();
+  if (!token) {
+    if (isMounted()) goToLogin();
+    return;
+  }
+
+  const profile = await ApiService.getProfile(token);
+  if (profile.success && profile.barber) await AuthService.saveBarber(profile.barber);
+
+  const result = await ApiService.getAppointments(token);
+  if (!isMounted()) return;
+
+  const freshBarber = profile.success && profile.barber ? profile.barber : null;
+  if (freshBarber) AuthService.saveBarber(freshBarber).catch(() => undefined);
+  if (result.success) {
+    const received = result.appointments ?? [];
+    const kept = withoutCancelled(received);
+    debugLog(`📅 [Dashboard] ${kept.length} agendamentos mantidos de ${received.length} recebidos`);
+    setLoaded((state) => ({
+      barber: freshBarber ?? state.barber,
+      appointments: kept,
+      loading: false,
+      error: null,
+    }));
+  } else {
+    setLoaded((state) => ({
+      ...state,
+      barber: freshBarber ?? state.barber,
+      loading: false,
+      error: result.error,
+    }));
+  }
+}
+
+export interface DashboardOptions {
+  initialDate?: DateTime | null;
+  /** Replaces the dashboard's page by the login screen (no session). */
+  goToLogin: () => void;
+}
+
+export interface DashboardState extends LoadedState {
+  selectedDay: DateTime;
+  weekStart: DateTime;
+  showValues: boolean;
+  isMounted: () => boolean;
+  getBarber: () => Barber | null;
+  setBarber: (barber: Barber) => void;
+  _loadData: () => Promise<void>;
+  _handleRefresh: () => Promise<void>;
+  _previousWeek: () => void;
+  _nextWeek: () => void;
+  selectDay: (day: DateTime) => void;
+  toggleShowValues: () => void;
+}
+
+/**
+ * The appointments grouped by day, then the selected day's rows, the week's chips and the
+ * summaries. The whole list is walked only when it changes; a redraw for any other reason
+ * (the show-values flag, a drawer) reuses both results.
+ */
+export function useAgendaView(
+  appointments: readonly Appointment[],
+  selectedDay: DateTime,
+  weekStart: DateTime,
+): AgendaView {
+  const index = useMemo(() => indexByDay(appointments), [appointments]);
+  const today = dayKeyOf(DateTime.now());
+  return useMemo(
+    () => deriveAgendaView(index, selectedDay, weekStart, DateTime.now()),
+    // `today` keeps "Hoje" right after midnight.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [index, selectedDay, weekStart, today],
+  );
+}
+
+export function useDashboard({ initialDate, goToLogin }: DashboardOptions): DashboardState {
+  const isMounted = useIsMounted();
+  const [loaded, setLoaded] = useState<LoadedState>(INITIAL_LOAD);
+  const [weekStart, setWeekStart] = useState(() => calculateWeekStart(initialDate ?? DateTime.now()));
+  // Opening on a given day selects that day at once (the week start follows it).
+  const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(initialDate ?? DateTime.now()));
+  const [showValues, setShowValues] = useState(true);
+
+  const barberRef = useRef<Barber | null>(null);
+  barberRef.current = loaded.barber;
+  const lastUnreadCount = useRef(0);
+  const goToLoginRef = useRef(goToLogin);
+  goToLoginRef.current = goToLogin;
+
+  const _loadData = useCallback(async (): Promise<void> => {
+    setLoaded((state) => ({ ...state, loading: true, error: null }));
+    try {
+      await loadDashboardData({ isMounted, goToLogin: () => goToLoginRef.current(), setLoaded });
+    } catch (error) {
+      // A failing session store must not leave the spinner up for good.
+      if (isMounted()) {
+        setLoaded((state) => ({ ...state, loading: false, error: `Erro: ${describeError(error)}` }));
+      }
+    }
+  }, [isMounted]);
+
+  const _handleRefresh = useCallback(async (): Promise<void> => {
+    debugLog('🔄 [Dashboard] Atualizando agenda...');
+    await _loadData();
+    debugLog('✅ [Dashboard] Agenda atualizada');
+  }, [_loadData]);
+
+  const _checkNewNotifications = useCallback(async (): Promise<void> => {
+    const token = await AuthService.getToken();
+    if (!token) return;
+    const result = await ApiService.getNotifications(token, { unreadOnly: true });
+    if (!result.success) return;
+    const count = unreadCountOf(result.unread_count);
+    if (count > lastUnreadCount.current) {
+      debugLog(`📬 [Dashboard] Nova notificação detectada (${count - lastUnreadCount.current} nova(s))`);
+      if (isMounted()) await _loadData();
+    }
+    lastUnreadCount.current = count;
+  }, [_loadData, isMounted]);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (ms: number, run: () => void) => {
+      const id = setTimeout(() => {
+        timers.delete(id);
+        run();
+      }, ms);
+      timers.add(id);
+    };
+
+    // 1. Lifecycle: after a return to the foreground, check the push registration.
+    const stopObserving = onAppResumed(() => {
+      later(RESUME_PLAYER_ID_CHECK_MS, () => void OneSignalService.forceCheckAndSend());
+    });
+    // 2.
+    void NotificationService.initialize();
+    // 3.
+    void _loadData();
+    // 4. A chain of one-shot delays, so a slow check never overlaps the next arming.
+    const armPoll = () =>
+      later(NOTIFICATION_POLL_MS, () => {
+        if (!isMounted()) return;
+        void _checkNewNotifications();
+        armPoll();
+      });
+    armPoll();
+    // 5. The week (the initial state already holds it).
+    // 6.
+    void (async () => {
+      await BackgroundService.registerPeriodicTask();
+      debugLog('✅ [Dashboard] Serviço em segundo plano iniciado');
+    })();
+    // 7.
+    const autoRefresh = setInterval(() => {
+      if (!isMounted()) {
+        clearInterval(autoRefresh);
+        return;
+      }
+      void _loadData();
+    }, AUTO_REFRESH_MS);
+    // 8.
+    later(PLAYER_ID_CHECK_MS, () => void OneSignalService.forceCheckAndSend());
+    // 9. `initialDate` already chose the week and the selected day in the initial state.
+    // 10.
+    OneSignalService.setNotificationCallback(() => {
+      if (isMounted()) void _loadData();
+    });
+
+    return () => {
+      stopObserving();
+      clearInterval(autoRefresh);
+      timers.forEach((id) => clearTimeout(id));
+      timers.clear();
+    };
+    // Opening steps run once per screen; the date it was opened with is fixed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setBarber = useCallback((barber: Barber) => {
+    setLoaded((state) => ({ ...state, barber }));
+  }, []);
+  const getBarber = useCallback(() => barberRef.current, []);
+  const _previousWeek = useCallback(() => setWeekStart((start) => start.addCalendarDays(-7)), []);
+  const _nextWeek = useCallback(() => setWeekStart((start) => start.addCalendarDays(7)), []);
+  const selectDay = useCallback((day: DateTime) => setSelectedDay(startOfLocalDay(day)), []);
+  const toggleShowValues = useCallback(() => setShowValues((shown) => !shown), []);
+
+  return {
+    ...loaded,
+    selectedDay,
+    weekStart,
+    showValues,
+    isMounted,
+    getBarber,
+    setBarber,
+    _loadData,
+    _handleRefresh,
+    _previousWeek,
+    _nextWeek,
+    selectDay,
+    toggleShowValues,
+  };
+}

@@ -1,0 +1,217 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getConfig } from '../config';
+import type { Barber } from '../models/barber';
+import type { RootStackParamList } from '../navigation';
+import { colors } from '../theme';
+import { badgeText, DRAWER_ENTRIES, type DrawerEntry, type DrawerRoute } from './app_drawer_logic';
+import { useAppDrawer } from './use_app_drawer';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const LOGO = require('../../assets/logo.jpg');
+
+const CURRENT_ROW = '#2A2A2A';
+const LIGHT_GREY = '#E0E0E0';
+
+export interface AppDrawerProps {
+  barber?: Barber | null;
+  currentRoute: DrawerRoute;
+  /** Closes the menu; the hosting screen keeps the open state. */
+  onClose: () => void;
+}
+
+/** The side menu: photo header, the app's sections and the exit. */
+export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const drawer = useAppDrawer({ barber, currentRoute, onClose, navigation });
+  const shown = drawer.barber;
+
+  return (
+    <View style={styles.panel} testID="app-drawer">
+      <LinearGradient
+        colors={[colors.primary, colors.secondary]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.header}
+      >
+        <Pressable
+          onPress={() => void drawer._pickAndUploadImage()}
+          accessibilityRole="button"
+          accessibilityLabel="Alterar foto"
+          style={styles.photoFrame}
+        >
+          <ProfilePhoto profileImage={shown?.profileImage ?? null} />
+        </Pressable>
+        <Text style={styles.shopName}>{shown ? shown.establishmentName : 'Estabelecimento'}</Text>
+        <Text style={styles.welcome}>{`Bem-vindo, ${shown ? shown.fullName : 'Usuário'}`}</Text>
+      </LinearGradient>
+
+      <ScrollView contentContainerStyle={styles.menu}>
+        {DRAWER_ENTRIES.map((entry, position) =>
+          entry ? (
+            <MenuItem
+              key={entry.route}
+              entry={entry}
+              current={entry.route === currentRoute}
+              badge={badgeText(entry.badge ?? false, drawer.unreadCount)}
+              onPress={() => drawer._navigateTo(entry.route)}
+            />
+          ) : (
+            <View key={`divider-${position}`} style={styles.divider} />
+          ),
+        )}
+        <Pressable
+          onPress={() => void drawer._handleLogout()}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="logout" size={24} color={colors.error} />
+          <Text style={[styles.itemLabel, styles.logoutLabel]}>Sair</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+export default AppDrawer;
+
+function MenuItem({
+  entry,
+  current,
+  badge,
+  onPress,
+}: {
+  entry: DrawerEntry;
+  current: boolean;
+  badge: string | null;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      style={({ pressed }) => [styles.item, current && styles.currentItem, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons
+        name={entry.icon as IconName}
+        size={24}
+        color={current ? colors.primary : colors.grey}
+      />
+      <Text style={[styles.itemLabel, current ? styles.currentLabel : styles.otherLabel]}>{entry.label}</Text>
+      {badge ? (
+        <View style={styles.badge} testID="drawer-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+type PhotoState = 'loading' | 'shown' | 'failed';
+
+/** The server photo with its spinner; the logo when there is none or it fails; then a shop icon. */
+function ProfilePhoto({ profileImage }: { profileImage: string | null }) {
+  const [photo, setPhoto] = useState<{ for: string | null; state: PhotoState }>({ for: null, state: 'loading' });
+  const [logoFailed, setLogoFailed] = useState(false);
+  const photoState = photo.for === profileImage ? photo.state : 'loading';
+
+  const shopIcon = (
+    <View style={[styles.photo, styles.fallback]} testID="drawer-photo-shop-icon">
+      <MaterialCommunityIcons name="store" size={48} color={colors.white} />
+    </View>
+  );
+  const logo = logoFailed ? (
+    shopIcon
+  ) : (
+    <Image
+      source={LOGO}
+      style={styles.photo}
+      contentFit="cover"
+      onError={() => setLogoFailed(true)}
+      testID="drawer-photo-logo"
+    />
+  );
+
+  if (!profileImage || photoState === 'failed') return logo;
+
+  return (
+    <View style={styles.photo}>
+      <Image
+        source={{ uri: `${getConfig().apiBaseUrl}/${profileImage}` }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={() => setPhoto({ for: profileImage, state: 'shown' })}
+        onError={() => setPhoto({ for: profileImage, state: 'failed' })}
+        testID="drawer-photo"
+      />
+      {photoState === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.fallback]}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    paddingTop: 48,
+    paddingBottom: 24,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    shadowColor: colors.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  photoFrame: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 3,
+    borderColor: colors.white,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  photo: { width: '100%', height: '100%', borderRadius: 50, overflow: 'hidden' },
+  fallback: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  shopName: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  welcome: { color: 'rgba(255,255,255,0.9)', fontSize: 14, textAlign: 'center', marginTop: 4 },
+  menu: { paddingVertical: 8 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    marginHorizontal: 8,
+    borderRadius: 12,
+  },
+  currentItem: { backgroundColor: CURRENT_ROW },
+  pressed: { opacity: 0.7 },
+  itemLabel: { flex: 1, marginLeft: 20, fontSize: 16 },
+  currentLabel: { color: colors.white, fontWeight: 'bold' },
+  otherLabel: { color: LIGHT_GREY, fontWeight: 'normal' },
+  logoutLabel: { color: colors.error, fontWeight: 'bold' },
+  badge: {
+    minWidth: 24,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 12,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+  },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 8, marginHorizontal: 16 },
+});

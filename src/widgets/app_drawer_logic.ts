@@ -1,0 +1,60 @@
+import type { RouteName } from '../navigation';
+
+/** The route names the side menu knows; each screen with the menu passes its own. */
+export type DrawerRoute =
+  | '/dashboard'
+  | '/notifications'
+  | '/clients'
+  | '/services'
+  | '/finance'
+  | '/settings'
+  | '/support';
+
+export interface DrawerEntry {
+  /** A MaterialCommunityIcons name. */
+  icon: string;
+  label: string;
+  route: DrawerRoute;
+  /** Whether the entry carries the unread badge. */
+  badge?: boolean;
+}
+
+/** The menu, top to bottom; `null` is a divider. The logout entry follows the last divider. */
+export const DRAWER_ENTRIES: readonly (DrawerEntry | null)[] = [
+  { icon: 'calendar-month', label: 'Agendamentos', route: '/dashboard' },
+  { icon: 'bell', label: 'Notificações', route: '/notifications', badge: true },
+  { icon: 'account-group', label: 'Usuários', route: '/clients' },
+  { icon: 'content-cut', label: 'Serviços', route: '/services' },
+  { icon: 'currency-usd', label: 'Financeiro', route: '/finance' },
+  null,
+  { icon: 'cog', label: 'Configurações', route: '/settings' },
+  { icon: 'help-circle', label: 'Suporte', route: '/support' },
+  null,
+];
+
+/**
+ * The stack page each route opens. Routes whose screens are not part of the app yet are
+ * absent, and tapping them only closes the menu.
+ */
+export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, RouteName>>> = {
+  '/dashboard': 'Dashboard',
+};
+
+export const BADGE_LIMIT = 100;
+
+/** The badge's text, or null when no badge shows. */
+export function badgeText(badge: boolean, badgeCount: number): string | null {
+  if (!badge || !(badgeCount > 0)) return null;
+  return badgeCount >= BADGE_LIMIT ? '99+' : String(badgeCount);
+}
+
+/** The server's "unread_count": normally an integer; a missing or unreadable one counts as 0. */
+export function unreadCountOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+export const PHOTO_MAX_SIZE = 800;
+export const PHOTO_QUALITY = 85;
+export const DATA_URL_PREFIX = 'data:image/jpeg;base64,';

@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { debugLog } from '../logger';
+import type { Barber } from '../models/barber';
+import type { RootStackParamList } from '../navigation';
+import { pickImage } from '../platform/image_picker';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import {
+  DATA_URL_PREFIX,
+  DRAWER_ROUTE_SCREENS,
+  PHOTO_MAX_SIZE,
+  PHOTO_QUALITY,
+  unreadCountOf,
+  type DrawerRoute,
+} from './app_drawer_logic';
+import { showConfirmDialog } from './confirm_dialog';
+import { showSnackBar } from './snack_bar';
+import { useIsMounted } from './use_mounted';
+
+export const DRAWER_REFRESH_MS = 30_000;
+
+/** The few navigation calls the menu makes. */
+export interface DrawerNavigation {
+  push: (name: keyof RootStackParamList) => void;
+  reset: (state: { index: number; routes: { name: keyof RootStackParamList }[] }) => void;
+}
+
+export interface AppDrawerOptions {
+  barber: Barber | null;
+  currentRoute: DrawerRoute;
+  /** Closes the menu (the screen that hosts it owns its open state). */
+  onClose: () => void;
+  navigation: DrawerNavigation;
+}
+
+export interface AppDrawerState {
+  /** The barber shown: the freshest one known, or the one the screen passed. */
+  barber: Barber | null;
+  unreadCount: number;
+  _navigateTo: (route: DrawerRoute) => void;
+  _handleLogout: () => Promise<void>;
+  _pickAndUploadImage: () => Promise<void>;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The side menu's state; it lives from the moment the menu opens until it closes. */
+export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navigation }: AppDrawerOptions): AppDrawerState {
+  const isMounted = useIsMounted();
+  const [barber, setBarber] = useState<Barber | null>(null);
+  const [unreadCount, setUnreadCount] = useState(0);
+
+  const _loadBarberFromServer = useCallback(async (): Promise<void> => {
+    try {
+      const token = await AuthService.getToken();
+      if (!token) return;
+      const result = await ApiService.getProfile(token);
+      if (result.success && isMounted()) {
+        await AuthService.saveBarber(result.barber);
+        if (isMounted()) setBarber(result.barber);
+      }
+    } catch (error) {
+      debugLog('⚠️ Erro ao atualizar dados do barbeiro: ', error);
+    }
+  }, [isMounted]);
+
+  const _loadBarber = useCallback(async (): Promise<void> => {
+    try {
+      const stored = await AuthService.getBarber();
+      if (isMounted()) setBarber(stored ?? passedBarber);
+    } catch (error) {
+      debugLog('⚠️ Erro ao ler o barbeiro salvo: ', error);
+    }
+    void _loadBarberFromServer();
+    // The menu is created anew on each opening: the barber it was opened with is what counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [_loadBarberFromServer, isMounted]);
+
+  const _loadNotificationCount = useCallback(async (): Promise<void> => {
+    try {
+      const token = await AuthService.getToken();
+      if (!token) return;
+      const result = await ApiService.getNotifications(token, { unreadOnly: true });
+      if (result.success && isMounted()) setUnreadCount(unreadCountOf(result.unread_count));
+    } catch {
+      // The badge keeps its last value.
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // Both loaders change state only after their first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadBarber();
+    void _loadNotificationCount();
+    // _startPeriodicRefresh: a chain of one-shot delays that ends once the menu is gone.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = () => {
+      timer = setTimeout(() => {
+        if (!isMounted()) return;
+        void _loadBarberFromServer();
+        void _loadNotificationCount();
+        arm();
+      }, DRAWER_REFRESH_MS);
+    };
+    arm();
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
+    // Runs once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _navigateTo = useCallback(
+    (route: DrawerRoute) => {
+      onClose();
+      if (route === currentRoute) return;
+      const screen = DRAWER_ROUTE_SCREENS[route];
+      if (screen) navigation.push(screen);
+    },
+    [currentRoute, navigation, onClose],
+  );
+
+  const _handleLogout = useCallback(async (): Promise<void> => {
+    const confirmed = await showConfirmDialog({
+      title: 'Confirmar Saída',
+      message: 'Tem certeza que deseja sair?',
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Sair',
+    });
+    if (!confirmed) return;
+    await AuthService.logout();
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }, [isMounted, navigation]);
+
+  const _pickAndUploadImage = useCallback(async (): Promise<void> => {
+    try {
+      const picked = await pickImage({ maxWidth: PHOTO_MAX_SIZE, maxHeight: PHOTO_MAX_SIZE, quality: PHOTO_QUALITY });
+      if (!picked) return;
+      const image = DATA_URL_PREFIX + picked.base64;
+      const token = await AuthService.getToken();
+      if (!token) return;
+      const result = await ApiService.uploadImage(token, image);
+      if (!isMounted()) return;
+      if (!result.success) {
+        showSnackBar({ text: result.error, kind: 'error', floating: true, durationSeconds: 4 });
+        return;
+      }
+      setBarber(result.barber);
+      await AuthService.saveBarber(result.barber);
+      if (!isMounted()) return;
+      showSnackBar({
+        text: 'Foto atualizada com sucesso!',
+        kind: 'success',
+        icon: 'check-circle',
+        floating: true,
+        durationSeconds: 4,
+      });
+    } catch (error) {
+      if (isMounted()) {
+        showSnackBar({ text: `Erro ao fazer upload: ${describeError(error)}`, kind: 'error', durationSeconds: 4 });
+      }
+    }
+  }, [isMounted]);
+
+  return {
+    barber: barber ?? passedBarber,
+    unreadCount,
+    _navigateTo,
+    _handleLogout,
+    _pickAndUploadImage,
+  };
+}
