@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Barber } from '../models/barber';
+import type { ScreenProps } from '../navigation';
+import { setClipboardText } from '../platform/clipboard';
+import { PlatformUnavailableError } from '../platform/errors';
+import { shareText } from '../platform/share';
+import { showSnackBar } from '../widgets/snack_bar';
+import { createShareLinkActions, ShareLinkScreen } from './share_link_screen';
+
+jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+
+const copy = setClipboardText as jest.MockedFunction<typeof setClipboardText>;
+const share = shareText as jest.MockedFunction<typeof shareText>;
+const snack = showSnackBar as jest.MockedFunction<typeof showSnackBar>;
+
+const LINK = 'https://agendar.app/b/abc';
+
+function barber(shareLink: string | null): Barber {
+  return Barber.fromJson({
+    id: 1,
+    establishment_name: 'Navalha de Ouro',
+    full_name: 'João Silva',
+    email: 'j@x.com',
+    phone: '11900000000',
+    unique_link_id: 'abc',
+    created_at: '2024-01-01 00:00:00',
+    share_link: shareLink,
+  });
+}
+
+function renderScreen(shop: Barber | null) {
+  const navigation = { push: jest.fn() };
+  const props = { navigation, route: { key: 's', name: 'ShareLink', params: { barber: shop } } };
+  render(<ShareLinkScreen {...(props as unknown as ScreenProps<'ShareLink'>)} />);
+  return navigation;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test('shares an invitation with the shop name in bold and the link on its own paragraph', async () => {
+  await createShareLinkActions(barber(LINK), () => true)._shareLink();
+  expect(share).toHaveBeenCalledWith(
+    'Olá! Agende seus serviços na *Navalha de Ouro* através do BARBER VELUNO!\n\n' +
+      `Acesse o link: ${LINK}\n\nAgora estamos no BARBER VELUNO, a melhor forma de agendar! ✂️`,
+  );
+});
+
+test('copies the link and confirms in a floating green snack bar', async () => {
+  await createShareLinkActions(barber(LINK), () => true)._copyLink();
+  expect(copy).toHaveBeenCalledWith(LINK);
+  expect(snack).toHaveBeenCalledWith(
+    expect.objectContaining({ text: 'Link copiado para a área de transferência!', kind: 'success', floating: true }),
+  );
+});
+
+test.each([
+  ['copy', (a: ReturnType<typeof createShareLinkActions>) => a._copyLink(), copy],
+  ['share', (a: ReturnType<typeof createShareLinkActions>) => a._shareLink(), share],
+] as const)('a browser without %s says so in a red snack bar', async (_name, run, facility) => {
+  facility.mockRejectedValueOnce(new PlatformUnavailableError('x', 'Não disponível neste navegador'));
+  await run(createShareLinkActions(barber(LINK), () => true));
+  expect(snack).toHaveBeenCalledWith({ text: 'Não disponível neste navegador', kind: 'error', durationSeconds: 3 });
+});
+
+test.each([
+  ['no barber', null, 'Compartilhe este link com seus clientes para que eles possam agendar horários diretamente pelo chat. Agora está no BARBER VELUNO!'],
+  ['no share link', barber(null), 'Compartilhe o link da Navalha de Ouro com seus clientes. Agora está no BARBER VELUNO! Eles podem agendar horários diretamente pelo chat.'],
+])('%s: no link, both link buttons disabled, booking by hand still open', (_case, shop, explanation) => {
+  const navigation = renderScreen(shop);
+  expect(screen.getByText(explanation)).toBeTruthy();
+  expect(screen.getByText('Link não disponível')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Copiar Link'));
+  fireEvent.press(screen.getByLabelText('Compartilhar'));
+  expect(copy).not.toHaveBeenCalled();
+  expect(share).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('Agendar Manualmente'));
+  expect(navigation.push).toHaveBeenCalledWith('ManualSchedule');
+});
