@@ -155,6 +155,19 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByTestId('day-chip-2024-06-10'));
     expect(screen.queryByLabelText('Agendamento de Dora Lima')).toBeNull();
   });
+
+  test('the menu opens from its button with a fresh side menu, and "Agendamentos" only closes it', async () => {
+    serve();
+    await open();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Abrir menu'));
+    });
+    expect(screen.getByTestId('app-drawer')).toBeTruthy();
+    fireEvent.press(screen.getByText('Agendamentos'));
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
 });
 
 describe('the unread-notification poll', () => {
