@@ -35,7 +35,7 @@ function renderApp() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return { routeNames: () => ref.getRootState().routes.map((route) => route.name) };
+  return { routeNames: () => ref.getRootState()?.routes.map((route) => route.name) };
 }
 
 function type(label: string, text: string) {
