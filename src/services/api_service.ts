@@ -1,0 +1,732 @@
+/**
+ * The one client of the shop's REST server. Every operation sends one request and resolves to
+ * a result map; none ever rejects. Each endpoint below states only its own facts: method, path,
+ * body, success status, fallback text, failure style and the keys of its success map.
+ */
+import { debugLog } from '../logger';
+import { Appointment } from '../models/appointment';
+import { Barber } from '../models/barber';
+import { Client } from '../models/client';
+import type { JsonMap } from '../models/json_rules';
+import { Notification } from '../models/notification';
+import { Service } from '../models/service';
+import {
+  ApiResult,
+  authorizationOnlyHeaders,
+  callEndpoint,
+  connectionFailureText,
+  contentTypeOnlyHeaders,
+  describeError,
+  encodeQueryValue,
+  endpointUrl,
+  failure,
+  formBody,
+  isBlank,
+  isJsonObject,
+  isSuccess,
+  jsonBody,
+  jsonKind,
+  messageAsSent,
+  messageOr,
+  multipartFileBody,
+  parseJsonObject,
+  rawFailureText,
+  recordBody,
+  recordList,
+  requireObject,
+  send,
+  serverErrorOr,
+  standardHeaders,
+} from './api_core';
+
+export type { ApiResult } from './api_core';
+
+export type NotificationsResult = (
+  | { success: true }
+  | { success: false; error: string }
+) & { notifications: Notification[]; unread_count: unknown };
+
+export type TicketsResult = ApiResult<{ tickets: unknown }> & { tickets: unknown };
+
+export type FinancialData = {
+  period: unknown;
+  summary: unknown;
+  barber: unknown;
+  appointments: unknown;
+  daily_stats: unknown;
+};
+
+const LOGIN_TIMEOUT = { milliseconds: 15_000, description: 'Timeout na requisição' };
+const INTERNAL_SERVER_ERROR = 'Erro interno do servidor. Tente novamente mais tarde.';
+
+const barberOf = (body: JsonMap): Barber => Barber.fromJson(requireObject(body.barber, 'barber'));
+
+export class ApiService {
+  // -------------------------------------------------------------------------------------------
+  // Account
+
+  static async login(
+    email: string,
+    password: string,
+  ): Promise<ApiResult<{ token: unknown; barber: Barber }>> {
+    try {
+      const url = endpointUrl('/api/auth/login.php');
+      debugLog('📡 [API] Iniciando login...');
+      debugLog(`📡 [API] URL: ${url}`);
+      debugLog(`📡 [API] Email: ${email}`);
+      const answer = await send({
+        method: 'POST',
+        url,
+        headers: standardHeaders(),
+        body: jsonBody({ email, password })(),
+        timeout: LOGIN_TIMEOUT,
+      });
+      // The answer carries the token: only its status is logged, never its body.
+      debugLog(`📡 [API] Login - Status: ${answer.status}`);
+      if (isBlank(answer.text)) {
+        debugLog('❌ [API] Login - Resposta vazia do servidor');
+        return failure(INTERNAL_SERVER_ERROR);
+      }
+      let body: JsonMap;
+      try {
+        body = parseJsonObject(answer.text);
+      } catch (error) {
+        // A parser's message may quote the body, so only the kind of error is logged.
+        debugLog(`❌ [API] Login - Erro ao fazer parse do JSON: ${errorName(error)}`);
+        return failure('Resposta inválida do servidor.');
+      }
+      if (isSuccess(answer.status, 200, body)) {
+        const result = { success: true as const, token: body.token, barber: barberOf(body) };
+        debugLog('✅ [API] Login bem-sucedido');
+        return result;
+      }
+      debugLog(`❌ [API] Login falhou: ${serverErrorOr(body, 'Erro desconhecido')}`);
+      return failure(serverErrorOr(body, 'Erro ao fazer login'));
+    } catch (error) {
+      debugLog(`❌ [API] Login - Exceção: ${describeError(error)}`);
+      return failure(connectionFailureText(error));
+    }
+  }
+
+  static register(
+    email: string,
+    establishmentName: string,
+    fullName: string,
+    password: string,
+    phone: string,
+  ): Promise<ApiResult<{ token: unknown; barber: Barber }>> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/auth/register.php',
+      headers: standardHeaders(),
+      body: jsonBody({
+        establishment_name: establishmentName,
+        full_name: fullName,
+        email,
+        phone,
+        password,
+      }),
+      successStatus: 201,
+      fallback: 'Erro ao registrar',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({ token: body.token, barber: barberOf(body) }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Shop profile
+
+  static getProfile(token: string): Promise<ApiResult<{ barber: Barber }>> {
+    return callEndpoint({
+      method: 'GET',
+      path: '/api/barber/profile.php',
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar perfil',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({ barber: barberOf(body) }),
+    });
+  }
+
+  static updateAddress(token: string, address: JsonMap): Promise<ApiResult<{ barber: Barber }>> {
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/barber/update_address.php',
+      headers: standardHeaders(token),
+      body: jsonBody(address),
+      successStatus: 200,
+      fallback: 'Erro ao atualizar endereço',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({
+        barber: barberOf(body),
+        message: messageOr(body, 'Endereço atualizado com sucesso'),
+      }),
+    });
+  }
+
+  static updatePromotionMessage(token: string, message: string): Promise<ApiResult<{ barber: Barber }>> {
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/barber/update_promotion_message.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ promotion_message: message }),
+      successStatus: 200,
+      fallback: 'Erro ao atualizar mensagem',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({
+        barber: barberOf(body),
+        message: messageOr(body, 'Mensagem atualizada com sucesso'),
+      }),
+    });
+  }
+
+  static toggleOpenStatus(
+    token: string,
+    isOpen: boolean,
+    closureReason?: string | null,
+    closureUntil?: string | null,
+  ): Promise<ApiResult<{ barber: Barber; is_open: boolean }>> {
+    const request: JsonMap = { is_open: isOpen ? 1 : 0 };
+    if (closureReason != null) request.closure_reason = closureReason;
+    if (closureUntil != null) request.closure_until = closureUntil;
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/barber/toggle_open_status.php',
+      headers: standardHeaders(token),
+      body: jsonBody(request),
+      successStatus: 200,
+      fallback: 'Erro ao atualizar status',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({
+        barber: barberOf(body),
+        is_open: body.is_open === 1,
+        message: messageOr(body, 'Status atualizado com sucesso'),
+      }),
+    });
+  }
+
+  /** The profile photo, as a data URL in a URL-encoded form. */
+  static uploadImage(token: string, image: string): Promise<ApiResult<{ barber: Barber }>> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/barber/upload_image.php',
+      headers: authorizationOnlyHeaders(token),
+      body: formBody({ image }),
+      successStatus: 200,
+      fallback: 'Erro ao fazer upload',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ barber: barberOf(body), message: messageAsSent(body) }),
+    });
+  }
+
+  /**
+   * Points the barber's pushes at this device. The token, when the caller has one, proves the
+   * request comes from the barber; the body stays as the server has always read it.
+   */
+  static updateOneSignalPlayerId(
+    barberId: number,
+    playerId: string,
+    token?: string | null,
+  ): Promise<ApiResult> {
+    const headers = token ? standardHeaders(token) : contentTypeOnlyHeaders();
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/barber/update_onesignal_player.php',
+      headers,
+      body: jsonBody({ barber_id: barberId, player_id: playerId }),
+      successStatus: 200,
+      fallback: 'Erro ao atualizar player ID',
+      failureStyle: 'mapped',
+      emptyAnswerError: INTERNAL_SERVER_ERROR,
+      onSuccess: (body) => ({ message: messageOr(body, 'Player ID atualizado com sucesso') }),
+    });
+  }
+
+  static getWorkingHours(
+    token: string,
+  ): Promise<ApiResult<{ working_hours: unknown; is_default: unknown }>> {
+    return callEndpoint({
+      method: 'GET',
+      path: '/api/barber/working_hours.php',
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar horários',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ working_hours: body.working_hours, is_default: body.is_default ?? false }),
+    });
+  }
+
+  static updateWorkingHours(token: string, days: JsonMap[]): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/barber/working_hours.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ working_hours: days }),
+      successStatus: 200,
+      fallback: 'Erro ao atualizar horários',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ message: messageOr(body, 'Horários atualizados com sucesso') }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Appointments
+
+  static getAppointments(token: string): Promise<ApiResult<{ appointments: Appointment[] }>> {
+    return callEndpoint({
+      method: 'GET',
+      path: '/api/appointments.php',
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar agendamentos',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({
+        appointments: recordList(body.appointments, 'appointments', Appointment.fromJson),
+      }),
+    });
+  }
+
+  static createAppointment(
+    token: string,
+    appointment: JsonMap,
+  ): Promise<ApiResult<{ appointment: Appointment }>> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/appointments.php',
+      headers: standardHeaders(token),
+      body: jsonBody(appointment),
+      successStatus: 201,
+      fallback: 'Erro ao criar agendamento',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({
+        message: messageOr(body, 'Agendamento criado com sucesso'),
+        appointment: Appointment.fromJson(requireObject(body.appointment, 'appointment')),
+      }),
+    });
+  }
+
+  static cancelAppointment(token: string, appointmentId: number): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'DELETE',
+      path: '/api/appointments.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ id: appointmentId, cancel: true }),
+      successStatus: 200,
+      fallback: 'Erro ao cancelar agendamento',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ message: messageAsSent(body) }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Clients
+
+  static getClients(
+    token: string,
+    options: { search?: string | null } = {},
+  ): Promise<ApiResult<{ clients: Client[] }>> {
+    const search = options.search;
+    return callEndpoint({
+      method: 'GET',
+      path: search == null ? '/api/clients.php' : `/api/clients.php?search=${encodeQueryValue(search)}`,
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar clientes',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ clients: recordList(body.clients, 'clients', Client.fromJson) }),
+    });
+  }
+
+  static getClientDetails(
+    token: string,
+    clientId: number,
+  ): Promise<ApiResult<{ client: Client; appointments: Appointment[] }>> {
+    return callEndpoint({
+      method: 'GET',
+      path: `/api/clients.php?id=${clientId}`,
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar cliente',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({
+        client: Client.fromJson(requireObject(body.client, 'client')),
+        appointments: recordList(body.appointments, 'appointments', Appointment.fromJson),
+      }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Services
+
+  static getServices(
+    token: string,
+    options: { activeOnly?: boolean } = {},
+  ): Promise<ApiResult<{ services: Service[] }>> {
+    return callEndpoint({
+      method: 'GET',
+      path: options.activeOnly ? '/api/services.php?active_only=true' : '/api/services.php',
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar serviços',
+      failureStyle: 'raw',
+      onSuccess: (body) => {
+        // Unlike the other lists, an answer without "services" is not an empty catalogue.
+        if (body.services === undefined || body.services === null) {
+          throw new TypeError('The answer has no "services" list');
+        }
+        return { services: recordList(body.services, 'services', Service.fromJson) };
+      },
+    });
+  }
+
+  static createService(token: string, service: Service): Promise<ApiResult<{ service: Service }>> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/services.php',
+      headers: standardHeaders(token),
+      body: recordBody(service),
+      successStatus: 201,
+      fallback: 'Erro ao criar serviço',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ service: Service.fromJson(requireObject(body.service, 'service')) }),
+    });
+  }
+
+  static updateService(token: string, service: Service): Promise<ApiResult<{ service: Service }>> {
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/services.php',
+      headers: standardHeaders(token),
+      body: recordBody(service),
+      successStatus: 200,
+      fallback: 'Erro ao atualizar serviço',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ service: Service.fromJson(requireObject(body.service, 'service')) }),
+    });
+  }
+
+  static deleteService(token: string, serviceId: number): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'DELETE',
+      path: '/api/services.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ id: serviceId }),
+      successStatus: 200,
+      fallback: 'Erro ao deletar serviço',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ message: messageAsSent(body) }),
+    });
+  }
+
+  /** One picture of a service, sent as the multipart file part "image". */
+  static uploadServiceImage(
+    token: string,
+    path: string,
+  ): Promise<ApiResult<{ image_path: unknown; image_url: unknown }>> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/services/upload_image.php',
+      headers: standardHeaders(token),
+      body: multipartFileBody('image', path),
+      successStatus: 200,
+      fallback: 'Erro ao fazer upload da imagem',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ image_path: body.image_path, image_url: body.image_url }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Coupons
+
+  static getCoupons(token: string): Promise<ApiResult<{ coupons: unknown }>> {
+    return callEndpoint({
+      method: 'GET',
+      path: '/api/coupons.php',
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar cupons',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ coupons: body.coupons ?? null }),
+    });
+  }
+
+  static createCoupon(token: string, coupon: JsonMap): Promise<ApiResult<{ coupon: unknown }>> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/coupons.php',
+      headers: standardHeaders(token),
+      body: jsonBody(coupon),
+      successStatus: 201,
+      fallback: 'Erro ao criar cupom',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({
+        coupon: body.coupon ?? null,
+        message: messageOr(body, 'Cupom criado com sucesso'),
+      }),
+    });
+  }
+
+  static updateCoupon(token: string, coupon: JsonMap): Promise<ApiResult<{ coupon: unknown }>> {
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/coupons.php',
+      headers: standardHeaders(token),
+      body: jsonBody(coupon),
+      successStatus: 200,
+      fallback: 'Erro ao atualizar cupom',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({
+        coupon: body.coupon ?? null,
+        message: messageOr(body, 'Cupom atualizado com sucesso'),
+      }),
+    });
+  }
+
+  static deleteCoupon(token: string, couponId: number): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'DELETE',
+      path: '/api/coupons.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ id: couponId }),
+      successStatus: 200,
+      fallback: 'Erro ao deletar cupom',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ message: messageOr(body, 'Cupom deletado com sucesso') }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Finance
+
+  /** The dates go into the query exactly as given ("yyyy-MM-dd"). */
+  static getFinancialData(
+    token: string,
+    startDate: string,
+    endDate: string,
+  ): Promise<ApiResult<FinancialData>> {
+    return callEndpoint({
+      method: 'GET',
+      path: `/api/barber/financial_data.php?start_date=${startDate}&end_date=${endDate}`,
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao buscar dados financeiros',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({
+        period: body.period,
+        summary: body.summary,
+        barber: body.barber,
+        appointments: body.appointments,
+        daily_stats: body.daily_stats,
+      }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Notifications
+
+  /**
+   * Called by screens and by the background task: a bad item costs only that item, and every
+   * outcome carries "notifications" and "unread_count".
+   */
+  static async getNotifications(
+    token: string,
+    options: { unreadOnly?: boolean } = {},
+  ): Promise<NotificationsResult> {
+    if (!token) {
+      debugLog('❌ [API] Token não fornecido para getNotifications');
+      return notificationsFailure('Token de autenticação não fornecido');
+    }
+    try {
+      const url = endpointUrl(`/api/notifications.php${options.unreadOnly ? '?unread_only=true' : ''}`);
+      debugLog(`📡 [API] Fazendo requisição para: ${url}`);
+      debugLog(`📡 [API] Token com ${token.length} caracteres`);
+      const answer = await send({ method: 'GET', url, headers: standardHeaders(token) });
+      debugLog(`📡 [API] Status: ${answer.status}`);
+      debugLog('📡 [API] Headers:', answer.headers);
+      if (isBlank(answer.text)) {
+        debugLog('❌ [API] Resposta vazia do servidor');
+        return notificationsFailure('Resposta vazia do servidor');
+      }
+      debugLog(`📡 [API] Body: ${answer.text.slice(0, 500)}`);
+      if (answer.status === 401) {
+        debugLog('❌ [API] Erro de autenticação (401)');
+        return notificationsFailure(unauthorizedText(answer.text));
+      }
+      let body: JsonMap;
+      try {
+        body = parseJsonObject(answer.text);
+      } catch (error) {
+        debugLog(`❌ [API] Erro ao decodificar JSON: ${describeError(error)}`);
+        debugLog(`❌ [API] Response body: ${answer.text}`);
+        return notificationsFailure(`Erro ao processar resposta do servidor: ${describeError(error)}`);
+      }
+      if (isSuccess(answer.status, 200, body)) return readNotifications(body);
+      const error = serverErrorOr(body, 'Erro ao buscar notificações');
+      debugLog(`❌ [API] Erro na resposta: ${error}`);
+      return notificationsFailure(error);
+    } catch (error) {
+      debugLog(`❌ [API] Exceção ao buscar notificações: ${describeError(error)}`, stackOf(error));
+      return notificationsFailure(rawFailureText(error));
+    }
+  }
+
+  static markNotificationAsRead(token: string, notificationId: number): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/notifications.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ id: notificationId }),
+      successStatus: 200,
+      fallback: 'Erro ao marcar notificação',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ message: messageAsSent(body) }),
+    });
+  }
+
+  /** Clears all of the barber's notifications; the server has no single delete. */
+  static deleteNotification(token: string): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'DELETE',
+      path: '/api/notifications.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ all: true }),
+      successStatus: 200,
+      fallback: 'Erro ao deletar notificação',
+      failureStyle: 'raw',
+      onSuccess: (body) => ({ message: messageAsSent(body) }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Support tickets
+
+  /** Every outcome carries "tickets" (an empty list on failure). */
+  static async getTickets(token: string): Promise<TicketsResult> {
+    const result = await callEndpoint({
+      method: 'GET',
+      path: '/api/tickets.php',
+      headers: standardHeaders(token),
+      successStatus: 200,
+      fallback: 'Erro ao carregar tickets',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({ tickets: body.tickets ?? [] }),
+    });
+    return result.success ? result : { ...result, tickets: [] };
+  }
+
+  static createTicket(token: string, ticket: JsonMap): Promise<ApiResult<{ ticket: unknown }>> {
+    return callEndpoint({
+      method: 'POST',
+      path: '/api/tickets.php',
+      headers: standardHeaders(token),
+      body: jsonBody(ticket),
+      successStatus: 201,
+      fallback: 'Erro ao criar ticket',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({
+        ticket: body.ticket ?? null,
+        message: messageOr(body, 'Ticket criado com sucesso'),
+      }),
+    });
+  }
+
+  static closeTicket(token: string, ticketId: number): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'PUT',
+      path: '/api/tickets.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ id: ticketId, status: 'closed' }),
+      successStatus: 200,
+      fallback: 'Erro ao fechar ticket',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({ message: messageOr(body, 'Ticket fechado com sucesso') }),
+    });
+  }
+
+  static deleteTicket(token: string, ticketId: number): Promise<ApiResult> {
+    return callEndpoint({
+      method: 'DELETE',
+      path: '/api/tickets.php',
+      headers: standardHeaders(token),
+      body: jsonBody({ id: ticketId }),
+      successStatus: 200,
+      fallback: 'Erro ao deletar ticket',
+      failureStyle: 'mapped',
+      onSuccess: (body) => ({ message: messageOr(body, 'Ticket deletado com sucesso') }),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Shared pieces
+
+  /** The standard header set; "Authorization" whenever a token is given, even an empty one. */
+  static getHeaders(token?: string | null): Record<string, string> {
+    return standardHeaders(token);
+  }
+
+  /** The user text of a caught failure. */
+  static _getErrorMessage(error: unknown): string {
+    return connectionFailureText(error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// getNotifications' own steps
+
+function notificationsFailure(error: string): NotificationsResult {
+  return { success: false, error, notifications: [], unread_count: 0 };
+}
+
+function unauthorizedText(text: string): string {
+  try {
+    return serverErrorOr(parseJsonObject(text), 'Token inválido ou expirado');
+  } catch {
+    return 'Token inválido ou expirado';
+  }
+}
+
+function readNotifications(body: JsonMap): NotificationsResult {
+  const unreadCount = body.unread_count ?? 0;
+  const list = body.notifications;
+  if (list === undefined || list === null) {
+    debugLog('⚠️ [API] notificationsList é null');
+    return { success: true, notifications: [], unread_count: unreadCount };
+  }
+  if (!Array.isArray(list)) {
+    debugLog(`❌ [API] notificationsList não é uma List, é: ${jsonKind(list)}`);
+    return notificationsFailure('Formato de resposta inválido: notifications não é uma lista');
+  }
+  const notifications = list.flatMap((item: unknown, index) => {
+    const kept = convertNotification(item, index);
+    return kept ? [kept] : [];
+  });
+  debugLog(`📡 [API] Notificações convertidas: ${notifications.length}`);
+  return { success: true, notifications, unread_count: unreadCount };
+}
+
+/** One element of the list, or null (logged) when it is skipped. */
+function convertNotification(item: unknown, index: number): Notification | null {
+  debugLog(`📡 [API] Item ${index}: ${jsonKind(item)}`);
+  if (!isJsonObject(item)) {
+    debugLog(`⚠️ [API] Item ${index} de notificação não é Map: ${jsonKind(item)}, valor: ${JSON.stringify(item)}`);
+    return null;
+  }
+  try {
+    const notification = Notification.fromJson(item);
+    debugLog(`📡 [API] Notificação ${notification.id}: ${notification.title}`);
+    return notification;
+  } catch (error) {
+    debugLog(`❌ [API] Erro ao converter notificação ${index}: ${describeError(error)}`);
+    debugLog('❌ [API] Item:', item);
+    debugLog('❌ [API] Stack trace:', stackOf(error));
+    return null;
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : new Error().stack ?? '';
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
