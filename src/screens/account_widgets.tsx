@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   badge: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonFrame: { alignSelf: 'stretch', borderRadius: 12 },
+  buttonFrame: { alignSelf: 'stretch', borderRadius: 12, marginTop: 8 },
   button: { height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
