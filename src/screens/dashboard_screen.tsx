@@ -231,7 +231,12 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
 
 function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectDay: (day: DateTime) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.stripScroll}
+      contentContainerStyle={styles.strip}
+    >
       {chips.map((chip) => (
         <Pressable
           key={chip.date.toIso8601String()}
@@ -439,8 +444,9 @@ const styles = StyleSheet.create({
   subtitle: { color: colors.grey, fontSize: 14 },
   weekBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, marginTop: 8 },
   weekCaption: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 8 },
-  strip: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  chip: { width: 52, paddingVertical: 10, borderRadius: 16, alignItems: 'center' },
+  stripScroll: { flexGrow: 0 },
+  strip: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  chip: { width: 48, paddingVertical: 10, borderRadius: 16, alignItems: 'center' },
   chipSelected: { backgroundColor: colors.agenda },
   chipOther: { backgroundColor: DARK_CHIP },
   chipLabel: { fontSize: 12, fontWeight: 'bold' },
