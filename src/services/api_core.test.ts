@@ -45,11 +45,12 @@ describe('decoding the answer by its declared charset', () => {
     expect([...text].every((char, i) => char.charCodeAt(0) === i % 256)).toBe(true);
   });
 
-  test.each([
-    ['malformed UTF-8', Uint8Array.from([0x7b, 0xc3, 0x28, 0x7d]), 'application/json'],
-    ['a byte above 127 declared as US-ASCII', Uint8Array.from([0x4e, 0xe3]), 'application/json; charset=us-ascii'],
-  ])('%s fails the decoding', (_, bytes, contentType) => {
-    expect(() => decodeText(bytes, contentType)).toThrow(/UTF-8|US-ASCII/);
+  test('a byte above 127 declared as US-ASCII fails the decoding', () => {
+    expect(() => decodeText(Uint8Array.from([0x4e, 0xe3]), 'application/json; charset=us-ascii')).toThrow(/US-ASCII/);
+  });
+
+  test('malformed UTF-8 becomes U+FFFD, as the transports read it', () => {
+    expect(decodeText(Uint8Array.from([0x7b, 0xc3, 0x28, 0x7d]), 'application/json')).toBe('{\uFFFD(}');
   });
 });
 

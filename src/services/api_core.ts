@@ -222,12 +222,9 @@ export function decodeText(bytes: Uint8Array, contentType: string | null): strin
   return DECODERS[charsetOf(contentType)](bytes);
 }
 
+/** Malformed sequences become U+FFFD, as in the transports' own UTF-8 reading. */
 function decodeUtf8(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new CharsetDecodingError('Invalid UTF-8 in the response body');
-  }
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
 // Hermes' TextDecoder may know UTF-8 only, so the one-byte charsets are decoded here.
@@ -273,6 +270,18 @@ interface FetchResponseLike {
   status: number;
   headers: { get(name: string): string | null; forEach(cb: (value: string, name: string) => void): void };
   arrayBuffer(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
+}
+
+/**
+ * The body as text by its declared charset. UTF-8, by far the most common, is left to the
+ * transport's native decoder: decoding megabytes of agenda in JavaScript would cost more than
+ * parsing them. The one-byte charsets are decoded here from the raw bytes.
+ */
+async function readBodyText(response: FetchResponseLike): Promise<string> {
+  const contentType = response.headers.get('content-type');
+  if (charsetOf(contentType) === 'utf-8') return response.text();
+  return decodeText(new Uint8Array(await response.arrayBuffer()), contentType);
 }
 
 export class RequestTimeoutError extends Error {
@@ -292,14 +301,9 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       body: request.body?.payload as BodyInit | undefined,
       signal,
     })) as unknown as FetchResponseLike;
-    const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: [string, string][] = [];
     response.headers.forEach((value, name) => answerHeaders.push([name, value]));
-    return {
-      status: response.status,
-      headers: answerHeaders,
-      text: decodeText(bytes, response.headers.get('content-type')),
-    };
+    return { status: response.status, headers: answerHeaders, text: await readBodyText(response) };
   });
 }
 

@@ -101,6 +101,10 @@ globalThis.fetch = (async (_url: string, init?: RequestInit) => {
       if (answer.kind !== 'answer') throw answer.error;
       return answer.body.slice().buffer;
     },
+    text: async () => {
+      if (answer.kind !== 'answer') throw answer.error;
+      return new TextDecoder().decode(answer.body);
+    },
   };
 }) as unknown as typeof fetch;
 
