@@ -65,7 +65,6 @@ export const inputStyle = {
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
   dark: true,
-  roundness: 4, // Paper multiplies this: buttons and inputs come out at 12
   colors: {
     ...MD3DarkTheme.colors,
     primary: colors.primary,
