@@ -1,0 +1,34 @@
+import type { Context, Handler } from 'hono';
+
+import type { Db } from './db';
+import type { BarberRow, Json } from './records';
+import type { ServerSettings } from './settings';
+
+/** What every route handler is given: the database, the settings and the folders. */
+export interface ServerContext {
+  db: Db;
+  settings: ServerSettings;
+  uploadsDir: string;
+  /** Base of share links and image URLs, without a trailing slash. */
+  publicBaseUrl: () => string;
+  now: () => Date;
+}
+
+export type AppEnv = { Variables: { barber: BarberRow } };
+export type AppContext = Context<AppEnv>;
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One endpoint: method, path, whether it needs a barber's token, and its handler. */
+export interface Route {
+  method: Method;
+  path: string;
+  auth: boolean;
+  handle: Handler<AppEnv>;
+}
+
+/** The barber the request's token belongs to (set by the token check of authenticated routes). */
+export const currentBarber = (c: AppContext): BarberRow => c.get('barber');
+
+export const ok = (c: Context, data: Json = {}): Response => c.json({ success: true, ...data }, 200);
+export const created = (c: Context, data: Json = {}): Response => c.json({ success: true, ...data }, 201);

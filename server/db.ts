@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * The schema, one step per entry. A database remembers how many steps it has taken
+ * (PRAGMA user_version); opening it runs the ones it lacks, each in a transaction.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE barbers (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    establishment_name TEXT NOT NULL,
+    full_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    unique_link_id TEXT NOT NULL UNIQUE,
+    profile_image TEXT,
+    promotion_message TEXT,
+    address_street TEXT,
+    address_number TEXT,
+    address_city TEXT,
+    address_state TEXT,
+    address_zipcode TEXT,
+    address_latitude REAL,
+    address_longitude REAL,
+    is_open INTEGER NOT NULL DEFAULT 1,
+    closure_reason TEXT,
+    closure_until TEXT,
+    onesignal_player_id TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE clients (
+    id INTEGER PRIMARY KEY,
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    phone_digits TEXT NOT NULL,
+    first_appointment_date TEXT NOT NULL,
+    total_appointments INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (barber_id, phone_digits)
+  );
+  CREATE TABLE appointments (
+    id INTEGER PRIMARY KEY,
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    client_id INTEGER REFERENCES clients(id) ON DELETE SET NULL,
+    client_name TEXT NOT NULL,
+    client_phone TEXT NOT NULL,
+    service_name TEXT NOT NULL,
+    service_price REAL NOT NULL,
+    appointment_date TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX appointments_by_barber_date ON appointments (barber_id, appointment_date);
+  CREATE INDEX appointments_by_client ON appointments (client_id);
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    price REAL NOT NULL,
+    duration INTEGER NOT NULL,
+    category TEXT NOT NULL,
+    image TEXT,
+    description TEXT,
+    display_order INTEGER NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX services_by_barber ON services (barber_id);
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    discount_percentage REAL NOT NULL,
+    description TEXT,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    valid_from TEXT,
+    valid_until TEXT,
+    usage_limit INTEGER,
+    usage_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (barber_id, code)
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    appointment_id INTEGER,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    type TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    client_name TEXT,
+    appointment_date TEXT,
+    service_name TEXT
+  );
+  CREATE INDEX notifications_by_barber ON notifications (barber_id, read);
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    subject TEXT NOT NULL,
+    message TEXT NOT NULL,
+    status TEXT NOT NULL,
+    admin_response TEXT,
+    admin_id INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    closed_at TEXT
+  );
+  CREATE TABLE working_hours (
+    barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
+    day_of_week INTEGER NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    is_closed INTEGER NOT NULL,
+    slot_duration INTEGER NOT NULL,
+    has_lunch INTEGER NOT NULL,
+    lunch_start_time TEXT,
+    lunch_end_time TEXT,
+    PRIMARY KEY (barber_id, day_of_week)
+  );
+  `,
+];
+
+export const DATABASE_FILE = 'navalon.sqlite';
+
+/** Lower case the way Portuguese names need it (SQLite's own lower() knows only ASCII). */
+function lowerPt(value: unknown): string | null {
+  return typeof value === 'string' ? value.toLocaleLowerCase('pt-BR') : null;
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  MIGRATIONS.slice(done).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${done + index + 1}`);
+    })();
+  });
+}
+
+/** Opens (creating when new) the database of a data folder and brings its schema up to date. */
+export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DATABASE_FILE);
+  const isNew = !fs.existsSync(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // The simulator writes from another process while the server runs.
+  db.pragma('busy_timeout = 5000');
+  db.function('lower_pt', { deterministic: true }, lowerPt);
+  migrate(db);
+  return { db, isNew };
+}

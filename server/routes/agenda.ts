@@ -1,0 +1,96 @@
+/** Appointments and the clients they create. */
+import { APPOINTMENT_STATUSES, type AppointmentStatus, phoneDigits, recordBooking } from '../bookings';
+import { type AppContext, type Route, type ServerContext, created, currentBarber, ok } from '../context';
+import { invalidField, notFound } from '../errors';
+import { queryId, readJsonObject, requiredDateTime, requiredId, requiredNumber, requiredText } from '../input';
+import { type AppointmentRow, type ClientRow, appointmentJson, clientJson } from '../records';
+
+function listAppointments(c: AppContext, ctx: ServerContext): Response {
+  const rows = ctx.db
+    .prepare<[number], AppointmentRow>('SELECT * FROM appointments WHERE barber_id = ? ORDER BY appointment_date, id')
+    .all(currentBarber(c).id);
+  return ok(c, { appointments: rows.map(appointmentJson) });
+}
+
+function status(value: unknown): AppointmentStatus {
+  if (value === undefined || value === null) return 'pending';
+  if (typeof value !== 'string' || !(APPOINTMENT_STATUSES as readonly string[]).includes(value)) {
+    throw invalidField('status');
+  }
+  return value as AppointmentStatus;
+}
+
+async function createAppointment(c: AppContext, ctx: ServerContext): Promise<Response> {
+  const body = await readJsonObject(c);
+  const input = {
+    clientName: requiredText(body, 'client_name', 120),
+    clientPhone: requiredText(body, 'client_phone', 30),
+    serviceName: requiredText(body, 'service_name', 120),
+    servicePrice: requiredNumber(body, 'service_price', { min: 0, max: 100_000 }),
+    appointmentDate: requiredDateTime(body, 'appointment_date').date,
+    status: status(body.status),
+  };
+  if (phoneDigits(input.clientPhone).length < 8) throw invalidField('client_phone');
+  const row = recordBooking(ctx.db, currentBarber(c).id, input, ctx.now());
+  return created(c, { message: 'Agendamento criado com sucesso', appointment: appointmentJson(row) });
+}
+
+/** Appointments are never deleted: the client's history keeps them as "cancelled". */
+async function cancelAppointment(c: AppContext, ctx: ServerContext): Promise<Response> {
+  const id = requiredId(await readJsonObject(c));
+  const result = ctx.db
+    .prepare("UPDATE appointments SET status = 'cancelled' WHERE id = ? AND barber_id = ?")
+    .run(id, currentBarber(c).id);
+  if (result.changes === 0) throw notFound('Agendamento');
+  return ok(c, { message: 'Agendamento cancelado com sucesso' });
+}
+
+function clientDetails(c: AppContext, ctx: ServerContext, id: number): Response {
+  const barberId = currentBarber(c).id;
+  const client = ctx.db
+    .prepare<[number, number], ClientRow>('SELECT * FROM clients WHERE id = ? AND barber_id = ?')
+    .get(id, barberId);
+  if (!client) throw notFound('Cliente');
+  const appointments = ctx.db
+    .prepare<[number, number], AppointmentRow>(
+      'SELECT * FROM appointments WHERE client_id = ? AND barber_id = ? ORDER BY appointment_date DESC, id DESC',
+    )
+    .all(id, barberId);
+  return ok(c, { client: clientJson(client), appointments: appointments.map(appointmentJson) });
+}
+
+/** The name matches case-insensitively anywhere; the phone by its digits or as typed. */
+function listClients(c: AppContext, ctx: ServerContext, search: string | undefined): Response {
+  const barberId = currentBarber(c).id;
+  const rows =
+    search === undefined
+      ? ctx.db
+          .prepare<[number], ClientRow>('SELECT * FROM clients WHERE barber_id = ? ORDER BY lower_pt(name), id')
+          .all(barberId)
+      : ctx.db
+          .prepare<{ barber: number; text: string; digits: string }, ClientRow>(
+            `SELECT * FROM clients
+              WHERE barber_id = @barber
+                AND (instr(lower_pt(name), lower_pt(@text)) > 0
+                     OR instr(phone, @text) > 0
+                     OR (@digits <> '' AND instr(phone_digits, @digits) > 0))
+              ORDER BY lower_pt(name), id`,
+          )
+          .all({ barber: barberId, text: search.trim(), digits: phoneDigits(search) });
+  return ok(c, { clients: rows.map(clientJson) });
+}
+
+function getClients(c: AppContext, ctx: ServerContext): Response {
+  const id = c.req.query('id');
+  if (id !== undefined) return clientDetails(c, ctx, queryId(id, 'id'));
+  return listClients(c, ctx, c.req.query('search'));
+}
+
+export function agendaRoutes(ctx: ServerContext): Route[] {
+  return [
+    { method: 'GET', path: '/api/appointments.php', auth: true, handle: (c) => listAppointments(c, ctx) },
+    { method: 'POST', path: '/api/appointments.php', auth: true, handle: (c) => createAppointment(c, ctx) },
+    { method: 'DELETE', path: '/api/appointments.php', auth: true, handle: (c) => cancelAppointment(c, ctx) },
+    { method: 'GET', path: '/api/clients.php', auth: true, handle: (c) => getClients(c, ctx) },
+  ];
+}

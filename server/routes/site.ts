@@ -1,0 +1,114 @@
+/**
+ * What the server answers outside the JSON API: the version check, the stored pictures under
+ * "/uploads/", the web build of the app at "/" and a plain page behind the booking links.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Context, Hono } from 'hono';
+
+import { type AppEnv, type Route, type ServerContext, ok } from '../context';
+import { ApiError } from '../errors';
+import type { BarberRow } from '../records';
+import { resolveInside } from '../uploads';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.wasm': 'application/wasm',
+};
+
+function versionAnswer(c: Context, ctx: ServerContext): Response {
+  const v = ctx.settings.version;
+  return ok(c, {
+    data: {
+      latest_version: v.latestVersion,
+      force_update: v.forceUpdate,
+      message: v.message,
+      update_url: v.updateUrl,
+    },
+  });
+}
+
+export function versionRoutes(ctx: ServerContext): Route[] {
+  return [{ method: 'GET', path: '/api/check_version.php', auth: false, handle: (c) => versionAnswer(c, ctx) }];
+}
+
+function isFile(file: string | null): file is string {
+  return file !== null && fs.existsSync(file) && fs.statSync(file).isFile();
+}
+
+function fileResponse(c: Context, file: string, cacheControl: string): Response {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return c.body(fs.readFileSync(file), 200, {
+    'Content-Type': type,
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  });
+}
+
+function decodedPath(c: Context, prefix: string): string {
+  try {
+    return decodeURIComponent(c.req.path.slice(prefix.length));
+  } catch {
+    return '\0';
+  }
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+
+function bookingPage(c: Context, ctx: ServerContext): Response {
+  const row = ctx.db
+    .prepare<[string], Pick<BarberRow, 'establishment_name'>>(
+      'SELECT establishment_name FROM barbers WHERE unique_link_id = ?',
+    )
+    .get(c.req.param('link') ?? '');
+  if (!row) return c.html('<!doctype html><meta charset="utf-8"><title>Navalon</title><p>Link não encontrado.</p>', 404);
+  const name = escapeHtml(row.establishment_name);
+  return c.html(
+    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${name}</title><body style="font-family:sans-serif;background:#121212;color:#fff;padding:2em">` +
+      `<h1>${name}</h1><p>O agendamento pelo chat com a assistente virtual não faz parte deste servidor de ` +
+      `demonstração. Os agendamentos de clientes podem ser simulados com <code>npm run server:simulate -- booking</code>.</p>`,
+  );
+}
+
+/** Registers the non-API pages. The web build, when there is one, answers every other GET. */
+export function registerSite(app: Hono<AppEnv>, ctx: ServerContext): void {
+  app.get('/uploads/*', (c) => {
+    const file = resolveInside(ctx.uploadsDir, decodedPath(c, '/uploads/'));
+    if (!isFile(file)) throw new ApiError(404, 'Arquivo não encontrado');
+    return fileResponse(c, file, 'public, max-age=86400');
+  });
+  app.get('/agendar/:link', (c) => bookingPage(c, ctx));
+  const webRoot = ctx.settings.webRoot;
+  if (webRoot === null) return;
+  const index = path.join(webRoot, 'index.html');
+  app.get('*', (c) => {
+    if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
+    const file = resolveInside(webRoot, decodedPath(c, '/'));
+    if (isFile(file)) return fileResponse(c, file, file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    // A path of the app itself (a reload on a screen's URL) gets the app.
+    if (!isFile(index)) throw new ApiError(404, 'Build web não encontrado');
+    return fileResponse(c, index, 'no-cache');
+  });
+}

@@ -1,0 +1,76 @@
+/** The shop's week: opening hours, slot length and lunch break per weekday. */
+import { type AppContext, type Route, type ServerContext, currentBarber, ok } from '../context';
+import { ApiError, invalidField, missingField } from '../errors';
+import { type Body, flag, readJsonObject, requiredInteger, timeOfDay } from '../input';
+import { DEFAULT_WEEK, type WorkingDayRow, workingDayJson } from '../records';
+
+function readDay(value: unknown): WorkingDayRow {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, 'Dia inválido');
+  const day = value as Body;
+  const hasLunch = flag(day, 'has_lunch', false);
+  // Lunch times matter only with a lunch break; without one, whatever was sent is kept if valid.
+  const lunchTime = (key: string) => (hasLunch || day[key] != null ? timeOfDay(day[key], key) : null);
+  return {
+    day_of_week: requiredInteger(day, 'day_of_week', { min: 0, max: 6 }),
+    start_time: timeOfDay(day.start_time, 'start_time'),
+    end_time: timeOfDay(day.end_time, 'end_time'),
+    is_closed: flag(day, 'is_closed', false) ? 1 : 0,
+    slot_duration: day.slot_duration == null ? 40 : requiredInteger(day, 'slot_duration', { min: 5, max: 480 }),
+    has_lunch: hasLunch ? 1 : 0,
+    lunch_start_time: lunchTime('lunch_start_time'),
+    lunch_end_time: lunchTime('lunch_end_time'),
+  };
+}
+
+/** A refusal about one day names the day's place in the list. */
+function readDayAt(value: unknown, index: number): WorkingDayRow {
+  try {
+    return readDay(value);
+  } catch (error) {
+    if (error instanceof ApiError) throw new ApiError(error.status, `${error.message} em working_hours[${index}]`);
+    throw error;
+  }
+}
+
+function getWorkingHours(c: AppContext, ctx: ServerContext): Response {
+  const rows = ctx.db
+    .prepare<[number], WorkingDayRow>(
+      `SELECT day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch, lunch_start_time, lunch_end_time
+         FROM working_hours WHERE barber_id = ? ORDER BY day_of_week`,
+    )
+    .all(currentBarber(c).id);
+  const isDefault = rows.length === 0;
+  return ok(c, { working_hours: (isDefault ? DEFAULT_WEEK : rows).map(workingDayJson), is_default: isDefault });
+}
+
+/** Stores the days sent; a weekday not in the list keeps what it had. */
+async function updateWorkingHours(c: AppContext, ctx: ServerContext): Promise<Response> {
+  const body = await readJsonObject(c);
+  const list = body.working_hours;
+  if (list === undefined || list === null) throw missingField('working_hours');
+  if (!Array.isArray(list) || list.length === 0 || list.length > 7) throw invalidField('working_hours');
+  const days = list.map(readDayAt);
+  if (new Set(days.map((d) => d.day_of_week)).size !== days.length) {
+    throw new ApiError(400, 'Dia da semana repetido em working_hours');
+  }
+  const barberId = currentBarber(c).id;
+  const upsert = ctx.db.prepare(
+    `INSERT INTO working_hours (barber_id, day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch,
+                                lunch_start_time, lunch_end_time)
+     VALUES (@barber_id, @day_of_week, @start_time, @end_time, @is_closed, @slot_duration, @has_lunch,
+             @lunch_start_time, @lunch_end_time)
+     ON CONFLICT (barber_id, day_of_week) DO UPDATE SET
+       start_time = excluded.start_time, end_time = excluded.end_time, is_closed = excluded.is_closed,
+       slot_duration = excluded.slot_duration, has_lunch = excluded.has_lunch,
+       lunch_start_time = excluded.lunch_start_time, lunch_end_time = excluded.lunch_end_time`,
+  );
+  ctx.db.transaction(() => days.forEach((day) => upsert.run({ ...day, barber_id: barberId })))();
+  return ok(c, { message: 'Horários atualizados com sucesso' });
+}
+
+export function workingHoursRoutes(ctx: ServerContext): Route[] {
+  return [
+    { method: 'GET', path: '/api/barber/working_hours.php', auth: true, handle: (c) => getWorkingHours(c, ctx) },
+    { method: 'POST', path: '/api/barber/working_hours.php', auth: true, handle: (c) => updateWorkingHours(c, ctx) },
+  ];
+}

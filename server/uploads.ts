@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ApiError } from './errors';
+import { randomId } from './security';
+
+/** The picture formats the app can show, told apart by their first bytes. */
+const IMAGE_SIGNATURES: readonly { ext: string; matches: (b: Uint8Array) => boolean }[] = [
+  { ext: 'jpg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', matches: (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v) },
+  { ext: 'gif', matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'GIF8' },
+  {
+    ext: 'webp',
+    matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
+  },
+];
+
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+export type UploadFolder = 'services' | 'profiles';
+
+/** The file extension of a picture's bytes, or null when they are no picture we serve. */
+export function imageExtension(bytes: Uint8Array): string | null {
+  return IMAGE_SIGNATURES.find((s) => s.matches(bytes))?.ext ?? null;
+}
+
+/**
+ * Stores a picture under a fresh random name inside the uploads folder; the name the client
+ * gave is never used. Answers the path relative to the server's base URL ("uploads/...").
+ */
+export function storeImage(uploadsDir: string, folder: UploadFolder, bytes: Uint8Array): string {
+  if (bytes.length === 0) throw new ApiError(400, 'Arquivo de imagem vazio');
+  const ext = imageExtension(bytes);
+  if (ext === null) throw new ApiError(400, 'Formato de imagem não suportado (use JPEG, PNG, GIF ou WebP)');
+  const dir = path.join(uploadsDir, folder);
+  fs.mkdirSync(dir, { recursive: true });
+  const name = `${randomId(16)}.${ext}`;
+  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+  return `uploads/${folder}/${name}`;
+}
+
+/**
+ * The file inside the uploads folder that a relative path ("uploads/..." or the part after
+ * "/uploads/") names, or null when it would lie outside the folder.
+ */
+export function resolveInside(root: string, relative: string): string | null {
+  const full = path.resolve(root, relative.replace(/^\/+/, ''));
+  const base = path.resolve(root);
+  return full.startsWith(base + path.sep) ? full : null;
+}
+
+/** Removes a picture the server stored earlier; paths that are not its own are left alone. */
+export function removeStoredImage(uploadsDir: string, relativePath: string | null): void {
+  if (!relativePath?.startsWith('uploads/')) return;
+  const file = resolveInside(uploadsDir, relativePath.slice('uploads/'.length));
+  if (file) fs.rmSync(file, { force: true });
+}
