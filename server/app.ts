@@ -74,6 +74,19 @@ function registerRoutes(app: Hono<AppEnv>, ctx: ServerContext, routes: Route[]):
   }
 }
 
+/** Every endpoint of the JSON API. */
+export function apiRoutes(ctx: ServerContext): Route[] {
+  return [
+    ...versionRoutes(ctx),
+    ...accountRoutes(ctx),
+    ...workingHoursRoutes(ctx),
+    ...agendaRoutes(ctx),
+    ...catalogueRoutes(ctx),
+    ...financeRoutes(ctx),
+    ...messageRoutes(ctx),
+  ];
+}
+
 function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.onError((error, c) => {
@@ -93,16 +106,15 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
   // this lets a web build served elsewhere (the Expo dev server) reach it.
   app.use('*', cors({ origin: '*', allowHeaders: ['Content-Type', 'Authorization', 'User-Agent'] }));
   const refusal = tooLarge(ctx.settings.maxBodyBytes);
-  app.use('*', bodyLimit({ maxSize: ctx.settings.maxBodyBytes, onError: (c) => c.json({ success: false, error: refusal.message }, 413) }));
-  registerRoutes(app, ctx, [
-    ...versionRoutes(ctx),
-    ...accountRoutes(ctx),
-    ...workingHoursRoutes(ctx),
-    ...agendaRoutes(ctx),
-    ...catalogueRoutes(ctx),
-    ...financeRoutes(ctx),
-    ...messageRoutes(ctx),
-  ]);
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: ctx.settings.maxBodyBytes,
+      // The rest of the body is never read, so the connection cannot carry another request.
+      onError: (c) => c.json({ success: false, error: refusal.message }, 413, { Connection: 'close' }),
+    }),
+  );
+  registerRoutes(app, ctx, apiRoutes(ctx));
   registerOutsideServices(app);
   registerSite(app, ctx);
   return app;

@@ -14,6 +14,8 @@ export const INVALID_TOKEN = 'Token inválido ou expirado';
 
 export const missingField = (key: string): ApiError => new ApiError(400, `Campo '${key}' é obrigatório`);
 export const invalidField = (key: string): ApiError => new ApiError(400, `Campo '${key}' inválido`);
-export const notFound = (what: string): ApiError => new ApiError(404, `${what} não encontrado`);
+/** The record is not there, or is not the asking barber's: the answer is the same. */
+export const notFound = (what: string, feminine = false): ApiError =>
+  new ApiError(404, `${what} não ${feminine ? 'encontrada' : 'encontrado'}`);
 export const tooLarge = (maxBytes: number): ApiError =>
   new ApiError(413, `Requisição muito grande (máximo ${Math.round(maxBytes / (1024 * 1024))} MB)`);

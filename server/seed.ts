@@ -65,7 +65,6 @@ function pastFortnight(now: Date): PlannedBooking[] {
 function today(now: Date): PlannedBooking[] {
   const earlier = [atTime(now, 9), atTime(now, 10, 30), atTime(now, 13)].filter((t) => t < now);
   const done: PlannedBooking[] = earlier.map((at) => ({ at, status: 'completed' }));
-  if (done.length === 0 && atTime(now, 0, 30) < now) done.push({ at: atTime(now, 0, 30), status: 'completed' });
   const first = nextHalfHour(new Date(Math.max(now.getTime() + HALF_HOUR, atTime(now, 9).getTime())));
   const later: PlannedBooking[] = [
     { at: first, status: 'confirmed' },

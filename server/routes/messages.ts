@@ -28,7 +28,7 @@ async function markNotificationRead(c: AppContext, ctx: ServerContext): Promise<
   const result = ctx.db
     .prepare('UPDATE notifications SET read = 1 WHERE id = ? AND barber_id = ?')
     .run(id, currentBarber(c).id);
-  if (result.changes === 0) throw notFound('Notificação');
+  if (result.changes === 0) throw notFound('Notificação', true);
   return ok(c, { message: 'Notificação marcada como lida' });
 }
 

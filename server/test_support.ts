@@ -1,0 +1,89 @@
+/**
+ * Helpers of the server's tests: a server on a free loopback port over a fresh data folder,
+ * and plain HTTP calls that show the status code and the decoded answer.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, type ServerOptions, startServer } from './app';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+}
+
+/** Jest's Expo preset swaps in Expo's fetch; the tests speak real HTTP through Node's own. */
+export function installNodeFetch(): void {
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (nodeFetch) globalThis.fetch = nodeFetch;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-test-'));
+  const server = await startServer({ seedDemo: false, ...options, dataDir, port: 0, host: '127.0.0.1' });
+  return {
+    ...server,
+    dataDir,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as is (a malformed text, a form, multipart). */
+  body?: BodyInit;
+  headers?: Record<string, string>;
+}
+
+export async function call(baseUrl: string, method: string, pathAndQuery: string, o: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { ...o.headers };
+  if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
+  let body = o.body;
+  if (o.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(o.json);
+  }
+  const res = await fetch(baseUrl + pathAndQuery, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+  return { status: res.status, body: isObject ? (parsed as Record<string, unknown>) : {}, text };
+}
+
+let counter = 0;
+
+/** Registers a new barber and answers its token and id. */
+export async function signUp(baseUrl: string, name = 'Barbeiro'): Promise<{ token: string; id: number; email: string }> {
+  counter += 1;
+  const email = `barbeiro${counter}-${Date.now()}@teste.com`;
+  const answer = await call(baseUrl, 'POST', '/api/auth/register.php', {
+    json: { establishment_name: `Barbearia ${name}`, full_name: `${name} Teste`, email, phone: '(11) 91234-5678', password: 'segredo123' },
+  });
+  if (answer.status !== 201) throw new Error(`sign-up failed: ${answer.status} ${answer.text}`);
+  return { token: answer.body.token as string, id: (answer.body.barber as { id: number }).id, email };
+}
+
+/** The smallest valid PNG (1×1). */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The first bytes of a JPEG, enough for the server to tell it is one. */
+export const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
