@@ -1,0 +1,202 @@
+/**
+ * The browser-test harness: the reference server with the web build on a free port and a fresh
+ * data folder, Debian's Chromium driven by playwright-core, and a screenshot of every step.
+ *
+ *   journey('name', async ({ page, server, step }) => { ...; await step('what is shown'); });
+ *
+ * Journeys live in e2e/journeys/*.journey.ts and run with `npm run test:e2e` (node:test via tsx).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+
+import { type RunningServer, type ServerOptions, startServer } from '../server/app';
+import { DEMO_BARBER } from '../server/seed';
+import { DEFAULT_SETTINGS } from '../server/settings';
+import { WEB_BUILD_DIR, staleReason } from '../scripts/web_build';
+
+export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+
+/** The seeded demo account. */
+export const DEMO = {
+  email: DEFAULT_SETTINGS.demoEmail,
+  password: DEFAULT_SETTINGS.demoPassword,
+  fullName: DEMO_BARBER.fullName,
+  firstName: DEMO_BARBER.fullName.split(' ')[0],
+  establishmentName: DEMO_BARBER.establishmentName,
+} as const;
+
+/** A phone-sized window, as the app is laid out for. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+
+// ---------------------------------------------------------------------------------------------
+// Server
+
+let staleChecked = false;
+
+/** A journey run by hand (not through npm run test:e2e) may meet an old build; say so once. */
+function warnIfStale(): void {
+  if (staleChecked) return;
+  staleChecked = true;
+  const reason = staleReason();
+  if (reason !== null) console.warn(`warning: the web build in dist/ is stale (${reason}); npm run test:e2e rebuilds it`);
+}
+
+export interface AppServer extends RunningServer {
+  dataDir: string;
+}
+
+/** The server with the web build at "/", on a free loopback port, over a fresh data folder. */
+export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
+  if (!fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
+    throw new Error('no web build in dist/: run the journeys with `npm run test:e2e`, which makes it');
+  }
+  warnIfStale();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-e2e-'));
+  const server = await startServer({ seedDemo: true, ...options, dataDir, port: 0, host: '127.0.0.1', webRoot: WEB_BUILD_DIR });
+  return {
+    ...server,
+    dataDir,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** CHROMIUM_PATH, or the first Chromium on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of CHROMIUM_NAMES) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  // Chromium refuses its sandbox to root (containers, CI).
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: asRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+  });
+}
+
+/** A fresh browser profile (no stored session) showing the app. */
+export async function openApp(browser: Browser, server: AppServer): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'pt-BR',
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
+  const page = await context.newPage();
+  await page.goto(server.url, { waitUntil: 'load' });
+  return { context, page };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screenshots
+
+const slug = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+export type Step = (name: string) => Promise<void>;
+
+/** Saves e2e/artifacts/<journey>/<NN>-<step>.png for each step, numbered in order. */
+export function stepShooter(page: Page, journeyName: string): Step {
+  const dir = path.join(ARTIFACTS_DIR, slug(journeyName));
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  let n = 0;
+  return async (name) => {
+    n += 1;
+    await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${slug(name)}.png`), fullPage: true });
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Common moves
+
+/** Signs in through the login screen and waits for the dashboard's greeting. */
+export async function login(page: Page, account: { email: string; password: string; firstName?: string } = DEMO): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByText('Entrar', { exact: true }).click();
+  if (account.firstName) await page.getByText(`Olá, ${account.firstName}`).waitFor();
+}
+
+export interface JourneyContext {
+  page: Page;
+  server: AppServer;
+  browser: Browser;
+  /** Screenshot of the current step. */
+  step: Step;
+}
+
+export interface JourneyOptions {
+  server?: ServerOptions;
+  /** Per-journey time limit (default 90 s). */
+  timeoutMs?: number;
+}
+
+/**
+ * One journey: its own server, data folder and browser; a screenshot "failed" when it throws;
+ * browser errors of the page are printed with the failure.
+ */
+export function journey(name: string, body: (ctx: JourneyContext) => Promise<void>, options: JourneyOptions = {}): void {
+  test(name, { timeout: options.timeoutMs ?? 90_000 }, async () => {
+    const server = await startAppServer(options.server);
+    const browser = await launchBrowser();
+    const pageErrors: string[] = [];
+    try {
+      const { page } = await openApp(browser, server);
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.setDefaultTimeout(15_000);
+      const step = stepShooter(page, name);
+      try {
+        await body({ page, server, browser, step });
+      } catch (error) {
+        await step('failed').catch(() => undefined);
+        const extra = pageErrors.length > 0 ? `\npage errors:\n  ${pageErrors.join('\n  ')}` : '';
+        if (error instanceof Error) error.message += extra;
+        throw error;
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  });
+}

@@ -1,0 +1,34 @@
+/**
+ * `npm start`: the whole app on this machine. Makes the web build when needed, then starts the
+ * reference server with it at "/" (app and API share one origin) and the demo shop seeded.
+ */
+import { startServer } from '../server/app';
+import { settingsFromEnv } from '../server/settings';
+import { WEB_BUILD_DIR, ensureWebBuild } from './web_build';
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  const settings = settingsFromEnv();
+  const verbose = process.env.NAVALON_LOG_REQUESTS === '1';
+  const server = await startServer({
+    ...settings,
+    webRoot: settings.webRoot ?? WEB_BUILD_DIR,
+    log: (line) => (verbose || !/ \d{3} \d+ms$/.test(line) ? console.log(line) : undefined),
+  });
+  console.log('');
+  console.log(`  Navalon is running at ${server.url}`);
+  console.log(`  Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
+  console.log(`  Data folder: ${settings.dataDir} (delete it to start over with a fresh demo shop)`);
+  const dataEnv = process.env.NAVALON_DATA_DIR ? `NAVALON_DATA_DIR=${process.env.NAVALON_DATA_DIR} ` : '';
+  console.log(`  Simulate a client booking: ${dataEnv}npm run server:simulate -- booking`);
+  console.log('  Stop with Ctrl+C.');
+  console.log('');
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
