@@ -106,6 +106,8 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
       drawerPosition="right"
       drawerType="front"
       drawerStyle={styles.drawer}
+      // The closed menu waits off the right edge; it must not widen the page.
+      style={styles.drawerRoot}
       overlayAccessibilityLabel="Fechar menu"
       // Created anew on each opening, so it reloads what it shows.
       renderDrawerContent={() =>
@@ -434,6 +436,7 @@ class BuildErrorBoundary extends Component<{ children: ReactNode }, { error: Err
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: colors.surface, width: 300 },
+  drawerRoot: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   agenda: { flex: 1 },
