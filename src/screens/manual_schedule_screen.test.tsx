@@ -22,15 +22,6 @@ jest.mock('../services/api_service', () => ({
 }));
 jest.mock('../services/auth_service', () => ({ AuthService: { getToken: jest.fn() } }));
 jest.mock('../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
-// Paper's menu waits for native layout measurements that never come under Jest; this one
-// draws its entries under the anchor while it is open.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { Fragment, createElement } = jest.requireActual('react');
-  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: unknown; children: unknown }) =>
-    createElement(Fragment, null, anchor, visible ? children : null);
-  return { ...actual, Menu };
-});
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const api = {

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Divider, HelperText, Menu, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip, Divider, HelperText, TextInput } from 'react-native-paper';
 
 import type { Client } from '../models/client';
 import type { Service } from '../models/service';
@@ -17,6 +17,10 @@ export function _buildSectionTitle(text: string) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
 }
 
+/**
+ * The service drop-down: the field opens its list right under it. Drawn inline rather than
+ * as a floating menu: Paper's menu stays shut for good when tapped while the page is settling.
+ */
 function ServiceDropdown({ state }: { state: ManualScheduleState }) {
   const [open, setOpen] = useState(false);
   if (state.services.length === 0) return <Text style={styles.greyText}>Nenhum serviço disponível</Text>;
@@ -25,41 +29,39 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
     state.chooseService(service);
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          style={styles.dropdownField}
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Escolha um serviço"
-          testID="service-dropdown"
-        >
-          <Text style={state.selectedService ? styles.dropdownValue : styles.dropdownHint} numberOfLines={1}>
-            {state.selectedService?.name ?? 'Escolha um serviço'}
-          </Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} />
-        </Pressable>
-      }
-    >
-      {state.services.map((service) => (
-        <Pressable
-          key={service.id}
-          onPress={() => choose(service)}
-          style={styles.menuItem}
-          accessibilityRole="menuitem"
-          accessibilityLabel={service.name}
-        >
-          <Text style={styles.menuName} numberOfLines={1}>
-            {service.name}
-          </Text>
-          <Text style={styles.menuPrice}>{money(service.price)}</Text>
-        </Pressable>
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        style={[styles.dropdownField, open && styles.dropdownFieldOpen]}
+        onPress={() => setOpen((current) => !current)}
+        accessibilityRole="button"
+        accessibilityLabel="Escolha um serviço"
+        accessibilityState={{ expanded: open }}
+        testID="service-dropdown"
+      >
+        <Text style={state.selectedService ? styles.dropdownValue : styles.dropdownHint} numberOfLines={1}>
+          {state.selectedService?.name ?? 'Escolha um serviço'}
+        </Text>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
+      </Pressable>
+      {open ? (
+        <ScrollView style={styles.menu} nestedScrollEnabled accessibilityRole="menu" testID="service-menu">
+          {state.services.map((service) => (
+            <Pressable
+              key={service.id}
+              onPress={() => choose(service)}
+              style={styles.menuItem}
+              accessibilityRole="menuitem"
+              accessibilityLabel={service.name}
+            >
+              <Text style={styles.menuName} numberOfLines={1}>
+                {service.name}
+              </Text>
+              <Text style={styles.menuPrice}>{money(service.price)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
   );
 }
 
@@ -197,7 +199,7 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
   const state = useManualSchedule(navigation);
   return (
     <View style={styles.page} testID="manual-schedule-screen">
-      <Appbar.Header style={styles.appBar} elevated={false}>
+      <Appbar.Header style={styles.appBar} elevated={false} mode="center-aligned">
         <Appbar.BackAction onPress={() => navigation.goBack()} color={colors.white} accessibilityLabel="Voltar" />
         <Appbar.Content title="Novo Agendamento" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
@@ -250,8 +252,17 @@ const styles = StyleSheet.create({
   },
   dropdownHint: { flex: 1, color: colors.grey, fontSize: 16 },
   dropdownValue: { flex: 1, color: colors.white, fontSize: 16 },
-  menu: { backgroundColor: colors.surface },
-  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minWidth: 280, gap: 16 },
+  dropdownFieldOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  menu: {
+    maxHeight: 320,
+    backgroundColor: colors.surface,
+    borderColor: colors.primary,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+  },
+  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
   menuName: { flex: 1, color: colors.white, fontSize: 16 },
   menuPrice: { color: colors.success, fontWeight: 'bold', fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
