@@ -68,7 +68,7 @@ describe('missing fields and wrong types name the field', () => {
     ['booking with a text price', 'POST', '/api/appointments.php', { ...booking, service_price: 'caro' }, "Campo 'service_price' inválido"],
     ['booking on 30 February', 'POST', '/api/appointments.php', { ...booking, appointment_date: '2030-02-30 10:00:00' }, "Campo 'appointment_date' inválido"],
     ['booking with an unknown status', 'POST', '/api/appointments.php', { ...booking, status: 'done' }, "Campo 'status' inválido"],
-    ['booking with a phone of letters', 'POST', '/api/appointments.php', { ...booking, client_phone: 'sem telefone' }, "Campo 'client_phone' inválido"],
+    ['booking with a blank phone', 'POST', '/api/appointments.php', { ...booking, client_phone: '  ' }, "Campo 'client_phone' é obrigatório"],
     ['cancel with a text id', 'DELETE', '/api/appointments.php', { id: 'abc', cancel: true }, "Campo 'id' inválido"],
     ['cancel without id', 'DELETE', '/api/appointments.php', { cancel: true }, "Campo 'id' é obrigatório"],
     ['service with a fractional duration', 'POST', '/api/services.php', { name: 'X', price: 10, duration: 1.5 }, "Campo 'duration' inválido"],

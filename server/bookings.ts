@@ -21,12 +21,18 @@ export interface BookingInput {
 /** The phone's digits: "(21) 98765-4321" and "21987654321" are the same client. */
 export const phoneDigits = (phone: string): string => phone.replace(/\D/g, '');
 
+/**
+ * How a client is found again by phone: its digits, or (the app accepts any ten characters)
+ * the text itself when it has none, so such clients are not all merged into one.
+ */
+export const phoneKey = (phone: string): string => phoneDigits(phone) || phone.trim().toLocaleLowerCase('pt-BR');
+
 function upsertClient(db: Db, barberId: number, input: BookingInput, now: Date): number {
-  const digits = phoneDigits(input.clientPhone);
+  const key = phoneKey(input.clientPhone);
   const when = formatLocal(input.appointmentDate);
   const existing = db
     .prepare<[number, string], ClientRow>('SELECT * FROM clients WHERE barber_id = ? AND phone_digits = ?')
-    .get(barberId, digits);
+    .get(barberId, key);
   if (existing) {
     db.prepare(
       `UPDATE clients SET name = ?, phone = ?, total_appointments = total_appointments + 1,
@@ -40,7 +46,7 @@ function upsertClient(db: Db, barberId: number, input: BookingInput, now: Date):
       `INSERT INTO clients (barber_id, name, phone, phone_digits, first_appointment_date, total_appointments, created_at)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
     )
-    .run(barberId, input.clientName, input.clientPhone, digits, when, formatLocal(now));
+    .run(barberId, input.clientName, input.clientPhone, key, when, formatLocal(now));
   return Number(result.lastInsertRowid);
 }
 

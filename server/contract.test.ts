@@ -163,6 +163,20 @@ describe('agenda', () => {
     expect(list.appointments.find((a) => a.id === created.appointment.id)?.status).toBe('cancelled');
   });
 
+  test('phones without digits (the app takes any ten characters) book distinct clients', async () => {
+    const { token } = await signUp(server.url, 'SemDigitos');
+    const book = (name: string, phone: string) =>
+      ApiService.createAppointment(token, {
+        client_name: name, client_phone: phone, service_name: 'Corte', service_price: 30,
+        appointment_date: '2030-03-05 10:00:00', status: 'confirmed',
+      });
+    succeeded(await book('Ana', 'telefone-a'));
+    succeeded(await book('Bia', 'telefone-b'));
+    succeeded(await book('Ana Maria', 'TELEFONE-A'));
+    const clients = succeeded(await ApiService.getClients(token)).clients;
+    expect(clients.map((c) => [c.name, c.totalAppointments])).toEqual([['Ana Maria', 2], ['Bia', 1]]);
+  });
+
   test.each([
     ['joão', ['João Silva']],
     ['SILVA', ['João Silva']],

@@ -45,6 +45,7 @@ const MIGRATIONS: readonly string[] = [
     barber_id INTEGER NOT NULL REFERENCES barbers(id) ON DELETE CASCADE,
     name TEXT NOT NULL,
     phone TEXT NOT NULL,
+    -- the lookup key of the phone: its digits, or the text when it has none
     phone_digits TEXT NOT NULL,
     first_appointment_date TEXT NOT NULL,
     total_appointments INTEGER NOT NULL DEFAULT 0,

@@ -30,7 +30,6 @@ async function createAppointment(c: AppContext, ctx: ServerContext): Promise<Res
     appointmentDate: requiredDateTime(body, 'appointment_date').date,
     status: status(body.status),
   };
-  if (phoneDigits(input.clientPhone).length < 8) throw invalidField('client_phone');
   const row = recordBooking(ctx.db, currentBarber(c).id, input, ctx.now());
   return created(c, { message: 'Agendamento criado com sucesso', appointment: appointmentJson(row) });
 }
