@@ -4,6 +4,10 @@
  *
  *   journey('name', async ({ page, server, step }) => { ...; await step('what is shown'); });
  *
+ * Also here: `login(page)` through the login screen, `api(server, ...)` / `apiToken(server)` to
+ * arrange or check data over HTTP, `simulate(server, 'booking')` for outside events,
+ * `startAppServer`, `launchBrowser`, `openApp` and `stepShooter` for journeys of another shape.
+ *
  * Journeys live in e2e/journeys/*.journey.ts and run with `npm run test:e2e` (node:test via tsx).
  */
 import { execFileSync } from 'node:child_process';
@@ -15,6 +19,7 @@ import { test } from 'node:test';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import { type RunningServer, type ServerOptions, startServer } from '../server/app';
+import { type EventKind, type EventOutcome, simulateEvent } from '../server/events';
 import { DEMO_BARBER } from '../server/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { WEB_BUILD_DIR, staleReason } from '../scripts/web_build';
@@ -66,6 +71,42 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A request to the journey's server, outside the browser (to arrange or check what it holds). */
+export async function api<T = Record<string, unknown>>(
+  server: AppServer,
+  method: string,
+  pathAndQuery: string,
+  options: { token?: string; json?: unknown } = {},
+): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = {};
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  if (options.json !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(server.url + pathAndQuery, {
+    method,
+    headers,
+    body: options.json === undefined ? undefined : JSON.stringify(options.json),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+/** A fresh token of the demo account (or another), for `api` calls. */
+export async function apiToken(server: AppServer, account: { email: string; password: string } = DEMO): Promise<string> {
+  const answer = await api<{ token?: string }>(server, 'POST', '/api/auth/login.php', {
+    json: { email: account.email, password: account.password },
+  });
+  if (!answer.body.token) throw new Error(`login of ${account.email} failed with ${answer.status}`);
+  return answer.body.token;
+}
+
+/**
+ * What a client or an administrator does from outside (a booking, a cancellation, a ticket
+ * answer, an admin message), written straight into the server's database; the push it would
+ * send is in the answer.
+ */
+export function simulate(server: AppServer, kind: EventKind, email: string = DEMO.email): EventOutcome {
+  return simulateEvent(server.context.db, kind, email);
 }
 
 // ---------------------------------------------------------------------------------------------
