@@ -184,7 +184,9 @@ export function stepShooter(page: Page, journeyName: string): Step {
   let n = 0;
   return async (name) => {
     n += 1;
-    await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${slug(name)}.png`), fullPage: true });
+    // The window only: the app scrolls inside its own views, and a closed side menu waits
+    // off-screen to the right, which a full-page shot would add as an empty strip.
+    await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${slug(name)}.png`) });
   };
 }
 
