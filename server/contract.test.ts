@@ -406,3 +406,36 @@ describe('refusals: status code and a Portuguese "error" (never "message")', () 
     expect(await ApiService.login(DEFAULT_SETTINGS.demoEmail, 'errada')).toEqual({ success: false, error: 'Email ou senha incorretos' });
   });
 });
+
+describe('stand-ins for the address services', () => {
+  test.each([
+    ['01001000', { cep: '01001-000', logradouro: 'Praça da Sé', localidade: 'São Paulo', uf: 'SP' }],
+    ['22071100', { cep: '22071-100', logradouro: 'Avenida Atlântica', localidade: 'Rio de Janeiro', uf: 'RJ' }],
+    ['69990000', { logradouro: '', localidade: 'Rio Branco', uf: 'AC' }],
+  ])('ViaCEP knows %s', async (cep, expected) => {
+    const answer = await call(server.url, 'GET', `/ws/${cep}/json/`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject(expected);
+    expect(answer.body).not.toHaveProperty('erro');
+  });
+
+  test('ViaCEP answers {"erro": true} for an unknown CEP and 400 for one that is not 8 digits', async () => {
+    expect(await call(server.url, 'GET', '/ws/99999999/json/')).toMatchObject({ status: 200, body: { erro: true } });
+    expect((await call(server.url, 'GET', '/ws/123/json/')).status).toBe(400);
+  });
+
+  test.each([
+    ['Avenida Atlântica, Rio de Janeiro, RJ, Brasil', '-22.9711003', '-43.1842768'],
+    ['avenida atlantica, rio de janeiro, RJ, Brasil', '-22.9711003', '-43.1842768'],
+    [', Rio Branco, AC, Brasil', '-9.9747', '-67.8243'],
+  ])('Nominatim places %p', async (q, lat, lon) => {
+    const answer = await call(server.url, 'GET', `/search?q=${encodeURIComponent(q)}&format=json&limit=1`);
+    expect(JSON.parse(answer.text)).toEqual([expect.objectContaining({ lat, lon })]);
+  });
+
+  test('Nominatim answers an empty list for a street it does not know', async () => {
+    const answer = await call(server.url, 'GET', `/search?q=${encodeURIComponent('Rua Inexistente, Lugar Nenhum, XX, Brasil')}&format=json&limit=1`);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toEqual([]);
+  });
+});

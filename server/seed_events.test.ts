@@ -107,6 +107,21 @@ describe('the demo shop', () => {
   });
 });
 
+test('a restarted server keeps its data, migrates nothing twice and does not seed again', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-restart-'));
+  const first = createServer({ dataDir });
+  const count = (s: typeof first) => (s.context.db.prepare('SELECT count(*) AS n FROM barbers').get() as { n: number }).n;
+  first.context.db.prepare("UPDATE barbers SET full_name = 'Nome Mudado'").run();
+  expect(count(first)).toBe(1);
+  first.close();
+  const second = createServer({ dataDir });
+  expect(count(second)).toBe(1);
+  expect(second.context.db.prepare('SELECT full_name AS n FROM barbers').get()).toEqual({ n: 'Nome Mudado' });
+  expect(second.context.db.pragma('user_version', { simple: true })).toBe(1);
+  second.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
 describe('simulated events', () => {
   test.each(EVENT_KINDS)('%s stores its record and notification and says which push it would send', async (kind) => {
     const server = await startTestServer({ seedDemo: true });
