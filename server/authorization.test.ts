@@ -187,3 +187,26 @@ describe('no live token, no answer', () => {
     expect(await shopA()).toEqual(before);
   });
 });
+
+describe('token lifetime (30 days)', () => {
+  const DAY = 86_400_000;
+  let clock = new Date(2030, 0, 1, 12, 0).getTime();
+  let timed: TestServer;
+  beforeAll(async () => {
+    timed = await startTestServer({ now: () => new Date(clock) });
+  });
+  afterAll(() => timed.close());
+  const profileStatus = async (t: string) => (await call(timed.url, 'GET', '/api/barber/profile.php', { token: t })).status;
+
+  test('a token in use stays alive; one left unused for 30 days expires', async () => {
+    const used = (await signUp(timed.url, 'Relogio')).token;
+    const idle = (await signUp(timed.url, 'Parado')).token;
+    clock += 20 * DAY;
+    expect(await profileStatus(used)).toBe(200);
+    clock += 11 * DAY;
+    expect(await profileStatus(used)).toBe(200);
+    expect(await profileStatus(idle)).toBe(401);
+    clock += 31 * DAY;
+    expect(await profileStatus(used)).toBe(401);
+  });
+});
