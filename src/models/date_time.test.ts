@@ -88,6 +88,12 @@ describe('DateTime.parse', () => {
     '2024-03-05T24:00',
     '2024-03-05T14:60',
     '2024-03-05T14:30:60',
+    '2024-0a-05 10:00',
+    '2024-03-05t10:00',
+    '2024-03-05 10:0a',
+    '2024-03-05 10:00:5',
+    '2024-03-05 10:00:0Z',
+    '２０２４-03-05 10:00',
   ])('rejects %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow();
     expect(DateTime.tryParse(text)).toBeNull();
@@ -280,4 +286,113 @@ const jump = findForwardJump();
   expect(dt.millisecondsSinceEpoch).toBe(js.getTime());
   expect(DateTime.parse(dt.toIso8601String()).equals(dt)).toBe(true);
   expect(dt.toUtc().toLocal().equals(dt)).toBe(true);
+});
+
+// The JS Date of a wall time in the device zone (years 0-99 kept literal): what a local value
+// must read as, a time the clock skips included.
+function jsLocal(year: number, month: number, day: number, hour: number, minute: number, second: number): Date {
+  const js = new Date(2000, 0, 1);
+  js.setFullYear(year, month - 1, day);
+  js.setHours(hour, minute, second, 0);
+  return js;
+}
+
+function expectLocalLikeJsDate(dt: DateTime, js: Date): void {
+  expect(dt.isUtc).toBe(false);
+  expect(fieldsOf(dt)).toEqual(
+    f(js.getFullYear(), js.getMonth() + 1, js.getDate(), js.getHours(), js.getMinutes(), js.getSeconds()),
+  );
+  expect(dt.millisecondsSinceEpoch).toBe(js.getTime());
+}
+
+// The wall-clock days, as [year, month, day], around the first forward and the first backward
+// clock change of the device zone from 2016; none in a zone without daylight saving time.
+function clockChangeDays(): [number, number, number][] {
+  const offset = (ms: number) => new Date(ms).getTimezoneOffset();
+  const days = new Map<string, [number, number, number]>();
+  const seen = new Set<string>();
+  for (let hour = Date.UTC(2016, 0, 1); hour < Date.UTC(2026, 0, 1) && seen.size < 2; hour += 3_600_000) {
+    const before = offset(hour);
+    const after = offset(hour + 3_600_000);
+    const direction = after < before ? 'forward' : 'back';
+    if (before === after || seen.has(direction)) continue;
+    seen.add(direction);
+    for (const ms of [hour, hour + 3_600_000]) {
+      const js = new Date(ms);
+      days.set(js.toDateString(), [js.getFullYear(), js.getMonth() + 1, js.getDate()]);
+    }
+  }
+  return [...days.values()];
+}
+
+describe('the plain local stamps the server sends', () => {
+  const text = (y: number, mo: number, d: number, h: number, mi: number, sep = ' ', s?: number) =>
+    `${String(y).padStart(4, '0')}-${pad2(mo)}-${pad2(d)}${sep}${pad2(h)}:${pad2(mi)}${s === undefined ? '' : `:${pad2(s)}`}`;
+  function pad2(n: number): string {
+    return String(n).padStart(2, '0');
+  }
+
+  test.each<[string, [number, number, number, number, number, number]]>([
+    ['2024-02-29 10:00', [2024, 2, 29, 10, 0, 0]],
+    ['2000-02-29T00:00:00', [2000, 2, 29, 0, 0, 0]],
+    ['2100-03-01 00:00', [2100, 3, 1, 0, 0, 0]],
+    ['1969-12-31 23:59:59', [1969, 12, 31, 23, 59, 59]],
+    ['1970-01-01T00:00', [1970, 1, 1, 0, 0, 0]],
+    ['0000-02-29 12:00', [0, 2, 29, 12, 0, 0]],
+    ['0099-12-31T23:59:59', [99, 12, 31, 23, 59, 59]],
+    ['9999-12-31 23:59:59', [9999, 12, 31, 23, 59, 59]],
+  ])('%s reads as the device clock shows it', (stamp, c) => {
+    expectLocalLikeJsDate(DateTime.parse(stamp), jsLocal(...c));
+  });
+
+  test.each([
+    '2025-02-29 10:00',
+    '1900-02-29T00:00:00',
+    '2024-04-31 10:00',
+    '2024-13-01T10:00',
+    '2024-00-10 10:00',
+    '2024-03-00 10:00:00',
+    '2024-03-05 24:00:00',
+    '2024-03-05 23:59:60',
+  ])('rejects %j as out of range, like the other forms', (stamp) => {
+    expect(() => DateTime.parse(stamp)).toThrow(`Invalid date format: ${stamp} (value out of range)`);
+  });
+
+  test('any stamp reads like the JS Date and like the same time written with a fraction', () => {
+    const daysIn = (year: number, month: number) => {
+      const js = new Date(0);
+      js.setUTCFullYear(year, month, 0);
+      return js.getUTCDate();
+    };
+    const stamp = fc
+      .tuple(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 0, max: 30 }),
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.option(fc.integer({ min: 0, max: 59 }), { nil: undefined }),
+        fc.constantFrom(' ', 'T'),
+      )
+      .map(([y, mo, d, h, mi, s, sep]) => ({ y, mo, d: 1 + (d % daysIn(y, mo)), h, mi, s, sep }));
+    fc.assert(
+      fc.property(stamp, ({ y, mo, d, h, mi, s, sep }) => {
+        const dt = DateTime.parse(text(y, mo, d, h, mi, sep, s));
+        expectLocalLikeJsDate(dt, jsLocal(y, mo, d, h, mi, s ?? 0));
+        expect(dt.equals(DateTime.parse(`${text(y, mo, d, h, mi, sep, s ?? 0)}.0`))).toBe(true);
+      }),
+    );
+  });
+
+  // A steady day, then the days of the device zone's clock changes, every quarter of an hour.
+  test.each<[number, number, number]>([[2024, 3, 5], ...clockChangeDays()])(
+    'every time of %i-%i-%i reads as the device clock shows it',
+    (y, mo, d) => {
+      for (let minutes = 0; minutes < 24 * 60; minutes += 15) {
+        const [h, mi] = [Math.floor(minutes / 60), minutes % 60];
+        expectLocalLikeJsDate(DateTime.parse(text(y, mo, d, h, mi)), jsLocal(y, mo, d, h, mi, 0));
+        expectLocalLikeJsDate(DateTime.parse(text(y, mo, d, h, mi, 'T', 30)), jsLocal(y, mo, d, h, mi, 30));
+      }
+    },
+  );
 });

@@ -127,6 +127,143 @@ function parseOffsetMinutes(zone: string): number {
   return sign * (hours * 60 + minutes);
 }
 
+// Reading a shop's agenda parses two zone-less stamps per appointment ("2026-12-19 14:30:00"),
+// and the pattern plus the Date round trips of the general path were most of that read's cost.
+// The helpers below read that one form by hand and skip the round trip where the device zone
+// provably leaves the wall time as it is. Every other form, every value out of range and every
+// day on or near a clock change take the general path, so the results are the same.
+
+const DIGIT_0 = 48;
+const DASH = 45;
+const COLON = 58;
+const SPACE = 32;
+const LETTER_T = 84;
+
+/** The value of the two ASCII digits at `index`; -1 unless both are digits. */
+function twoDigitsAt(text: string, index: number): number {
+  const tens = text.charCodeAt(index) - DIGIT_0;
+  const ones = text.charCodeAt(index + 1) - DIGIT_0;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (the days-from-civil algorithm). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const monthFromMarch = (month + 9) % 12;
+  const dayOfYear = Math.floor((153 * monthFromMarch + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function hasPlainStampShape(text: string): boolean {
+  const length = text.length;
+  if (length !== 16 && length !== 19) return false;
+  const separator = text.charCodeAt(10);
+  return (
+    text.charCodeAt(4) === DASH &&
+    text.charCodeAt(7) === DASH &&
+    (separator === LETTER_T || separator === SPACE) &&
+    text.charCodeAt(13) === COLON &&
+    (length === 16 || text.charCodeAt(16) === COLON)
+  );
+}
+
+/**
+ * The wall-clock milliseconds (as if UTC) of "yyyy-MM-dd HH:mm[:ss]" ("T" or one space between)
+ * with every field in range; null for anything else, which the general parse then judges.
+ */
+function plainStampWallMs(text: string): number | null {
+  if (!hasPlainStampShape(text)) return null;
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const year = century * 100 + yearOfCentury;
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = text.length === 19 ? twoDigitsAt(text, 17) : 0;
+  const inRange =
+    century >= 0 &&
+    yearOfCentury >= 0 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59;
+  if (!inRange) return null;
+  return daysFromCivil(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000;
+}
+
+// A zone's offset is at most 14 hours, and an engine may look up the offset of a wall time at
+// that time read as UTC before it settles, so a day only counts as steady when its offset also
+// holds this long before its first instant and after its last.
+const STEADY_MARGIN_MS = 16 * 3_600_000;
+// About five years of days; a shop's whole agenda is read without measuring a day twice.
+const STEADY_DAYS_KEPT = 2048;
+
+/** Per wall-clock day number: the zone's one offset that day in minutes, or null if it has none. */
+const steadyOffsets = new Map<number, number | null>();
+const probe = new Date(0);
+
+function offsetMinutesAt(instantMs: number): number {
+  probe.setTime(instantMs);
+  return probe.getTimezoneOffset();
+}
+
+/** Instant minus wall time, in ms, where the zone keeps the wall time; null where it moves it. */
+function exactOffsetAtWall(wallMs: number): number | null {
+  const instant = instantOfWall(wallMs);
+  return wallOfInstant(instant) === wallMs ? instant - wallMs : null;
+}
+
+/**
+ * The device zone's offset in whole minutes if the wall-clock day starts and ends with it and
+ * the margin around the day shows it too; null for a day on or near a clock change, or with a
+ * local mean time offset of seconds, which `getTimezoneOffset` cannot show exactly.
+ */
+function measureSteadyOffset(dayNumber: number): number | null {
+  const start = dayNumber * MS_PER_DAY;
+  const offsetMs = exactOffsetAtWall(start);
+  if (offsetMs === null || offsetMs % 60_000 !== 0) return null;
+  if (exactOffsetAtWall(start + MS_PER_DAY - 1) !== offsetMs) return null;
+  const minutes = offsetMs / 60_000;
+  const marginBefore = offsetMinutesAt(start + offsetMs - STEADY_MARGIN_MS);
+  const marginAfter = offsetMinutesAt(start + offsetMs + MS_PER_DAY + STEADY_MARGIN_MS);
+  return marginBefore === minutes && marginAfter === minutes ? minutes : null;
+}
+
+function steadyOffsetMinutes(dayNumber: number): number | null {
+  const known = steadyOffsets.get(dayNumber);
+  if (known !== undefined) return known;
+  if (steadyOffsets.size >= STEADY_DAYS_KEPT) steadyOffsets.clear();
+  const measured = measureSteadyOffset(dayNumber);
+  steadyOffsets.set(dayNumber, measured);
+  return measured;
+}
+
+/**
+ * Whether the device zone keeps this wall time as it is, known without the round trip: its day
+ * has a steady offset and the zone gives that offset at the instant it names, so some instant
+ * shows this wall time. The check on the value itself also catches a clock change inside the
+ * day and a device zone changed while the app runs.
+ */
+function zoneKeepsWallTime(wallMs: number): boolean {
+  const minutes = steadyOffsetMinutes(Math.floor(wallMs / MS_PER_DAY));
+  return minutes !== null && offsetMinutesAt(wallMs + minutes * 60_000) === minutes;
+}
+
+/** A local wall time as the clock shows it: one inside a DST gap moves forward. */
+function normaliseWall(wallMs: number): number {
+  return zoneKeepsWallTime(wallMs) ? wallMs : wallOfInstant(instantOfWall(wallMs));
+}
+
 export class DateTime {
   /** true = absolute instant (written with "Z"); false = local time. */
   readonly isUtc: boolean;
@@ -146,7 +283,7 @@ export class DateTime {
     const sub = micros - carry * 1000;
     // A local wall time is normalised through the zone so that one inside a DST gap
     // becomes the time the clock actually shows.
-    const frame = isUtc ? ms : checkFinite(wallOfInstant(instantOfWall(ms)));
+    const frame = isUtc ? ms : checkFinite(normaliseWall(ms));
     return new DateTime(frame, sub, isUtc);
   }
 
@@ -221,6 +358,8 @@ export class DateTime {
    * dropped). A zone "Z", ±HH:MM, ±HHMM or ±HH makes the value an instant. Throws otherwise.
    */
   static parse(text: string): DateTime {
+    const plainWallMs = typeof text === 'string' ? plainStampWallMs(text) : null;
+    if (plainWallMs !== null) return DateTime.make(plainWallMs, 0, false);
     const match = typeof text === 'string' ? ISO_PATTERN.exec(text) : null;
     if (!match) throw new Error(`Invalid date format: ${String(text)}`);
     const [, y, mo, d, h, mi, s, fraction, zone] = match;
