@@ -9,6 +9,5 @@ const enabled = (): boolean =>
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled() || process.env.NAVALON_SILENT_LOG === '1') return;
-  // eslint-disable-next-line no-console
   console.log(...parts);
 }
