@@ -47,6 +47,7 @@ describe('the sheet', () => {
     ['"0" keeps the last valid number', ['45', '0'], '2024-06-05T14:55:00.000'],
     ['a negative number keeps the last valid number', ['15', '-5'], '2024-06-05T14:25:00.000'],
     ['text that is no number keeps 30', ['abc'], '2024-06-05T14:40:00.000'],
+    ['a number beyond any date keeps the last valid number', ['20', '9999999999999'], '2024-06-05T14:30:00.000'],
   ])('minutes field: %s', (_case, typed, until) => {
     const onConfirm = renderSheet();
     fireEvent.press(screen.getByLabelText('Volto em minutos'));

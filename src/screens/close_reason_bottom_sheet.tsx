@@ -27,6 +27,11 @@ export const REASON_OPTIONS: readonly { code: ReasonCode; label: string; icon: I
 ];
 
 export const DEFAULT_MINUTES = 30;
+/**
+ * More minutes than this (about 190 years) would put the until-time beyond the dates the clock
+ * can write, and confirming would throw; such a number counts as no number.
+ */
+export const MAX_MINUTES = 100_000_000;
 const REOPEN_HOUR_TOMORROW = 8;
 
 /** The minutes value after the field changed: a whole number above 0, else the last valid one. */
@@ -34,7 +39,7 @@ export function nextMinutesValue(fieldText: string, current: number): number {
   const text = fieldText.trim();
   if (!/^[+-]?\d+$/.test(text)) return current;
   const value = Number.parseInt(text, 10);
-  return value > 0 ? value : current;
+  return value > 0 && value <= MAX_MINUTES ? value : current;
 }
 
 /** Until when the shop stays closed, as local ISO-8601 without a zone; null for lunch. */
