@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native';
+
 import { overrideConfig } from '../config';
 import { Appointment } from '../models/appointment';
 import { Barber } from '../models/barber';
@@ -162,8 +164,13 @@ describe('cancellation', () => {
         message: 'Tem certeza que deseja cancelar este agendamento?',
         cancelLabel: 'Não',
         confirmLabel: 'Sim, Cancelar',
+        confirmColor: '#EF4444',
       }),
     );
+    render(<>{confirmDialog.mock.calls[0][0].content}</>);
+    expect(screen.getByText('Cliente: Carlos Alberto Souza')).toBeTruthy();
+    expect(screen.getByText('Serviço: Corte')).toBeTruthy();
+    expect(screen.getByText('Data: 05/06/2024 às 16:00')).toBeTruthy();
   });
 
   test('dismissing the dialog sends nothing', async () => {
@@ -230,6 +237,19 @@ describe('cancellation', () => {
     await createAppointmentActions(() => context().ctx)._cancelAppointment(appointment());
     expect(closeProgress).toHaveBeenCalled();
     expect(snackTexts()).toEqual(['Erro ao cancelar: boom']);
+  });
+
+  test('a dashboard closed while WhatsApp opens is not reloaded', async () => {
+    cancelAppointment.mockResolvedValue({ success: true });
+    const { ctx } = context();
+    let shown = true;
+    open.mockImplementation(async () => {
+      shown = false;
+      return true;
+    });
+    await createAppointmentActions(() => ({ ...ctx, isMounted: () => shown }))._cancelAppointment(appointment());
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(ctx.loadData).not.toHaveBeenCalled();
   });
 
   test('a client without a phone: the cancellation stands, no chat opens, the agenda still reloads', async () => {
@@ -303,15 +323,16 @@ describe('open/closed switch', () => {
   });
 
   test.each([
-    ['a refusal', () => toggleOpenStatus.mockResolvedValue({ success: false, error: 'Sem permissão' }), 'Sem permissão'],
-    ['a refusal without text', () => toggleOpenStatus.mockResolvedValue({ success: false, error: '' }), 'Erro ao atualizar status'],
-    ['an exception', () => toggleOpenStatus.mockRejectedValue(new Error('rede')), 'Erro: rede'],
-  ])('%s leaves the shop as it was and shows a red snack bar', async (_case, arrange, text) => {
+    ['a refusal', () => toggleOpenStatus.mockResolvedValue({ success: false, error: 'Sem permissão' }), 'Sem permissão', 3],
+    ['a refusal without text', () => toggleOpenStatus.mockResolvedValue({ success: false, error: '' }), 'Erro ao atualizar status', 3],
+    ['an exception', () => toggleOpenStatus.mockRejectedValue(new Error('rede')), 'Erro: rede', 3],
+    ['a missing token', () => getToken.mockResolvedValue(null), 'Erro de autenticação', 4],
+  ])('%s leaves the shop as it was and shows a red snack bar', async (_case, arrange, text, durationSeconds) => {
     arrange();
     const { ctx } = context();
     await createOpenStatusActions(() => ctx, openSheet)._updateOpenStatus(false, { closureReason: 'lunch' });
     expect(ctx.setBarber).not.toHaveBeenCalled();
     expect(saveBarber).not.toHaveBeenCalled();
-    expect(snack).toHaveBeenCalledWith({ text, kind: 'error', durationSeconds: 3 });
+    expect(snack.mock.calls).toEqual([[{ text, kind: 'error', durationSeconds }]]);
   });
 });

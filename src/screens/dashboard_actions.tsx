@@ -96,6 +96,13 @@ export function buildCancellationMessage(appointment: Appointment, barber: Barbe
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : fallback;
 
+/** A snack bar that shows only while the dashboard is still on screen. */
+function snackWhileShown(getCtx: () => DashboardActionContext) {
+  return (text: string, kind: SnackKind, durationSeconds: number): void => {
+    if (getCtx().isMounted()) showSnackBar({ text, kind, durationSeconds });
+  };
+}
+
 // ---------------------------------------------------------------------------
 // Appointment actions
 
@@ -111,29 +118,27 @@ function CancelDialogDetails({ appointment }: { appointment: Appointment }) {
 
 /** The operations behind the card gestures; `ctx` is read afresh on every call. */
 export function createAppointmentActions(getCtx: () => DashboardActionContext) {
-  const snack = (text: string, kind: SnackKind, durationSeconds: number) => {
-    if (getCtx().isMounted()) showSnackBar({ text, kind, durationSeconds });
-  };
+  const snack = snackWhileShown(getCtx);
 
-  const _sendConfirmationMessage = (appointment: Appointment): Promise<void> => {
+  const messageClient = (
+    appointment: Appointment,
+    buildMessage: (appointment: Appointment, barber: Barber | null) => string,
+    texts: WhatsAppFailureTexts,
+  ): Promise<void> => {
     const ctx = getCtx();
     return openWhatsAppChat({
       phone: appointment.clientPhone,
-      message: buildConfirmationMessage(appointment, ctx.getBarber()),
+      message: buildMessage(appointment, ctx.getBarber()),
       isMounted: ctx.isMounted,
-      ...WHATSAPP_TEXTS.confirmation,
+      ...texts,
     });
   };
 
-  const _sendCancellationMessage = (appointment: Appointment): Promise<void> => {
-    const ctx = getCtx();
-    return openWhatsAppChat({
-      phone: appointment.clientPhone,
-      message: buildCancellationMessage(appointment, ctx.getBarber()),
-      isMounted: ctx.isMounted,
-      ...WHATSAPP_TEXTS.cancellation,
-    });
-  };
+  const _sendConfirmationMessage = (appointment: Appointment): Promise<void> =>
+    messageClient(appointment, buildConfirmationMessage, WHATSAPP_TEXTS.confirmation);
+
+  const _sendCancellationMessage = (appointment: Appointment): Promise<void> =>
+    messageClient(appointment, buildCancellationMessage, WHATSAPP_TEXTS.cancellation);
 
   const _cancelAppointment = async (appointment: Appointment): Promise<void> => {
     if (!getCtx().isMounted()) return;
@@ -155,7 +160,7 @@ export function createAppointmentActions(getCtx: () => DashboardActionContext) {
       snack(textOr(result.message, 'Agendamento cancelado'), 'success', 2);
       // The client hears of it only once the server has it; the agenda reloads whatever WhatsApp did.
       await _sendCancellationMessage(appointment);
-      await getCtx().loadData();
+      if (getCtx().isMounted()) await getCtx().loadData();
     } catch (error) {
       closeProgress?.();
       debugLog('❌ [Dashboard] Erro ao cancelar:', error);
@@ -235,9 +240,7 @@ export interface ClosureDetails {
 
 /** The switch's operations; `openSheet` shows the closure-reason sheet. */
 export function createOpenStatusActions(getCtx: () => DashboardActionContext, openSheet: () => void) {
-  const snack = (text: string, kind: SnackKind, durationSeconds: number) => {
-    if (getCtx().isMounted()) showSnackBar({ text, kind, durationSeconds });
-  };
+  const snack = snackWhileShown(getCtx);
 
   const _updateOpenStatus = async (isOpen: boolean, details: ClosureDetails = {}): Promise<void> => {
     const ctx = getCtx();
