@@ -11,7 +11,7 @@ import path from 'node:path';
 import { apiRoutes, startServer } from './app';
 import { DATABASE_FILE } from './db';
 import { DEFAULT_SETTINGS } from './settings';
-import { JPEG_BYTES, type TestServer, call, signUp, startTestServer, installNodeFetch } from './test_support';
+import { JPEG_BYTES, PNG_BYTES, type TestServer, call, signUp, startTestServer, installNodeFetch } from './test_support';
 
 installNodeFetch();
 
@@ -237,6 +237,11 @@ describe('paths', () => {
     '/uploads/%2e%2e/navalon.sqlite',
     '/uploads/..%2fnavalon.sqlite',
     '/uploads/services/..%2f..%2fnavalon.sqlite',
+    '/uploads/%252e%252e%252fnavalon.sqlite',
+    '/uploads/..%252fnavalon.sqlite',
+    '/uploads/%2fetc%2fpasswd',
+    '/uploads//etc/passwd',
+    '/uploads/%5c..%5cnavalon.sqlite',
     '/uploads/%00',
     '/uploads/%E0%A4%A',
     '/uploads/services',
@@ -245,6 +250,22 @@ describe('paths', () => {
     // Dot segments written as %2e are refused by the HTTP layer already (400).
     expect([400, 404]).toContain(answer.status);
     expect(answer.body).not.toContain('SQLite');
+    expect(answer.body).not.toContain('root:');
+  });
+
+  test('a link inside uploads serves only a file that is itself inside uploads', async () => {
+    const uploads = path.join(server.dataDir, 'uploads');
+    fs.writeFileSync(path.join(server.dataDir, 'fora.txt'), 'fora da pasta');
+    fs.symlinkSync(path.join(server.dataDir, 'fora.txt'), path.join(uploads, 'fora.png'));
+    fs.symlinkSync(server.dataDir, path.join(uploads, 'pasta-de-fora'));
+    fs.writeFileSync(path.join(uploads, 'dentro.png'), PNG_BYTES);
+    fs.symlinkSync(path.join(uploads, 'dentro.png'), path.join(uploads, 'atalho.png'));
+    for (const target of ['/uploads/fora.png', '/uploads/pasta-de-fora/fora.txt', `/uploads/pasta-de-fora/${DATABASE_FILE}`]) {
+      const answer = await rawGet(server.url, target);
+      expect({ target, status: answer.status }).toEqual({ target, status: 404 });
+      expect(answer.body).not.toContain('fora da pasta');
+    }
+    expect((await rawGet(server.url, '/uploads/atalho.png')).status).toBe(200);
   });
 
   test('a known path with another method answers 405, an unknown API path 404', async () => {
@@ -278,11 +299,24 @@ describe('the web build at "/"', () => {
     ['/_expo/app.js', 200, 'text/javascript', 'console.log(1)'],
     ['/..%2fsegredo.txt', 200, 'text/html', '<title>app</title>'],
     ['/%2e%2e/%2e%2e/segredo.txt', 200, 'text/html', '<title>app</title>'],
+    ['/%252e%252e/segredo.txt', 200, 'text/html', '<title>app</title>'],
+    ['/%2fetc%2fpasswd', 200, 'text/html', '<title>app</title>'],
   ])('GET %s answers %i %s', async (target, status, type, content) => {
     const res = await fetch(site.url + target);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toContain(content);
+  });
+
+  test('a link in the web build that leads outside it answers the app, not the file', async () => {
+    fs.symlinkSync(path.join(server.dataDir, 'segredo.txt'), path.join(root, 'segredo.txt'));
+    fs.symlinkSync(server.dataDir, path.join(root, 'dados'));
+    for (const target of ['/segredo.txt', '/dados/segredo.txt', `/dados/${DATABASE_FILE}`]) {
+      const res = await fetch(site.url + target);
+      const text = await res.text();
+      expect({ target, status: res.status, app: text.includes('<title>app</title>') }).toEqual({ target, status: 200, app: true });
+      expect(text).not.toContain('não pode sair');
+    }
   });
 
   test('API paths stay JSON', async () => {

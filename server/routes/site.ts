@@ -52,8 +52,21 @@ export function versionRoutes(ctx: ServerContext): Route[] {
   return [{ method: 'GET', path: '/api/check_version.php', auth: false, handle: (c) => versionAnswer(c, ctx) }];
 }
 
-function isFile(file: string | null): file is string {
-  return file !== null && fs.existsSync(file) && fs.statSync(file).isFile();
+/**
+ * The regular file a request path names inside the folder, or null. Links are followed only
+ * where they end inside the folder too, so a link left in it cannot serve a file from outside.
+ */
+function servableFile(root: string, requestPath: string): string | null {
+  const file = resolveInside(root, requestPath);
+  if (file === null) return null;
+  try {
+    const real = fs.realpathSync(file);
+    if (!real.startsWith(fs.realpathSync(root) + path.sep)) return null;
+    return fs.statSync(real).isFile() ? real : null;
+  } catch {
+    // Missing, unreadable, or a name the file system refuses (a NUL byte).
+    return null;
+  }
 }
 
 function fileResponse(c: Context, file: string, cacheControl: string): Response {
@@ -95,20 +108,20 @@ function bookingPage(c: Context, ctx: ServerContext): Response {
 /** Registers the non-API pages. The web build, when there is one, answers every other GET. */
 export function registerSite(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.get('/uploads/*', (c) => {
-    const file = resolveInside(ctx.uploadsDir, decodedPath(c, '/uploads/'));
-    if (!isFile(file)) throw new ApiError(404, 'Arquivo não encontrado');
+    const file = servableFile(ctx.uploadsDir, decodedPath(c, '/uploads/'));
+    if (file === null) throw new ApiError(404, 'Arquivo não encontrado');
     return fileResponse(c, file, 'public, max-age=86400');
   });
   app.get('/agendar/:link', (c) => bookingPage(c, ctx));
   const webRoot = ctx.settings.webRoot;
   if (webRoot === null) return;
-  const index = path.join(webRoot, 'index.html');
   app.get('*', (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
-    const file = resolveInside(webRoot, decodedPath(c, '/'));
-    if (isFile(file)) return fileResponse(c, file, file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const file = servableFile(webRoot, decodedPath(c, '/'));
+    if (file !== null) return fileResponse(c, file, file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
     // A path of the app itself (a reload on a screen's URL) gets the app.
-    if (!isFile(index)) throw new ApiError(404, 'Build web não encontrado');
+    const index = servableFile(webRoot, 'index.html');
+    if (index === null) throw new ApiError(404, 'Build web não encontrado');
     return fileResponse(c, index, 'no-cache');
   });
 }
