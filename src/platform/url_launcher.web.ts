@@ -1,3 +1,5 @@
+import { PlatformUnavailableError } from './errors';
+
 /** How a link is opened: handed to another app, or however the platform opens it by default. */
 export type LaunchMode = 'external' | 'default';
 
@@ -9,10 +11,12 @@ export async function canOpenUrl(url: string): Promise<boolean> {
 
 /**
  * In the browser both modes open the link in a new tab, so the app stays where it is.
- * Answers false when the browser blocked the new tab.
+ * Answers false when the browser blocked the new tab; a page that cannot open tabs at all refuses.
  */
 export async function openUrl(url: string, _mode: LaunchMode): Promise<boolean> {
-  if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+  if (typeof window === 'undefined' || typeof window.open !== 'function') {
+    throw new PlatformUnavailableError('url_launcher', 'Este navegador não consegue abrir links em uma nova aba');
+  }
   const opened = window.open(url, '_blank');
   if (!opened) return false;
   // The chat page gets no handle back on the app's page.

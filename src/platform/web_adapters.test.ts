@@ -47,4 +47,9 @@ describe('browser URL launcher', () => {
     expect(tab.opener).toBeNull();
     expect(await openUrl('https://wa.me/5511?text=a', 'default')).toBe(false); // blocked pop-up
   });
+
+  test('a page that cannot open tabs refuses with PlatformUnavailableError', async () => {
+    (globalThis as { open?: unknown }).open = undefined;
+    await expect(openUrl('https://wa.me/5511?text=a', 'external')).rejects.toBeInstanceOf(PlatformUnavailableError);
+  });
 });
