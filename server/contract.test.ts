@@ -87,6 +87,24 @@ describe('account', () => {
     expect(reopened.barber).toMatchObject({ isOpen: true, closureReason: null, closureUntil: null });
   });
 
+  // A closure end the server takes must come back in a form the barber record reads, or every
+  // later sign-in and profile load of that barber would fail.
+  const localOf = (d: Date) =>
+    DateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
+  test.each([
+    ['the app\'s own local form', '2030-05-10T14:30:00.000', new Date(2030, 4, 10, 14, 30)],
+    ['a blank instead of the "T"', '2030-05-10 14:30', new Date(2030, 4, 10, 14, 30)],
+    ['an instant in UTC', '2030-05-10T17:30:00Z', new Date(Date.UTC(2030, 4, 10, 17, 30))],
+    ['a date with a zone and no time', '2030-05-10Z', new Date(Date.UTC(2030, 4, 10))],
+  ])('a closure end as %s is answered as the shop\'s wall time the app reads', async (_what, until, expected) => {
+    const { token } = await signUp(server.url, 'Fechamento');
+    const closed = succeeded(await ApiService.toggleOpenStatus(token, false, 'date', until));
+    expect(closed.barber.closureUntil?.equals(localOf(expected))).toBe(true);
+    expect(succeeded(await ApiService.getProfile(token)).barber.closureUntil?.equals(localOf(expected))).toBe(true);
+    const relogin = await call(server.url, 'GET', '/api/barber/profile.php', { token });
+    expect((relogin.body.barber as JsonMap).closure_until).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
   test('the profile photo data URL is decoded, stored and served under /uploads/', async () => {
     const { token } = await signUp(server.url, 'Foto');
     const result = succeeded(await ApiService.uploadImage(token, `data:image/png;base64,${PNG_BYTES.toString('base64')}`));

@@ -93,15 +93,15 @@ export function flag(body: Body, key: string, fallback: boolean): boolean {
 }
 
 /** A date or date-time text in ISO form (blank or "T" between date and time), or null. */
-export function optionalDateTime(body: Body, key: string): { text: string; date: Date } | null {
+export function optionalDateTime(body: Body, key: string): Date | null {
   const value = body[key];
   if (isMissing(value) || value === '') return null;
   const date = typeof value === 'string' ? parseDateTime(value) : null;
   if (!date) throw invalidField(key);
-  return { text: (value as string).trim(), date };
+  return date;
 }
 
-export function requiredDateTime(body: Body, key: string): { text: string; date: Date } {
+export function requiredDateTime(body: Body, key: string): Date {
   const found = optionalDateTime(body, key);
   if (!found) throw missingField(key);
   return found;

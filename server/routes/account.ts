@@ -138,10 +138,11 @@ async function toggleOpenStatus(c: AppContext, ctx: ServerContext): Promise<Resp
   const reason = optionalText(body, 'closure_reason', 200);
   const until = optionalDateTime(body, 'closure_until');
   const barber = currentBarber(c);
-  // Reopening forgets why and until when the shop was closed.
+  // Reopening forgets why and until when the shop was closed. The end is kept as the shop's
+  // wall time like every other stored date, so the barber record always reads it back.
   ctx.db
     .prepare('UPDATE barbers SET is_open = ?, closure_reason = ?, closure_until = ? WHERE id = ?')
-    .run(isOpen ? 1 : 0, isOpen ? null : reason, isOpen ? null : (until?.text ?? null), barber.id);
+    .run(isOpen ? 1 : 0, isOpen ? null : reason, isOpen || until === null ? null : formatLocal(until), barber.id);
   return ok(c, {
     message: isOpen ? 'Barbearia aberta para agendamentos' : 'Barbearia fechada para agendamentos',
     barber: barberAnswer(ctx, barber.id),

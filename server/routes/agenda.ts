@@ -27,7 +27,7 @@ async function createAppointment(c: AppContext, ctx: ServerContext): Promise<Res
     clientPhone: requiredText(body, 'client_phone', 30),
     serviceName: requiredText(body, 'service_name', 120),
     servicePrice: requiredNumber(body, 'service_price', { min: 0, max: 100_000 }),
-    appointmentDate: requiredDateTime(body, 'appointment_date').date,
+    appointmentDate: requiredDateTime(body, 'appointment_date'),
     status: status(body.status),
   };
   const row = recordBooking(ctx.db, currentBarber(c).id, input, ctx.now());

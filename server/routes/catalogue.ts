@@ -139,7 +139,7 @@ function listCoupons(c: AppContext, ctx: ServerContext): Response {
 function couponFields(body: Body) {
   const validFrom = optionalDateTime(body, 'valid_from');
   const validUntil = optionalDateTime(body, 'valid_until');
-  if (validFrom && validUntil && validUntil.date < validFrom.date) {
+  if (validFrom && validUntil && validUntil < validFrom) {
     throw new ApiError(400, 'A data final deve ser posterior à data inicial');
   }
   return {
@@ -147,8 +147,8 @@ function couponFields(body: Body) {
     discount_percentage: requiredNumber(body, 'discount_percentage', { min: 0.01, max: 100 }),
     description: optionalText(body, 'description', 500),
     is_active: flag(body, 'is_active', true) ? 1 : 0,
-    valid_from: validFrom ? formatLocal(validFrom.date) : null,
-    valid_until: validUntil ? formatLocal(validUntil.date) : null,
+    valid_from: validFrom ? formatLocal(validFrom) : null,
+    valid_until: validUntil ? formatLocal(validUntil) : null,
     usage_limit: optionalInteger(body, 'usage_limit', { min: 1, max: 1_000_000 }),
   };
 }
