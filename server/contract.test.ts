@@ -272,6 +272,24 @@ describe('catalogue', () => {
     expect(succeeded(await ApiService.getCoupons(token)).coupons).toEqual([]);
   });
 
+  test('dates of early years are stored with four-digit years, which the records read back', async () => {
+    const { token } = await signUp(server.url, 'AnoAntigo');
+    const created = succeeded(
+      await ApiService.createCoupon(token, { code: 'ANTIGO', discount_percentage: 5, valid_from: '0999-01-01 00:00:00', valid_until: '0999-12-31 23:59:59' }),
+    );
+    expect(created.coupon).toMatchObject({ valid_from: '0999-01-01 00:00:00', valid_until: '0999-12-31 23:59:59' });
+    expect(Coupon.fromJson(created.coupon as JsonMap).validFrom?.year).toBe(999);
+    const booked = succeeded(
+      await ApiService.createAppointment(token, {
+        client_name: 'Cliente', client_phone: '11999990000', service_name: 'Corte', service_price: 10,
+        appointment_date: '0999-06-01 10:00:00', status: 'completed',
+      }),
+    );
+    expect(booked.appointment.appointmentDate.year).toBe(999);
+    const finance = succeeded(await ApiService.getFinancialData(token, '0999-01-01', '0999-12-31'));
+    expect(finance.summary).toMatchObject({ total_services: 1 });
+  });
+
   test('the demo coupons are one valid, one expired and one used up (and one paused)', async () => {
     const list = succeeded(await ApiService.getCoupons(demoToken));
     const coupons = (list.coupons as JsonMap[]).map((c) => Coupon.fromJson(c));

@@ -5,9 +5,9 @@
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-/** "yyyy-MM-dd" of a local day. */
+/** "yyyy-MM-dd" of a local day (a year before 1000 keeps its four digits). */
 export function formatDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** "yyyy-MM-dd HH:mm:ss", local wall time. */
