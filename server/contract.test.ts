@@ -50,6 +50,15 @@ describe('account', () => {
     expect(profile.barber.id).toBe(result.barber.id);
   });
 
+  test('two sign-ups with one e-mail at the same moment: one account, the other told 409', async () => {
+    const form = { establishment_name: 'Loja', full_name: 'Dono', email: 'ao.mesmo.tempo@teste.com', phone: '11999990000', password: 'segredo1' };
+    const answers = await Promise.all([1, 2].map(() => call(server.url, 'POST', '/api/auth/register.php', { json: form })));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    expect(answers.find((a) => a.status === 409)?.body).toEqual({ success: false, error: 'Este email já está cadastrado' });
+    const count = server.context.db.prepare('SELECT count(*) AS n FROM barbers WHERE email = ?').get(form.email);
+    expect(count).toEqual({ n: 1 });
+  });
+
   test('login answers a fresh token each time, and the demo barber', async () => {
     const first = succeeded(await ApiService.login(DEFAULT_SETTINGS.demoEmail, DEFAULT_SETTINGS.demoPassword));
     const second = succeeded(await ApiService.login(DEFAULT_SETTINGS.demoEmail, DEFAULT_SETTINGS.demoPassword));

@@ -63,8 +63,10 @@ async function register(c: AppContext, ctx: ServerContext): Promise<Response> {
       }).lastInsertRowid,
     );
   } catch (error) {
-    // Two sign-ups with the same e-mail at once: the second loses at the unique index.
-    if (String(error).includes('UNIQUE')) throw new ApiError(409, 'Este email já está cadastrado');
+    // Two sign-ups with the same e-mail at once: the second loses at the e-mail's unique index.
+    if (String(error).includes('UNIQUE constraint failed: barbers.email')) {
+      throw new ApiError(409, 'Este email já está cadastrado');
+    }
     throw error;
   }
   return created(c, {
