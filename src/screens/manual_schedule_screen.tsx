@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Divider, HelperText, TextInput } from 'react-native-paper';
@@ -92,6 +93,37 @@ function TimeChips({ state }: { state: ManualScheduleState }) {
   );
 }
 
+type FormFieldProps = Pick<
+  ComponentProps<typeof TextInput>,
+  'label' | 'value' | 'onChangeText' | 'keyboardType' | 'right' | 'testID'
+> & {
+  icon: string;
+  /** The message under the field; the field has no message line when this is not given. */
+  error?: string | null;
+};
+
+/** One outlined field of the client block, with its icon and, where it is validated, its message. */
+function FormField({ icon, error, ...input }: FormFieldProps) {
+  return (
+    <>
+      <TextInput
+        {...input}
+        mode="outlined"
+        style={styles.input}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        error={error != null}
+        left={<TextInput.Icon icon={icon} color={colors.grey} />}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible={error !== null}>
+          {error ?? ''}
+        </HelperText>
+      ) : null}
+    </>
+  );
+}
+
 function ClientSuggestion({ client, onPick }: { client: Client; onPick: (c: Client) => void }) {
   return (
     <Pressable onPress={() => onPick(client)} style={styles.suggestion} accessibilityRole="button">
@@ -105,15 +137,11 @@ function ClientSearch({ state }: { state: ManualScheduleState }) {
   if (state.clients.length === 0) return null;
   return (
     <View>
-      <TextInput
+      <FormField
         label="Buscar Cliente (Nome ou Telefone)"
         value={state.search}
         onChangeText={state.changeSearch}
-        mode="outlined"
-        style={styles.input}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        left={<TextInput.Icon icon="magnify" color={colors.grey} />}
+        icon="magnify"
         right={
           state.search !== '' ? (
             <TextInput.Icon icon="close" color={colors.grey} onPress={state.clearSearch} accessibilityLabel="Limpar busca" />
@@ -140,37 +168,23 @@ function ClientSearch({ state }: { state: ManualScheduleState }) {
 function ClientFields({ state }: { state: ManualScheduleState }) {
   return (
     <View>
-      <TextInput
+      <FormField
         label="Nome do Cliente"
         value={state.name}
         onChangeText={state.setName}
-        mode="outlined"
-        style={styles.input}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        error={state.errors.name !== null}
-        left={<TextInput.Icon icon="account" color={colors.grey} />}
+        icon="account"
+        error={state.errors.name}
         testID="client-name"
       />
-      <HelperText type="error" visible={state.errors.name !== null}>
-        {state.errors.name ?? ''}
-      </HelperText>
-      <TextInput
+      <FormField
         label="Telefone (WhatsApp)"
         value={state.phone}
         onChangeText={state.setPhone}
         keyboardType="phone-pad"
-        mode="outlined"
-        style={styles.input}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        error={state.errors.phone !== null}
-        left={<TextInput.Icon icon="phone" color={colors.grey} />}
+        icon="phone"
+        error={state.errors.phone}
         testID="client-phone"
       />
-      <HelperText type="error" visible={state.errors.phone !== null}>
-        {state.errors.phone ?? ''}
-      </HelperText>
     </View>
   );
 }

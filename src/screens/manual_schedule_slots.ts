@@ -21,8 +21,9 @@ export interface BookedInterval {
 }
 
 export const SLOT_STEP_MINUTES = 30;
-const DEFAULT_OPENING = '09:00';
-const DEFAULT_CLOSING = '18:00';
+/** 09:00 and 18:00: the hours of a weekday the table does not list, or lists without times. */
+const DEFAULT_OPENING = 9 * 60;
+const DEFAULT_CLOSING = 18 * 60;
 /** Length of a service given with no duration, and of a booking whose service is unknown. */
 const FALLBACK_MINUTES = 30;
 const MS_PER_MINUTE = 60_000;
@@ -56,16 +57,14 @@ export interface DayHours {
   closing: number;
 }
 
-function timeOrDefault(value: unknown, fallback: string): number {
-  const minutes = typeof value === 'string' ? minutesOfDay(value) : null;
-  return minutes ?? (minutesOfDay(fallback) as number);
+function timeOrDefault(value: unknown, fallback: number): number {
+  return (typeof value === 'string' ? minutesOfDay(value) : null) ?? fallback;
 }
 
 /** The opening hours of the day's weekday; a weekday with no entry is open 09:00-18:00. */
 export function hoursOfDay(workingDays: readonly JsonMap[], day: DateTime): DayHours {
   const index = String(dayIndexOf(day));
-  const entry = workingDays.find((map) => textForm(map.day_of_week) === index);
-  if (!entry) return { closed: false, opening: timeOrDefault(null, DEFAULT_OPENING), closing: timeOrDefault(null, DEFAULT_CLOSING) };
+  const entry: JsonMap = workingDays.find((map) => textForm(map.day_of_week) === index) ?? {};
   return {
     closed: isClosedFlag(entry.is_closed),
     opening: timeOrDefault(entry.start_time, DEFAULT_OPENING),

@@ -172,7 +172,7 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
       setSubmitting(false);
       if (result.success) {
         showSnackBar({ text: 'Agendamento realizado com sucesso!', backgroundColor: BOOKING_SUCCESS_COLOR });
-        navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+        navigationRef.current.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
       } else {
         failBooking(result.error || 'Erro ao agendar', BOOKING_FAILURE_COLOR);
       }
