@@ -95,7 +95,18 @@ test('loads active services, then appointments, working hours and clients', asyn
   await renderScreen();
   expect(api.getServices).toHaveBeenCalledWith('tok', { activeOnly: true });
   expect(api.getClients).toHaveBeenCalledWith('tok');
+  const order = [api.getServices, api.getAppointments, api.getWorkingHours, api.getClients].map(
+    (fn) => fn.mock.invocationCallOrder[0],
+  );
+  expect(order).toEqual([...order].sort((a, b) => a - b));
   expect(screen.getByText('Selecione um serviço primeiro')).toBeTruthy();
+});
+
+test('an exception while loading says so and leaves an empty form, not a spinner', async () => {
+  api.getAppointments.mockRejectedValue(new Error('disco cheio'));
+  await renderScreen();
+  expect(snack).toHaveBeenCalledWith({ text: 'Erro ao carregar dados: disco cheio' });
+  expect(screen.getByText('Nenhum serviço disponível')).toBeTruthy();
 });
 
 test('a failed list is silent and leaves it empty', async () => {
@@ -133,6 +144,14 @@ describe('booking', () => {
     expect(api.createAppointment).not.toHaveBeenCalled();
   });
 
+  test('an empty form is refused under its fields before the service and time are asked for', async () => {
+    await renderScreen();
+    await press(screen.getByLabelText('Confirmar Agendamento'));
+    expect(screen.getByText('Informe o nome')).toBeTruthy();
+    expect(screen.getByText('Informe o telefone')).toBeTruthy();
+    expect(snack).not.toHaveBeenCalled();
+  });
+
   test('without a time the barber is asked for one', async () => {
     await renderScreen();
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana');
@@ -159,6 +178,21 @@ describe('booking', () => {
     });
     expect(snack).toHaveBeenCalledWith({ text: 'Agendamento realizado com sucesso!', backgroundColor: '#4CAF50' });
     expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Dashboard' }] });
+  });
+
+  test('a session lost before sending: "Erro: " with the missing token, everything typed kept', async () => {
+    const nav = await renderScreen();
+    await chooseCorteAt('10:00');
+    fireEvent.changeText(screen.getByTestId('client-name'), 'Ana Lima');
+    fireEvent.changeText(screen.getByTestId('client-phone'), '1198765432');
+    getToken.mockResolvedValue(null);
+    await press(screen.getByLabelText('Confirmar Agendamento'));
+
+    expect(api.createAppointment).not.toHaveBeenCalled();
+    expect(snack).toHaveBeenCalledWith({ text: 'Erro: Exception: Token não encontrado' });
+    expect(nav.reset).not.toHaveBeenCalled();
+    expect(screen.getByTestId('client-name').props.value).toBe('Ana Lima');
+    expect(screen.getByText('Confirmar Agendamento')).toBeTruthy();
   });
 
   test('a refusal keeps everything typed and shows the server text in red', async () => {
