@@ -1,3 +1,11 @@
+import { useCallback, useState } from 'react';
+
+import type { Barber } from '../models/barber';
+import type { ApiResult } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsMounted } from '../widgets/use_mounted';
+
 /**
  * The sign-in and sign-up forms: their validation tables and what is sent. The checks look
  * at the raw text (only spaces is not empty); the values are trimmed when sent.
@@ -82,4 +90,78 @@ export function tokenText(token: unknown): string | null {
 /** The error snack bar of both screens: red, floating, exclamation icon, 4 s. */
 export function accountErrorSnack(text: string) {
   return { text, kind: 'error' as const, icon: 'alert-circle', floating: true, durationSeconds: 4 };
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the sign-in and sign-up endpoints answer. */
+export type SessionResult = ApiResult<{ token: unknown; barber: Barber }>;
+
+export interface AccountFormSetup<Values> {
+  initialValues: Values;
+  rules: readonly Rule<Values>[];
+  /** The server call with a valid form; each screen decides what it trims. */
+  send: (values: Values) => Promise<SessionResult>;
+  /** The snack text of a refusal that carries no text of its own. */
+  failedText: string;
+  /** Awaited once the barber is saved, before the agenda opens. */
+  afterBarberSaved?: () => Promise<void>;
+  /** Opens the agenda in place of this page. */
+  openDashboard: () => void;
+}
+
+export interface AccountForm<Values> {
+  values: Values;
+  errors: FormErrors<Values>;
+  busy: boolean;
+  setField: (field: keyof Values) => (text: string) => void;
+  submit: () => Promise<void>;
+}
+
+/**
+ * The state and the submit both account screens share: validate, send while busy, then save
+ * the session and open the agenda, or show the refusal in the red snack bar.
+ */
+export function useAccountForm<Values>(setup: AccountFormSetup<Values>): AccountForm<Values> {
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState<Values>(setup.initialValues);
+  const [errors, setErrors] = useState<FormErrors<Values>>({});
+  const [busy, setBusy] = useState(false);
+
+  const setField = useCallback(
+    (field: keyof Values) => (text: string) => setValues((current) => ({ ...current, [field]: text })),
+    [],
+  );
+
+  const submit = async (): Promise<void> => {
+    const found = validateForm(setup.rules, values);
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    setBusy(true);
+    const result = await setup.send(values);
+    // Usable again from here on, although the session may still be being saved.
+    if (isMounted()) setBusy(false);
+
+    const token = result.success ? tokenText(result.token) : null;
+    if (!result.success || token === null) {
+      if (isMounted()) showSnackBar(accountErrorSnack((!result.success && result.error) || setup.failedText));
+      return;
+    }
+    try {
+      await AuthService.saveToken(token);
+      if (result.barber) {
+        await AuthService.saveBarber(result.barber);
+        await setup.afterBarberSaved?.();
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(accountErrorSnack(`Erro: ${describeError(error)}`));
+      return;
+    }
+    if (isMounted()) setup.openDashboard();
+  };
+
+  return { values, errors, busy, setField, submit };
 }

@@ -121,6 +121,33 @@ describe('LoginScreen', () => {
     expect(routeNames()).toEqual(['Dashboard']);
   });
 
+  test.each([
+    ['a success without a token opens nothing', { success: true, token: null, barber }, 'Erro ao fazer login', 0],
+    ['a session store that fails shows its description', { success: true, token: 'tok-2', barber }, 'Erro: disco cheio', 1],
+  ] as const)('%s', async (_name, result, text, tokenSaves) => {
+    renderApp();
+    api.login.mockResolvedValue(result);
+    auth.saveToken.mockRejectedValue(new Error('disco cheio'));
+    type('Email', 'ana@x.com');
+    type('Senha', 'segredo');
+    await press('Entrar');
+    expect(getCurrentSnack()).toMatchObject({ text, kind: 'error' });
+    expect(auth.saveToken).toHaveBeenCalledTimes(tokenSaves);
+    expect(screen.queryByText('Agenda aberta')).toBeNull();
+  });
+
+  test('a login answer without a barber saves the token and opens the agenda without the push wait', async () => {
+    const { routeNames } = renderApp();
+    api.login.mockResolvedValue({ success: true, token: 'tok-3', barber: null as never });
+    type('Email', 'ana@x.com');
+    type('Senha', 'segredo');
+    await press('Entrar');
+    expect(auth.saveToken).toHaveBeenCalledWith('tok-3');
+    expect(auth.saveBarber).not.toHaveBeenCalled();
+    expect(oneSignal.sendPendingPlayerId).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+
   test('the eye button shows and hides the password', () => {
     renderApp();
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);

@@ -1,79 +1,37 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
 import { OneSignalService } from '../services/onesignal_service';
 import { colors } from '../theme';
-import { showSnackBar } from '../widgets/snack_bar';
-import { useIsMounted } from '../widgets/use_mounted';
-import {
-  accountErrorSnack,
-  hasErrors,
-  LOGIN_FAILED,
-  LOGIN_RULES,
-  tokenText,
-  validateForm,
-  type FormErrors,
-  type LoginValues,
-} from './account_forms';
+import { LOGIN_FAILED, LOGIN_RULES, useAccountForm, type LoginValues } from './account_forms';
 import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT } from './account_widgets';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'push'>;
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const EMPTY_FORM: LoginValues = { email: '', password: '' };
 
 /** The sign-in form's state and its submit; the view only draws it. */
 export function useLoginForm(navigation: Navigation) {
-  const isMounted = useIsMounted();
-  const [values, setValues] = useState<LoginValues>({ email: '', password: '' });
-  const [errors, setErrors] = useState<FormErrors<LoginValues>>({});
-  const [busy, setBusy] = useState(false);
-
-  const setField = useCallback(
-    (field: keyof LoginValues) => (text: string) => setValues((current) => ({ ...current, [field]: text })),
-    [],
-  );
-
-  const _handleLogin = useCallback(async (): Promise<void> => {
-    const found = validateForm(LOGIN_RULES, values);
-    setErrors(found);
-    if (hasErrors(found)) return;
-
-    setBusy(true);
-    const result = await ApiService.login(values.email.trim(), values.password);
-    if (isMounted()) setBusy(false);
-
-    const token = result.success ? tokenText(result.token) : null;
-    if (!result.success || token === null) {
-      if (isMounted()) showSnackBar(accountErrorSnack((!result.success && result.error) || LOGIN_FAILED));
-      return;
-    }
-    try {
-      await AuthService.saveToken(token);
-      if (result.barber) {
-        await AuthService.saveBarber(result.barber);
-        // The device's push id reaches the server before the agenda opens.
-        await OneSignalService.sendPendingPlayerId();
-      }
-    } catch (error) {
-      if (isMounted()) showSnackBar(accountErrorSnack(`Erro: ${describeError(error)}`));
-      return;
-    }
+  const form = useAccountForm<LoginValues>({
+    initialValues: EMPTY_FORM,
+    rules: LOGIN_RULES,
+    send: (values) => ApiService.login(values.email.trim(), values.password),
+    failedText: LOGIN_FAILED,
+    // The device's push id reaches the server before the agenda opens.
+    afterBarberSaved: () => OneSignalService.sendPendingPlayerId(),
     // At start-up this route is the gate's; after a logout it is the only one.
-    if (isMounted()) navigation.replace('Dashboard');
-  }, [isMounted, navigation, values]);
-
+    openDashboard: () => navigation.replace('Dashboard'),
+  });
   const openRegister = useCallback(() => navigation.push('Register'), [navigation]);
 
-  return { values, errors, busy, setField, _handleLogin, openRegister };
+  const { submit, ...state } = form;
+  return { ...state, _handleLogin: submit, openRegister };
 }
 
 /** Sign-in: e-mail and password, then the agenda in place of this page. */

@@ -1,27 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
 import { appBarStyle, colors } from '../theme';
-import { showSnackBar } from '../widgets/snack_bar';
-import { useIsMounted } from '../widgets/use_mounted';
-import {
-  accountErrorSnack,
-  hasErrors,
-  REGISTER_FAILED,
-  REGISTER_RULES,
-  tokenText,
-  validateForm,
-  type FormErrors,
-  type RegisterValues,
-} from './account_forms';
+import { REGISTER_FAILED, REGISTER_RULES, useAccountForm, type RegisterValues } from './account_forms';
 import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT, type FormInputProps } from './account_widgets';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'goBack'>;
@@ -48,54 +35,26 @@ const FIELDS: readonly ({ field: keyof RegisterValues } & Pick<
   { field: 'confirmPassword', label: 'Confirmar Senha', icon: 'lock-outline', secret: true, autoComplete: 'new-password' },
 ];
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The sign-up form's state and its submit; the view only draws it. */
 export function useRegisterForm(navigation: Navigation) {
-  const isMounted = useIsMounted();
-  const [values, setValues] = useState<RegisterValues>(EMPTY_FORM);
-  const [errors, setErrors] = useState<FormErrors<RegisterValues>>({});
-  const [busy, setBusy] = useState(false);
-
-  const setField = useCallback(
-    (field: keyof RegisterValues) => (text: string) => setValues((current) => ({ ...current, [field]: text })),
-    [],
-  );
-
-  const _handleRegister = useCallback(async (): Promise<void> => {
-    const found = validateForm(REGISTER_RULES, values);
-    setErrors(found);
-    if (hasErrors(found)) return;
-
-    setBusy(true);
-    const result = await ApiService.register(
-      values.email.trim(),
-      values.establishmentName.trim(),
-      values.fullName.trim(),
-      values.password,
-      values.phone.trim(),
-    );
-    if (isMounted()) setBusy(false);
-
-    const token = result.success ? tokenText(result.token) : null;
-    if (!result.success || token === null) {
-      if (isMounted()) showSnackBar(accountErrorSnack((!result.success && result.error) || REGISTER_FAILED));
-      return;
-    }
-    try {
-      await AuthService.saveToken(token);
-      if (result.barber) await AuthService.saveBarber(result.barber);
-    } catch (error) {
-      if (isMounted()) showSnackBar(accountErrorSnack(`Erro: ${describeError(error)}`));
-      return;
-    }
+  const form = useAccountForm<RegisterValues>({
+    initialValues: EMPTY_FORM,
+    rules: REGISTER_RULES,
+    send: (values) =>
+      ApiService.register(
+        values.email.trim(),
+        values.establishmentName.trim(),
+        values.fullName.trim(),
+        values.password,
+        values.phone.trim(),
+      ),
+    failedText: REGISTER_FAILED,
     // Only this page is replaced: the login screen stays under the agenda.
-    if (isMounted()) navigation.replace('Dashboard');
-  }, [isMounted, navigation, values]);
+    openDashboard: () => navigation.replace('Dashboard'),
+  });
 
-  return { values, errors, busy, setField, _handleRegister };
+  const { submit, ...state } = form;
+  return { ...state, _handleRegister: submit };
 }
 
 /** Sign-up of a new barbershop. */
