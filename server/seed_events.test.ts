@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { createServer } from './app';
 import { EVENT_KINDS, simulateEvent } from './events';
+import { readArguments } from './simulate';
 import type { AppointmentRow, ClientRow, CouponRow, NotificationRow, TicketRow } from './records';
 import { DEFAULT_SETTINGS } from './settings';
 import { call, startTestServer, installNodeFetch } from './test_support';
@@ -176,6 +177,17 @@ describe('simulated events', () => {
     expect((unread.body.notifications as { title: string }[])[0].title).toBe('Novo Agendamento');
     await server.close();
   }, 60_000);
+
+  test.each<[string[], { kind: string; email: string } | null]>([
+    [['booking'], { kind: 'booking', email: 'demo@x.com' }],
+    [['booking', '--email', 'b@x.com'], { kind: 'booking', email: 'b@x.com' }],
+    [['--email', 'b@x.com', 'cancellation'], { kind: 'cancellation', email: 'b@x.com' }],
+    [['--email', 'b@x.com'], null],
+    [['booking', '--email'], null],
+    [['party'], null],
+  ])('the command line %j reads as %j', (argv, expected) => {
+    expect(readArguments(argv, 'demo@x.com')).toEqual(expected);
+  });
 
   test('the command refuses an unknown event', () => {
     const run = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'simulate.ts'), 'party'], {
