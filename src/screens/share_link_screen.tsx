@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../logger';
@@ -98,15 +98,21 @@ export function _buildStepItem(step: number, text: string) {
   );
 }
 
-interface GradientButtonProps {
+interface ButtonProps {
   label: string;
   icon: IconName;
-  gradient: readonly [string, string];
   disabled?: boolean;
   onPress: () => void;
 }
 
-function GradientButton({ label, icon, gradient, disabled = false, onPress }: GradientButtonProps) {
+/** The pressable part every button of the page shares: its label for readers and its dimmed look. */
+function ButtonShell({
+  label,
+  disabled = false,
+  onPress,
+  style,
+  children,
+}: Omit<ButtonProps, 'icon'> & { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <Pressable
       onPress={onPress}
@@ -114,29 +120,30 @@ function GradientButton({ label, icon, gradient, disabled = false, onPress }: Gr
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={[styles.buttonShell, disabled && styles.disabled]}
+      style={[styles.buttonShell, style, disabled && styles.disabled]}
     >
-      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.white} />
-        <Text style={styles.buttonText}>{label}</Text>
-      </LinearGradient>
+      {children}
     </Pressable>
   );
 }
 
-function OutlinedButton({ label, icon, disabled, onPress }: Omit<GradientButtonProps, 'gradient'>) {
+function GradientButton({ gradient, ...props }: ButtonProps & { gradient: readonly [string, string] }) {
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[styles.buttonShell, styles.outlined, disabled && styles.disabled]}
-    >
-      <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
-      <Text style={[styles.buttonText, styles.outlinedText]}>{label}</Text>
-    </Pressable>
+    <ButtonShell {...props}>
+      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
+        <MaterialCommunityIcons name={props.icon} size={22} color={colors.white} />
+        <Text style={styles.buttonText}>{props.label}</Text>
+      </LinearGradient>
+    </ButtonShell>
+  );
+}
+
+function OutlinedButton(props: ButtonProps) {
+  return (
+    <ButtonShell {...props} style={styles.outlined}>
+      <MaterialCommunityIcons name={props.icon} size={22} color={colors.primary} />
+      <Text style={[styles.buttonText, styles.outlinedText]}>{props.label}</Text>
+    </ButtonShell>
   );
 }
 
