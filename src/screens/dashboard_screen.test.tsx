@@ -4,6 +4,7 @@ import { DateTime } from '../models/date_time';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { OneSignalService } from '../services/onesignal_service';
+import { onAppResumed } from '../platform/app_lifecycle';
 import { appointmentAt, makeBarber } from './agenda_test_fixtures';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -141,6 +142,43 @@ describe('DashboardScreen', () => {
     expect(api.getAppointments).toHaveBeenCalledTimes(2);
   });
 
+  test('a load saves the fresh barber before it asks for the appointments, and again without waiting', async () => {
+    serve();
+    let finishFirstSave: () => void = () => undefined;
+    auth.saveBarber
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finishFirstSave = resolve)))
+      .mockReturnValueOnce(new Promise<void>(() => undefined)); // the second save never ends
+    await open();
+    expect(api.getProfile).toHaveBeenCalledWith('token-1');
+    expect(api.getAppointments).not.toHaveBeenCalled();
+
+    await act(async () => finishFirstSave());
+    expect(api.getAppointments).toHaveBeenCalledWith('token-1');
+    expect(auth.saveBarber).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Olá, José')).toBeTruthy(); // drawn although the second save still runs
+  });
+
+  test('a failed profile call is silent and keeps the barber already shown', async () => {
+    serve({ barber: makeBarber({ fullName: 'Rita Souza' }) });
+    await open();
+    expect(screen.getByText('Olá, Rita')).toBeTruthy();
+    api.getProfile.mockResolvedValue({ success: false, error: 'Erro ao buscar perfil' });
+    const reload = (OneSignalService.setNotificationCallback as jest.Mock).mock.calls[0][0] as () => void;
+    await act(async () => reload());
+    expect(api.getAppointments).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Olá, Rita')).toBeTruthy();
+  });
+
+  test('pulling the time list down reloads the agenda', async () => {
+    serve();
+    await open();
+    await act(async () => {
+      screen.getByTestId('time-list').props.refreshControl.props.onRefresh();
+    });
+    expect(api.getAppointments).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('time-list')).toBeTruthy();
+  });
+
   test('opened on a Sunday: the strip runs from the Monday before, and the Sunday is selected', async () => {
     serve({ appointments: [appointmentAt(DateTime.local(2024, 6, 9, 16, 15), { clientName: 'Dora Lima' })] });
     mockParams = { initialDate: DateTime.local(2024, 6, 9, 16, 15) };
@@ -220,6 +258,19 @@ describe('the unread-notification poll', () => {
     const callback = (OneSignalService.setNotificationCallback as jest.Mock).mock.calls[0][0] as () => void;
     await act(async () => callback());
     expect(api.getAppointments).toHaveBeenCalledTimes(3);
+  });
+
+  test('a return to the foreground checks the push registration 1 s later, without a reload', async () => {
+    serve();
+    await open();
+    await advance(500);
+    const resumed = (onAppResumed as jest.Mock).mock.calls[0][0] as () => void;
+    act(() => resumed());
+    await advance(999);
+    expect(OneSignalService.forceCheckAndSend).toHaveBeenCalledTimes(1); // the opening check only
+    await advance(1);
+    expect(OneSignalService.forceCheckAndSend).toHaveBeenCalledTimes(2);
+    expect(api.getAppointments).toHaveBeenCalledTimes(1);
   });
 
   test('after closing, the timers and the push callback do nothing', async () => {

@@ -15,6 +15,7 @@ import type { DateTime } from '../models/date_time';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { colors } from '../theme';
 import { AppDrawer } from '../widgets/app_drawer';
+import { useIsMounted } from '../widgets/use_mounted';
 import {
   appointmentColor,
   cardAmount,
@@ -147,15 +148,18 @@ export interface DashboardAgendaProps {
 export function DashboardAgenda(props: DashboardAgendaProps) {
   const { barber, showValues } = props;
   const view = useAgendaView(props.appointments, props.selectedDay, props.weekStart);
+  const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
+  const { onRefresh: refresh } = props;
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await props.onRefresh();
+      await refresh();
     } finally {
-      setRefreshing(false);
+      // The reload swaps the agenda for the spinner, so this view is usually gone by now.
+      if (isMounted()) setRefreshing(false);
     }
-  }, [props]);
+  }, [isMounted, refresh]);
 
   return (
     <View style={styles.agenda}>
