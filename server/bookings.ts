@@ -37,8 +37,8 @@ function upsertClient(db: Db, barberId: number, input: BookingInput, now: Date):
     db.prepare(
       `UPDATE clients SET name = ?, phone = ?, total_appointments = total_appointments + 1,
               first_appointment_date = min(first_appointment_date, ?)
-        WHERE id = ?`,
-    ).run(input.clientName, input.clientPhone, when, existing.id);
+        WHERE id = ? AND barber_id = ?`,
+    ).run(input.clientName, input.clientPhone, when, existing.id, barberId);
     return existing.id;
   }
   const result = db
@@ -71,7 +71,7 @@ export function recordBooking(db: Db, barberId: number, input: BookingInput, now
         formatLocal(now),
       );
     return db
-      .prepare<[number], AppointmentRow>('SELECT * FROM appointments WHERE id = ?')
-      .get(Number(result.lastInsertRowid)) as AppointmentRow;
+      .prepare<[number, number], AppointmentRow>('SELECT * FROM appointments WHERE id = ? AND barber_id = ?')
+      .get(Number(result.lastInsertRowid), barberId) as AppointmentRow;
   })();
 }

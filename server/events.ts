@@ -50,8 +50,8 @@ function notify(db: Db, barber: BarberRow, input: NotificationInput, now: Date):
     )
     .run(barber.id, a?.id ?? null, input.title, input.message, input.type, formatLocal(now),
       a?.client_name ?? null, a?.appointment_date ?? null, a?.service_name ?? null);
-  return db.prepare<[number], NotificationRow>('SELECT * FROM notifications WHERE id = ?')
-    .get(Number(result.lastInsertRowid)) as NotificationRow;
+  return db.prepare<[number, number], NotificationRow>('SELECT * FROM notifications WHERE id = ? AND barber_id = ?')
+    .get(Number(result.lastInsertRowid), barber.id) as NotificationRow;
 }
 
 function push(barber: BarberRow, n: NotificationRow, data: Record<string, string | number>): PushMessage {
@@ -111,7 +111,7 @@ function cancellation(db: Db, barber: BarberRow, now: Date): EventOutcome {
     )
     .get(barber.id, formatLocal(now));
   if (!appointment) throw new Error('no upcoming appointment to cancel');
-  db.prepare("UPDATE appointments SET status = 'cancelled' WHERE id = ?").run(appointment.id);
+  db.prepare("UPDATE appointments SET status = 'cancelled' WHERE id = ? AND barber_id = ?").run(appointment.id, barber.id);
   const n = notify(db, barber, {
     title: 'Agendamento Cancelado',
     message: `${appointment.client_name} cancelou ${appointment.service_name} de ${spokenDateTime(appointment.appointment_date)}`,
@@ -138,12 +138,14 @@ function ticketAnswer(db: Db, barber: BarberRow, now: Date): EventOutcome {
       `INSERT INTO tickets (barber_id, subject, message, status, created_at, updated_at)
        VALUES (?, 'Dúvida sobre o aplicativo', 'Como vejo os agendamentos da próxima semana?', 'open', ?, ?)`,
     ).run(barber.id, stamp, stamp).lastInsertRowid;
-    ticket = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE id = ?').get(Number(id)) as TicketRow;
+    ticket = db
+      .prepare<[number, number], TicketRow>('SELECT * FROM tickets WHERE id = ? AND barber_id = ?')
+      .get(Number(id), barber.id) as TicketRow;
   }
   db.prepare(
-    "UPDATE tickets SET status = 'answered', admin_response = ?, admin_id = ?, updated_at = ? WHERE id = ?",
+    "UPDATE tickets SET status = 'answered', admin_response = ?, admin_id = ?, updated_at = ? WHERE id = ? AND barber_id = ?",
   ).run('Olá! Obrigado pelo contato. Já verificamos e está tudo certo com a sua conta. Qualquer dúvida, estamos à disposição.',
-    ADMIN_ID, stamp, ticket.id);
+    ADMIN_ID, stamp, ticket.id, barber.id);
   const n = notify(db, barber, {
     title: 'Resposta do Suporte',
     message: `Seu ticket "${ticket.subject}" foi respondido.`,
