@@ -28,6 +28,7 @@ describe('decoding the answer by its declared charset', () => {
     ['application/json; charset=utf-8', utf8, 'utf-8'],
     ['Application/JSON; Charset="UTF-8"', utf8, 'utf-8'],
     ['text/plain; charset=utf8', utf8, 'utf-8'],
+    ['application/json; charset=csUTF8', utf8, 'utf-8'],
     ['application/json; charset=iso-8859-1', latin1, 'iso-8859-1'],
     ['application/json;charset=latin1', latin1, 'iso-8859-1'],
     ['text/html', latin1, 'iso-8859-1'],

@@ -168,6 +168,7 @@ type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 const CHARSET_NAMES: Record<string, Charset> = {
   'utf-8': 'utf-8',
   utf8: 'utf-8',
+  csutf8: 'utf-8',
   'unicode-1-1-utf-8': 'utf-8',
   'unicode-2-0-utf-8': 'utf-8',
   'iso-8859-1': 'iso-8859-1',
