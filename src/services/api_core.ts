@@ -394,9 +394,9 @@ export function messageOr(body: JsonMap, fallback: string): unknown {
   return body.message ?? fallback;
 }
 
-/** The server's "message" as sent; null when it sent none. */
-export function messageAsSent(body: JsonMap): unknown {
-  return body.message ?? null;
+/** The answer's value under `key` as sent; null when the answer has no such key. */
+export function asSent(body: JsonMap, key: string): unknown {
+  return body[key] ?? null;
 }
 
 function textOf(value: unknown): string {

@@ -679,6 +679,27 @@ describe('values passed through', () => {
   });
 });
 
+describe('values the answer leaves out', () => {
+  // A key the server did not send reads as null, the JSON null it stands for: the key is in
+  // the result map, with null.
+  test.each([
+    ['login without "token"', () => ApiService.login('ze@exemplo.com', PASSWORD), 200, { success: true, barber: BARBER_JSON }, { success: true, token: null, barber: Barber.fromJson(BARBER_JSON) }],
+    ['getWorkingHours without "working_hours"', () => ApiService.getWorkingHours(TOKEN), 200, { success: true }, { success: true, working_hours: null, is_default: false }],
+    ['uploadServiceImage without paths', () => ApiService.uploadServiceImage(TOKEN, '/a.jpg'), 200, { success: true }, { success: true, image_path: null, image_url: null }],
+    ['createTicket without "ticket"', () => ApiService.createTicket(TOKEN, {}), 201, { success: true }, { success: true, ticket: null, message: 'Ticket criado com sucesso' }],
+    [
+      'getFinancialData with no data keys',
+      () => ApiService.getFinancialData(TOKEN, '2024-03-01', '2024-03-31'),
+      200,
+      { success: true },
+      { success: true, period: null, summary: null, barber: null, appointments: null, daily_stats: null },
+    ],
+  ])('%s', async (_, call, status, body, expected) => {
+    answerJson(status, body);
+    expect(await call()).toStrictEqual(expected);
+  });
+});
+
 describe('getClients query', () => {
   test.each([
     ['João Silva', '/api/clients.php?search=Jo%C3%A3o%20Silva'],

@@ -12,6 +12,7 @@ import { Notification } from '../models/notification';
 import { Service } from '../models/service';
 import {
   ApiResult,
+  asSent,
   authorizationOnlyHeaders,
   callEndpoint,
   connectionFailureText,
@@ -26,7 +27,6 @@ import {
   isSuccess,
   jsonBody,
   jsonKind,
-  messageAsSent,
   messageOr,
   multipartFileBody,
   parseJsonObject,
@@ -96,7 +96,7 @@ export class ApiService {
         return failure('Resposta inválida do servidor.');
       }
       if (isSuccess(answer.status, 200, body)) {
-        const result = { success: true as const, token: body.token, barber: barberOf(body) };
+        const result = { success: true as const, token: asSent(body, 'token'), barber: barberOf(body) };
         debugLog('✅ [API] Login bem-sucedido');
         return result;
       }
@@ -129,7 +129,7 @@ export class ApiService {
       successStatus: 201,
       fallback: 'Erro ao registrar',
       failureStyle: 'mapped',
-      onSuccess: (body) => ({ token: body.token, barber: barberOf(body) }),
+      onSuccess: (body) => ({ token: asSent(body, 'token'), barber: barberOf(body) }),
     });
   }
 
@@ -215,7 +215,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao fazer upload',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ barber: barberOf(body), message: messageAsSent(body) }),
+      onSuccess: (body) => ({ barber: barberOf(body), message: asSent(body, 'message') }),
     });
   }
 
@@ -252,7 +252,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao buscar horários',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ working_hours: body.working_hours, is_default: body.is_default ?? false }),
+      onSuccess: (body) => ({ working_hours: asSent(body, 'working_hours'), is_default: body.is_default ?? false }),
     });
   }
 
@@ -314,7 +314,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao cancelar agendamento',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ message: messageAsSent(body) }),
+      onSuccess: (body) => ({ message: asSent(body, 'message') }),
     });
   }
 
@@ -414,7 +414,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao deletar serviço',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ message: messageAsSent(body) }),
+      onSuccess: (body) => ({ message: asSent(body, 'message') }),
     });
   }
 
@@ -431,7 +431,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao fazer upload da imagem',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ image_path: body.image_path, image_url: body.image_url }),
+      onSuccess: (body) => ({ image_path: asSent(body, 'image_path'), image_url: asSent(body, 'image_url') }),
     });
   }
 
@@ -446,7 +446,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao buscar cupons',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ coupons: body.coupons ?? null }),
+      onSuccess: (body) => ({ coupons: asSent(body, 'coupons') }),
     });
   }
 
@@ -460,7 +460,7 @@ export class ApiService {
       fallback: 'Erro ao criar cupom',
       failureStyle: 'raw',
       onSuccess: (body) => ({
-        coupon: body.coupon ?? null,
+        coupon: asSent(body, 'coupon'),
         message: messageOr(body, 'Cupom criado com sucesso'),
       }),
     });
@@ -476,7 +476,7 @@ export class ApiService {
       fallback: 'Erro ao atualizar cupom',
       failureStyle: 'raw',
       onSuccess: (body) => ({
-        coupon: body.coupon ?? null,
+        coupon: asSent(body, 'coupon'),
         message: messageOr(body, 'Cupom atualizado com sucesso'),
       }),
     });
@@ -512,11 +512,11 @@ export class ApiService {
       fallback: 'Erro ao buscar dados financeiros',
       failureStyle: 'raw',
       onSuccess: (body) => ({
-        period: body.period,
-        summary: body.summary,
-        barber: body.barber,
-        appointments: body.appointments,
-        daily_stats: body.daily_stats,
+        period: asSent(body, 'period'),
+        summary: asSent(body, 'summary'),
+        barber: asSent(body, 'barber'),
+        appointments: asSent(body, 'appointments'),
+        daily_stats: asSent(body, 'daily_stats'),
       }),
     });
   }
@@ -579,7 +579,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao marcar notificação',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ message: messageAsSent(body) }),
+      onSuccess: (body) => ({ message: asSent(body, 'message') }),
     });
   }
 
@@ -593,7 +593,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao deletar notificação',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ message: messageAsSent(body) }),
+      onSuccess: (body) => ({ message: asSent(body, 'message') }),
     });
   }
 
@@ -624,7 +624,7 @@ export class ApiService {
       fallback: 'Erro ao criar ticket',
       failureStyle: 'mapped',
       onSuccess: (body) => ({
-        ticket: body.ticket ?? null,
+        ticket: asSent(body, 'ticket'),
         message: messageOr(body, 'Ticket criado com sucesso'),
       }),
     });
