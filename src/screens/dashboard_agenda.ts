@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import type { Appointment } from '../models/appointment';
 import type { Barber } from '../models/barber';
-import { DateTime } from '../models/date_time';
+import type { DateTime } from '../models/date_time';
 import { colors } from '../theme';
 
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
@@ -229,9 +229,4 @@ export function deriveAgendaView(
 
   const weekAppointments = days.flatMap((date) => dayOf(date));
   return { rows, chips, today: summaryOf(dayOf(today)), week: summaryOf(weekAppointments) };
-}
-
-/** Today, as the key the view is memoised on. */
-export function todayKey(now: DateTime = DateTime.now()): number {
-  return dayKeyOf(now);
 }
