@@ -52,7 +52,12 @@ test('copies the link and confirms in a floating green snack bar', async () => {
   await createShareLinkActions(barber(LINK), () => true)._copyLink();
   expect(copy).toHaveBeenCalledWith(LINK);
   expect(snack).toHaveBeenCalledWith(
-    expect.objectContaining({ text: 'Link copiado para a área de transferência!', kind: 'success', floating: true }),
+    expect.objectContaining({
+      text: 'Link copiado para a área de transferência!',
+      kind: 'success',
+      icon: 'check-circle',
+      floating: true,
+    }),
   );
 });
 
