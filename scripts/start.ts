@@ -2,19 +2,14 @@
  * `npm start`: the whole app on this machine. Makes the web build when needed, then starts the
  * reference server with it at "/" (app and API share one origin) and the demo shop seeded.
  */
-import { startServer } from '../server/app';
+import { closeOnSignals, startServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { WEB_BUILD_DIR, ensureWebBuild } from './web_build';
 
 async function main(): Promise<void> {
   ensureWebBuild();
   const settings = settingsFromEnv();
-  const verbose = process.env.NAVALON_LOG_REQUESTS === '1';
-  const server = await startServer({
-    ...settings,
-    webRoot: settings.webRoot ?? WEB_BUILD_DIR,
-    log: (line) => (verbose || !/ \d{3} \d+ms$/.test(line) ? console.log(line) : undefined),
-  });
+  const server = await startServer({ ...settings, webRoot: settings.webRoot ?? WEB_BUILD_DIR, log: console.log });
   console.log('');
   console.log(`  Navalon is running at ${server.url}`);
   console.log(`  Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
@@ -23,9 +18,7 @@ async function main(): Promise<void> {
   console.log(`  Simulate a client booking: ${dataEnv}npm run server:simulate -- booking`);
   console.log('  Stop with Ctrl+C.');
   console.log('');
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
 main().catch((error: unknown) => {

@@ -30,7 +30,7 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'version'>> 
   version?: Partial<ServerSettings['version']>;
   /** The clock; tests and the seed use it to stand at a fixed moment. */
   now?: () => Date;
-  /** Where request and failure lines go; silent when absent. */
+  /** Where failure lines (and request lines, with `logRequests`) go; silent when absent. */
   log?: (line: string) => void;
 }
 
@@ -100,7 +100,7 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
     const started = Date.now();
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    if (ctx.settings.logRequests) log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
   // The API authenticates by bearer token only (no cookies), so any origin may call it;
   // this lets a web build served elsewhere (the Expo dev server) reach it.
@@ -178,4 +178,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if ('closeAllConnections' in http) http.closeAllConnections();
       }),
   };
+}
+
+/** Closes the server and ends the process on Ctrl+C or a termination signal. */
+export function closeOnSignals(server: RunningServer): void {
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { apiRoutes, startServer } from './app';
 import { DATABASE_FILE } from './db';
-import { DEFAULT_SETTINGS } from './settings';
+import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
 import { JPEG_BYTES, PNG_BYTES, type TestServer, call, signUp, startTestServer, installNodeFetch } from './test_support';
 
 installNodeFetch();
@@ -338,6 +338,20 @@ describe('secrets and failures', () => {
     expect(file).not.toContain(issued);
     const stored = server.context.db.prepare('SELECT password_hash AS h FROM barbers LIMIT 1').get() as { h: string };
     expect(stored.h).toMatch(/^scrypt\$16384\$8\$1\$/);
+  });
+
+  test.each([
+    ['without request lines', settingsFromEnv({}), 0],
+    ['with request lines (NAVALON_LOG_REQUESTS=1)', settingsFromEnv({ NAVALON_LOG_REQUESTS: '1' }), 2],
+  ])('the log %s never holds the password or the token', async (_what, settings, requestLines) => {
+    const lines: string[] = [];
+    const logged = await startTestServer({ logRequests: settings.logRequests, log: (line) => lines.push(line) });
+    const { token: issued } = await signUp(logged.url);
+    await call(logged.url, 'GET', '/api/barber/profile.php', { token: issued });
+    await logged.close();
+    expect(lines.filter((l) => / \d{3} \d+ms$/.test(l))).toHaveLength(requestLines);
+    expect(lines.join('\n')).not.toContain(issued);
+    expect(lines.join('\n')).not.toContain('segredo123');
   });
 
   test('an unexpected failure answers 500 with a plain text and no stack trace', async () => {

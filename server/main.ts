@@ -1,18 +1,12 @@
 /** `npm run server`: the API (and the web build, when NAVALON_WEB_DIR names one) on its own. */
-import { startServer } from './app';
+import { closeOnSignals, startServer } from './app';
 import { settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const verbose = process.env.NAVALON_LOG_REQUESTS === '1';
-  const server = await startServer({
-    ...settings,
-    log: (line) => (verbose || !/ \d{3} \d+ms$/.test(line) ? console.log(line) : undefined),
-  });
+  const server = await startServer({ ...settings, log: console.log });
   console.log(`Navalon server listening at ${server.url} (data in ${settings.dataDir})`);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
 main().catch((error: unknown) => {

@@ -24,6 +24,8 @@ export interface ServerSettings {
   webRoot: string | null;
   tokenLifetimeDays: number;
   maxBodyBytes: number;
+  /** Log one line per request, besides the failures. */
+  logRequests: boolean;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -43,6 +45,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   webRoot: null,
   tokenLifetimeDays: 30,
   maxBodyBytes: 5 * 1024 * 1024,
+  logRequests: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -86,5 +89,6 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     webRoot: webRoot === undefined ? null : path.resolve(webRoot),
     tokenLifetimeDays: integer(env, 'NAVALON_TOKEN_DAYS', d.tokenLifetimeDays),
     maxBodyBytes: d.maxBodyBytes,
+    logRequests: flag(env, 'NAVALON_LOG_REQUESTS', d.logRequests),
   };
 }

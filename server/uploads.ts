@@ -15,13 +15,6 @@ const IMAGE_SIGNATURES: readonly { ext: string; matches: (b: Uint8Array) => bool
   },
 ];
 
-export const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
-
 export type UploadFolder = 'services' | 'profiles';
 
 /** The file extension of a picture's bytes, or null when they are no picture we serve. */
