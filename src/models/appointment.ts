@@ -1,14 +1,12 @@
-import { debugLog } from '../logger';
 import { DateTime } from './date_time';
 import {
+  buildLoggingFailure,
   dateToJson,
-  isAbsent,
   JsonMap,
-  logRecordFailure,
+  parseDateOrNow,
   readIntLoose,
   readNumberOr,
   readTextOr,
-  textForm,
 } from './json_rules';
 
 /** Every field of an `Appointment`. */
@@ -23,15 +21,9 @@ export interface AppointmentFields {
   createdAt: DateTime;
 }
 
-/** A date field that never fails the record: a missing or unreadable date becomes now. */
+/** The lenient-now variant: a missing or unreadable date becomes the current time. */
 function _parseDateTime(value: unknown): DateTime {
-  if (isAbsent(value)) return DateTime.now();
-  try {
-    return DateTime.parse(textForm(value));
-  } catch (error) {
-    debugLog(`⚠️ Erro ao parsear data: ${textForm(value)} - ${String(error)}`);
-    return DateTime.now();
-  }
+  return parseDateOrNow(value, '⚠️ Erro ao parsear data: ');
 }
 
 /** One booking of a client for a service. */
@@ -57,8 +49,8 @@ export class Appointment {
   }
 
   static fromJson(json: JsonMap): Appointment {
-    try {
-      return new Appointment({
+    return buildLoggingFailure('Appointment', json, () =>
+      new Appointment({
         id: readIntLoose(json, 'id'),
         clientName: readTextOr(json, 'client_name', ''),
         clientPhone: readTextOr(json, 'client_phone', ''),
@@ -67,11 +59,8 @@ export class Appointment {
         appointmentDate: _parseDateTime(json['appointment_date']),
         status: readTextOr(json, 'status', 'pending'),
         createdAt: _parseDateTime(json['created_at']),
-      });
-    } catch (error) {
-      logRecordFailure('Appointment', error, json);
-      throw error;
-    }
+      }),
+    );
   }
 
   toJson(): JsonMap {

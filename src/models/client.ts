@@ -1,11 +1,11 @@
 import { debugLog } from '../logger';
 import { DateTime } from './date_time';
 import {
+  buildLoggingFailure,
   dateToJson,
   isAbsent,
   isJsonInteger,
   JsonMap,
-  logRecordFailure,
   parseDecimalInteger,
   readIntLoose,
   readTextOr,
@@ -92,7 +92,7 @@ export class Client {
   }
 
   static fromJson(json: JsonMap): Client {
-    try {
+    return buildLoggingFailure('Client', json, () => {
       const firstAppointmentDate = _parseDateTime(json['first_appointment_date']) ?? DateTime.now();
       return new Client({
         id: readIntLoose(json, 'id'),
@@ -103,10 +103,7 @@ export class Client {
         totalAppointments: readCount(json['total_appointments']),
         createdAt: _parseDateTime(json['created_at']) ?? firstAppointmentDate,
       });
-    } catch (error) {
-      logRecordFailure('Client', error, json);
-      throw error;
-    }
+    });
   }
 
   toJson(): JsonMap {

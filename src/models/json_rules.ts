@@ -30,11 +30,22 @@ export function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
+/** A decoded JSON object (a string-keyed map), not a list and not null. */
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The name of a decoded JSON value's kind, for messages and logs. */
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return isJsonObject(value) ? 'map' : typeof value;
+}
+
 function describe(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
-  const type = Array.isArray(value) ? 'list' : typeof value;
-  return `${JSON.stringify(value) ?? String(value)} (${type})`;
+  return `${JSON.stringify(value) ?? String(value)} (${jsonKind(value)})`;
 }
 
 function integerText(value: number): string {
@@ -183,12 +194,31 @@ export function dateToJson(value: DateTime | null): string | null {
 }
 
 /**
- * The three diagnostic lines written when a record cannot be built from a server map; the
- * caller rethrows the same failure afterwards.
+ * The lenient reading of a date field: missing or null gives the current local time, and so
+ * does a text the strict parse refuses, after a debug line starting with `logPrefix`.
  */
-export function logRecordFailure(recordName: string, error: unknown, json: JsonMap): void {
-  const stack = error instanceof Error && error.stack ? error.stack : new Error().stack;
-  debugLog(`❌ Erro ao criar ${recordName}: ${String(error)}`);
-  debugLog(`📄 JSON recebido: ${textForm(json)}`);
-  debugLog(`📄 Stack trace: ${stack ?? ''}`);
+export function parseDateOrNow(value: unknown, logPrefix: string): DateTime {
+  if (isAbsent(value)) return DateTime.now();
+  try {
+    return DateTime.parse(textForm(value));
+  } catch (error) {
+    debugLog(`${logPrefix}${textForm(value)} - ${String(error)}`);
+    return DateTime.now();
+  }
+}
+
+/**
+ * Builds a record from a server map. When that fails, writes the three diagnostic lines and
+ * lets the same failure go on to the caller.
+ */
+export function buildLoggingFailure<R>(recordName: string, json: JsonMap, build: () => R): R {
+  try {
+    return build();
+  } catch (error) {
+    const stack = error instanceof Error && error.stack ? error.stack : new Error().stack;
+    debugLog(`❌ Erro ao criar ${recordName}: ${String(error)}`);
+    debugLog(`📄 JSON recebido: ${textForm(json)}`);
+    debugLog(`📄 Stack trace: ${stack ?? ''}`);
+    throw error;
+  }
 }

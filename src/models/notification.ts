@@ -1,12 +1,12 @@
-import { debugLog } from '../logger';
 import { DateTime } from './date_time';
 import {
+  buildLoggingFailure,
   dateToJson,
   flagToJson,
   isAbsent,
   isJsonInteger,
   JsonMap,
-  logRecordFailure,
+  parseDateOrNow,
   parseDecimalInteger,
   readIntLoose,
   readTextOr,
@@ -29,15 +29,9 @@ export interface NotificationFields {
   serviceName?: string | null;
 }
 
-/** A date field that never fails the record: a missing or unreadable date becomes now. */
+/** The lenient-now variant, with its own log text. */
 function _parseDateTime(value: unknown): DateTime {
-  if (isAbsent(value)) return DateTime.now();
-  try {
-    return DateTime.parse(textForm(value));
-  } catch (error) {
-    debugLog(`⚠️ Erro ao parsear data de notificação: ${textForm(value)} - ${String(error)}`);
-    return DateTime.now();
-  }
+  return parseDateOrNow(value, '⚠️ Erro ao parsear data de notificação: ');
 }
 
 /** A JSON integer as is; otherwise the text form as a decimal integer, null when unreadable. */
@@ -84,8 +78,8 @@ export class Notification {
   }
 
   static fromJson(json: JsonMap): Notification {
-    try {
-      return new Notification({
+    return buildLoggingFailure('Notification', json, () =>
+      new Notification({
         id: readIntLoose(json, 'id'),
         barberId: readIntLoose(json, 'barber_id'),
         appointmentId: readAppointmentId(json['appointment_id']),
@@ -97,11 +91,8 @@ export class Notification {
         clientName: readTextOr(json, 'client_name', null),
         appointmentDate: readTextOr(json, 'appointment_date', null),
         serviceName: readTextOr(json, 'service_name', null),
-      });
-    } catch (error) {
-      logRecordFailure('Notification', error, json);
-      throw error;
-    }
+      }),
+    );
   }
 
   toJson(): JsonMap {

@@ -4,7 +4,7 @@
  * `ApiService` describes each endpoint with these pieces and nothing else.
  */
 import { getConfig } from '../config';
-import type { JsonMap } from '../models/json_rules';
+import { isJsonObject, jsonKind, type JsonMap } from '../models/json_rules';
 import { readFileBytes } from '../platform/files';
 
 // ---------------------------------------------------------------------------------------------
@@ -336,17 +336,6 @@ export class ResponseFormatError extends Error {
     super(message);
     this.name = 'ResponseFormatError';
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The name of a decoded JSON value's kind, for messages and logs. */
-export function jsonKind(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return isJsonObject(value) ? 'map' : typeof value;
 }
 
 /** The body as a JSON object; anything else (not JSON, a list, a number...) is a failure. */

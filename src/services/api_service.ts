@@ -7,7 +7,7 @@ import { debugLog } from '../logger';
 import { Appointment } from '../models/appointment';
 import { Barber } from '../models/barber';
 import { Client } from '../models/client';
-import type { JsonMap } from '../models/json_rules';
+import { isJsonObject, jsonKind, type JsonMap } from '../models/json_rules';
 import { Notification } from '../models/notification';
 import { Service } from '../models/service';
 import {
@@ -23,10 +23,8 @@ import {
   failure,
   formBody,
   isBlank,
-  isJsonObject,
   isSuccess,
   jsonBody,
-  jsonKind,
   messageOr,
   multipartFileBody,
   parseJsonObject,

@@ -1,14 +1,11 @@
 import { Barber } from '../models/barber';
+import { isJsonObject } from '../models/json_rules';
 import { deleteSecret, getSecret, setSecret } from '../platform/secure_store';
 import { getItem, removeItem, setItem } from '../platform/storage';
 
 /** Keys of the on-device session. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const BARBER_DATA_KEY = 'barber_data';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The logged-in barber's session: the bearer token (a secret, kept in the secure
