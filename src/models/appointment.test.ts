@@ -83,6 +83,10 @@ test('Appointment round trip through JSON text', () => {
     status: 'completed',
     createdAt: DateTime.utc(2024, 6, 30, 23, 59, 59, 123, 456),
   });
-  const back = Appointment.fromJson(JSON.parse(JSON.stringify(a.toJson())));
+  const json = a.toJson();
+  expect(Object.keys(json)).toEqual([
+    'id', 'client_name', 'client_phone', 'service_name', 'service_price', 'appointment_date', 'status', 'created_at',
+  ]);
+  const back = Appointment.fromJson(JSON.parse(JSON.stringify(json)));
   expect(back).toEqual(a);
 });

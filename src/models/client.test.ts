@@ -90,5 +90,9 @@ test('Client round trip: local dates come back local, instants as instants', () 
     totalAppointments: 4,
     createdAt: DateTime.utc(2024, 1, 2, 8, 0, 0, 250),
   });
-  expect(Client.fromJson(JSON.parse(JSON.stringify(client.toJson())))).toEqual(client);
+  const json = client.toJson();
+  expect(Object.keys(json)).toEqual([
+    'id', 'barber_id', 'name', 'phone', 'first_appointment_date', 'total_appointments', 'created_at',
+  ]);
+  expect(Client.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(client);
 });

@@ -107,6 +107,10 @@ test('Coupon round trip', () => {
     updatedAt: DateTime.utc(2024, 11, 21, 10, 0, 0, 0, 7),
   });
   const json = coupon.toJson();
+  expect(Object.keys(json)).toEqual([
+    'id', 'barber_id', 'code', 'discount_percentage', 'description', 'is_active', 'valid_from', 'valid_until',
+    'usage_limit', 'usage_count', 'created_at', 'updated_at',
+  ]);
   expect(json.is_active).toBe(0);
   expect(Coupon.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(coupon);
 });

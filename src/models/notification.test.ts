@@ -89,6 +89,10 @@ test.each([true, false])('Notification round trip (read %p)', (isRead) => {
     serviceName: isRead ? 'Corte' : null,
   });
   const json = n.toJson();
+  expect(Object.keys(json)).toEqual([
+    'id', 'barber_id', 'appointment_id', 'title', 'message', 'type', 'read', 'created_at', 'client_name',
+    'appointment_date', 'service_name',
+  ]);
   expect(json.read).toBe(isRead ? 1 : 0);
   expect(Notification.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(n);
 });

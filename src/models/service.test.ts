@@ -104,6 +104,10 @@ test('Service round trip, flags written as integers', () => {
     createdAt: DateTime.local(2024, 1, 10, 9, 0, 0, 0, 5),
   });
   const json = service.toJson();
+  expect(Object.keys(json)).toEqual([
+    'id', 'barber_id', 'name', 'price', 'duration', 'category', 'image', 'description', 'display_order', 'is_active',
+    'created_at',
+  ]);
   expect(json.is_active).toBe(0);
   expect(Service.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(service);
 });

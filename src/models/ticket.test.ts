@@ -67,5 +67,10 @@ test.each([
     updatedAt: DateTime.utc(2024, 6, 2, 11, 0, 0, 0, 300),
     ...optional,
   });
-  expect(Ticket.fromJson(JSON.parse(JSON.stringify(ticket.toJson())))).toEqual(ticket);
+  const json = ticket.toJson();
+  expect(Object.keys(json)).toEqual([
+    'id', 'barber_id', 'subject', 'message', 'status', 'admin_response', 'admin_id', 'created_at', 'updated_at',
+    'closed_at', 'barber_name', 'establishment_name',
+  ]);
+  expect(Ticket.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(ticket);
 });

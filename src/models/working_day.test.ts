@@ -67,6 +67,10 @@ describe('WorkingDay.fromJson', () => {
 describe('WorkingDay.toJson', () => {
   test('times as HH:mm, lunch only when on, no day name', () => {
     const json = read({ start_time: '8:05:00', has_lunch: 1, lunch_start_time: '12:00:00', lunch_end_time: '13:30:00' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'day_of_week', 'start_time', 'end_time', 'is_closed', 'slot_duration', 'has_lunch', 'lunch_start_time',
+      'lunch_end_time',
+    ]);
     expect(json).toEqual({
       day_of_week: 1,
       start_time: '08:05',
