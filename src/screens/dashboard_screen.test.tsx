@@ -246,6 +246,18 @@ describe('the unread-notification poll', () => {
     expect(api.getAppointments).toHaveBeenCalledTimes(1);
   });
 
+  test('a poll whose session store fails is silent, and the next poll still reloads', async () => {
+    serve({ unread: [3] });
+    await open();
+    auth.getToken.mockRejectedValueOnce(new Error('keystore'));
+    await advance(30_000);
+    // A rejection left unhandled is reported (and fails the test) once the event loop turns.
+    await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+    expect(api.getAppointments).toHaveBeenCalledTimes(1);
+    await advance(30_000);
+    expect(api.getAppointments).toHaveBeenCalledTimes(2);
+  });
+
   test('timers: the reload every 300 s, the push check after 500 ms, the push callback reloads', async () => {
     serve();
     await open();

@@ -157,7 +157,14 @@ export function useDashboard({ initialDate, goToLogin }: DashboardOptions): Dash
   }, [_loadData]);
 
   const _checkNewNotifications = useCallback(async (): Promise<void> => {
-    const token = await AuthService.getToken();
+    let token: string | null;
+    try {
+      token = await AuthService.getToken();
+    } catch (error) {
+      // Poll failures are silent: the last count stays and the next poll tries again.
+      debugLog('⚠️ [Dashboard] Erro ao ler o token: ', describeError(error));
+      return;
+    }
     if (!token) return;
     const result = await ApiService.getNotifications(token, { unreadOnly: true });
     if (!result.success) return;
