@@ -151,14 +151,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (no stored session) showing the app. */
-export async function openApp(browser: Browser, server: AppServer): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh browser profile (no stored session) showing the app. `onPageError` hears the page's
+ * uncaught errors from the first script on, so a failure while the app starts is seen too.
+ */
+export async function openApp(
+  browser: Browser,
+  server: AppServer,
+  onPageError?: (error: Error) => void,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'pt-BR',
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
   const page = await context.newPage();
+  if (onPageError) page.on('pageerror', onPageError);
   await page.goto(server.url, { waitUntil: 'load' });
   return { context, page };
 }
@@ -225,8 +233,7 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
     const browser = await launchBrowser();
     const pageErrors: string[] = [];
     try {
-      const { page } = await openApp(browser, server);
-      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const { page } = await openApp(browser, server, (error) => pageErrors.push(error.message));
       page.setDefaultTimeout(15_000);
       const step = stepShooter(page, name);
       try {
