@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { getConfig } from '../config';
 import { ApiService } from '../services/api_service';
@@ -112,6 +113,53 @@ describe('header', () => {
     expect(screen.getByTestId('drawer-photo').props.source).toEqual([
       { uri: `${getConfig().apiBaseUrl}/uploads/p.jpg` },
     ]);
+  });
+});
+
+describe('which barber the header shows', () => {
+  test.each([
+    ['the one passed in when none is stored', null, 'Passada', 'Passada'],
+    ['the fallback when there is neither', null, null, 'Estabelecimento'],
+  ])('%s', async (_name, storedName, passedName, shown) => {
+    serve({ barber: storedName ? makeBarber({ establishmentName: storedName }) : null });
+    await open('/dashboard', passedName ? makeBarber({ establishmentName: passedName }) : null);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('the profile from the server is saved, then shown', async () => {
+    serve();
+    const fresh = makeBarber({ establishmentName: 'Do Servidor', fullName: 'Rita Souza' });
+    api.getProfile.mockResolvedValue({ success: true, barber: fresh });
+    let finishSave: () => void = () => undefined;
+    auth.saveBarber.mockReturnValueOnce(new Promise<void>((resolve) => (finishSave = resolve)));
+    await open();
+    expect(auth.saveBarber).toHaveBeenCalledWith(fresh);
+    expect(screen.getByText('Barbearia do Zé')).toBeTruthy();
+    await act(async () => finishSave());
+    expect(screen.getByText('Do Servidor')).toBeTruthy();
+    expect(screen.getByText('Bem-vindo, Rita Souza')).toBeTruthy();
+  });
+});
+
+describe('the menu', () => {
+  const LABELS = ['Agendamentos', 'Notificações', 'Usuários', 'Serviços', 'Financeiro', 'Configurações', 'Suporte', 'Sair'];
+  const labelStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+
+  test.each([
+    ['/dashboard', 'Agendamentos'],
+    ['/notifications', 'Notificações'],
+    ['/finance', 'Financeiro'],
+    ['/support', 'Suporte'],
+  ] as const)('in order; on %s only %p looks current', async (route, current) => {
+    serve();
+    await open(route);
+    const shown = screen.getAllByText(new RegExp(`^(${LABELS.join('|')})$`)).map((text) => text.props.children);
+    expect(shown).toEqual(LABELS);
+    for (const label of LABELS.slice(0, -1)) {
+      const look = label === current ? { color: '#FFFFFF', fontWeight: 'bold' } : { color: '#E0E0E0', fontWeight: 'normal' };
+      expect(labelStyle(label)).toMatchObject(look);
+    }
+    expect(labelStyle('Sair')).toMatchObject({ color: '#EF4444', fontWeight: 'bold' });
   });
 });
 
