@@ -63,24 +63,19 @@ async function loadDashboardData({ isMounted, goToLogin, setLoaded }: LoadDeps):
 
   const freshBarber = profile.success && profile.barber ? profile.barber : null;
   if (freshBarber) AuthService.saveBarber(freshBarber).catch(() => undefined);
+  let kept: readonly Appointment[] | null = null;
   if (result.success) {
     const received = result.appointments ?? [];
-    const kept = withoutCancelled(received);
+    kept = withoutCancelled(received);
     debugLog(`📅 [Dashboard] ${kept.length} agendamentos mantidos de ${received.length} recebidos`);
-    setLoaded((state) => ({
-      barber: freshBarber ?? state.barber,
-      appointments: kept,
-      loading: false,
-      error: null,
-    }));
-  } else {
-    setLoaded((state) => ({
-      ...state,
-      barber: freshBarber ?? state.barber,
-      loading: false,
-      error: result.error,
-    }));
   }
+  // A failed list keeps the previous one in memory behind the error view.
+  setLoaded((state) => ({
+    barber: freshBarber ?? state.barber,
+    appointments: kept ?? state.appointments,
+    loading: false,
+    error: result.success ? null : result.error,
+  }));
 }
 
 export interface DashboardOptions {
