@@ -5,6 +5,7 @@ import type { ApiResult } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useIsMounted } from '../widgets/use_mounted';
+import { describeError } from '../describe_error';
 
 /**
  * The sign-in and sign-up forms: their validation tables and what is sent. The checks look
@@ -92,9 +93,6 @@ export function accountErrorSnack(text: string) {
   return { text, kind: 'error' as const, icon: 'alert-circle', floating: true, durationSeconds: 4 };
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What the sign-in and sign-up endpoints answer. */
 export type SessionResult = ApiResult<{ token: unknown; barber: Barber }>;

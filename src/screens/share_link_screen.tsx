@@ -10,7 +10,7 @@ import type { ScreenProps } from '../navigation';
 import { setClipboardText } from '../platform/clipboard';
 import { isPlatformUnavailable } from '../platform/errors';
 import { shareText } from '../platform/share';
-import { describeError } from '../services/whatsapp_link';
+import { describeError } from '../describe_error';
 import { colors } from '../theme';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useIsMounted } from '../widgets/use_mounted';

@@ -21,6 +21,7 @@ import {
   withoutCancelled,
   type AgendaView,
 } from './dashboard_agenda';
+import { describeError } from '../describe_error';
 
 export const AUTO_REFRESH_MS = 300_000;
 export const NOTIFICATION_POLL_MS = 30_000;
@@ -35,9 +36,6 @@ interface LoadedState {
   error: string | null;
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const INITIAL_LOAD: LoadedState = { barber: null, appointments: [], loading: true, error: null };
 

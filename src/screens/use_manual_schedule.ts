@@ -9,7 +9,7 @@ import type { Service } from '../models/service';
 import type { RootStackParamList } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { describeError } from '../services/whatsapp_link';
+import { describeError } from '../describe_error';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useIsMounted } from '../widgets/use_mounted';
 import {

@@ -1,3 +1,4 @@
+import { describeError } from '../describe_error';
 import { getConfig } from '../config';
 import { debugLog } from '../logger';
 import { canOpenUrl, openUrl } from '../platform/url_launcher';
@@ -21,12 +22,6 @@ export interface OpenChatOptions extends WhatsAppFailureTexts {
   message: string;
   /** The caller's still-shown check; nothing is shown once it answers false. */
   isMounted: () => boolean;
-}
-
-/** The description of a failure, as shown after a fixed prefix in a snack bar. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /** The phone's digits without leading zeros; empty when no digit is left. */

@@ -17,6 +17,7 @@ import {
 import { showConfirmDialog } from './confirm_dialog';
 import { showSnackBar } from './snack_bar';
 import { useIsMounted } from './use_mounted';
+import { describeError } from '../describe_error';
 
 export const DRAWER_REFRESH_MS = 30_000;
 
@@ -43,9 +44,6 @@ export interface AppDrawerState {
   _pickAndUploadImage: () => Promise<void>;
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The side menu's state; it lives from the moment the menu opens until it closes. */
 export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navigation }: AppDrawerOptions): AppDrawerState {
