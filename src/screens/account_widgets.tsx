@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
-import { colors, inputStyle } from '../theme';
+import { colors } from '../theme';
+import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../widgets/text_field';
 
 /** Pieces the sign-in and sign-up screens share. */
 
@@ -74,17 +75,16 @@ export interface FormInputProps {
   keyboardType?: KeyboardTypeOptions;
   /** Hides the text and adds the eye button that shows it. */
   secret?: boolean;
-  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  autoComplete?: AppTextFieldProps['autoComplete'];
 }
 
-/** A filled, rounded input with its label, icon and the validation text under it. */
+/** A sign-in/sign-up field with its label, icon and the validation text under it. */
 export function FormInput({ label, icon, value, onChangeText, error, keyboardType, secret = false, autoComplete }: FormInputProps) {
   const [hidden, setHidden] = useState(true);
   const textHidden = secret && hidden;
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label={label}
         accessibilityLabel={label}
         value={value}
@@ -95,15 +95,10 @@ export function FormInput({ label, icon, value, onChangeText, error, keyboardTyp
         autoComplete={autoComplete}
         secureTextEntry={textHidden}
         error={error !== undefined}
-        style={styles.input}
-        textColor={colors.white}
-        outlineColor={inputStyle.idleBorder.color}
-        activeOutlineColor={inputStyle.focusedBorder.color}
-        outlineStyle={styles.outline}
-        left={<TextInput.Icon icon={icon} color={colors.grey} />}
+        icon={icon}
         right={
           secret ? (
-            <TextInput.Icon
+            <AppTextFieldIcon
               icon={hidden ? 'eye-off' : 'eye'}
               color={colors.grey}
               onPress={() => setHidden((flag) => !flag)}
@@ -136,7 +131,5 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
   field: { alignSelf: 'stretch', marginBottom: 16 },
-  input: { backgroundColor: inputStyle.fillColor },
-  outline: { borderRadius: inputStyle.radius },
   error: { color: colors.error, paddingHorizontal: 4 },
 });

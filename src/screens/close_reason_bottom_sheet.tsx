@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateTime } from '../models/date_time';
 import { colors } from '../theme';
+import { AppTextField } from '../widgets/text_field';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -98,16 +99,13 @@ export function _ReasonOption({ label, icon, selected, onTap, extra }: ReasonOpt
 function MinutesField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   return (
     <View style={styles.minutesRow}>
-      <TextInput
+      <AppTextField
         label="Minutos"
         value={text}
         onChangeText={onChange}
         keyboardType="number-pad"
-        mode="outlined"
         dense
         style={styles.minutesInput}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.agenda}
         testID="closure-minutes"
       />
       <Text style={styles.minutesWord}>minutos</Text>
@@ -219,7 +217,7 @@ const styles = StyleSheet.create({
   optionLabelIdle: { color: colors.grey400, fontWeight: 'normal' },
   optionLabelSelected: { color: colors.white, fontWeight: 'bold' },
   minutesRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  minutesInput: { width: 120, backgroundColor: colors.background },
+  minutesInput: { width: 120 },
   minutesWord: { color: colors.grey, fontSize: 16 },
   confirm: { marginTop: 8, borderRadius: 12 },
   confirmContent: { paddingVertical: 8 },

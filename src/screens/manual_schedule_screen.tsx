@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Divider, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip, Divider, HelperText } from 'react-native-paper';
 
 import type { Client } from '../models/client';
 import type { Service } from '../models/service';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
 import { LoadingView } from '../widgets/state_views';
+import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../widgets/text_field';
 import { MonthCalendar } from './month_calendar';
 import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
 
@@ -93,28 +93,17 @@ function TimeChips({ state }: { state: ManualScheduleState }) {
   );
 }
 
-type FormFieldProps = Pick<
-  ComponentProps<typeof TextInput>,
-  'label' | 'value' | 'onChangeText' | 'keyboardType' | 'right' | 'testID'
-> & {
+type FormFieldProps = Pick<AppTextFieldProps, 'label' | 'value' | 'onChangeText' | 'keyboardType' | 'right' | 'testID'> & {
   icon: string;
   /** The message under the field; the field has no message line when this is not given. */
   error?: string | null;
 };
 
-/** One outlined field of the client block, with its icon and, where it is validated, its message. */
-function FormField({ icon, error, ...input }: FormFieldProps) {
+/** One field of the client block, with its icon and, where it is validated, its message. */
+function FormField({ error, ...input }: FormFieldProps) {
   return (
     <>
-      <TextInput
-        {...input}
-        mode="outlined"
-        style={styles.input}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        error={error != null}
-        left={<TextInput.Icon icon={icon} color={colors.grey} />}
-      />
+      <AppTextField {...input} error={error != null} />
       {error !== undefined ? (
         <HelperText type="error" visible={error !== null}>
           {error ?? ''}
@@ -144,7 +133,7 @@ function ClientSearch({ state }: { state: ManualScheduleState }) {
         icon="magnify"
         right={
           state.search !== '' ? (
-            <TextInput.Icon icon="close" color={colors.grey} onPress={state.clearSearch} accessibilityLabel="Limpar busca" />
+            <AppTextFieldIcon icon="close" color={colors.grey} onPress={state.clearSearch} accessibilityLabel="Limpar busca" />
           ) : undefined
         }
         testID="client-search"
@@ -284,7 +273,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { color: colors.grey400 },
   chipTextSelected: { color: colors.white, fontWeight: 'bold' },
-  input: { backgroundColor: colors.surface },
   suggestions: {
     maxHeight: 200,
     marginTop: 4,

@@ -1,0 +1,64 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { useState } from 'react';
+import { StyleSheet, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { colors, inputStyle } from '../theme';
+
+type PaperTextInputProps = ComponentProps<typeof TextInput>;
+
+/** What the look decides and a caller therefore cannot set. */
+type LookProps = 'mode' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'textColor' | 'theme' | 'left' | 'error';
+
+export type AppTextFieldProps = Omit<PaperTextInputProps, LookProps> & {
+  /** The grey icon at the start of the field. */
+  icon?: string;
+  /** Draws the field in the error colours. */
+  error?: boolean;
+};
+
+/** Label and hint text are grey while the field is idle; Paper takes them from this colour. */
+const GREY_LABEL_THEME = { colors: { onSurfaceVariant: inputStyle.labelColor } } as const;
+
+/**
+ * Paper widens the outline to 2 whenever the field shows an error; the app's look keeps an error
+ * outline at 1 and widens only the focused one.
+ */
+const borderWidthFor = (focused: boolean): number =>
+  focused ? inputStyle.focusedBorder.width : inputStyle.idleBorder.width;
+
+/** The app's text field: outlined, filled, rounded, grey label, indigo while focused, red on error. */
+export function AppTextField({ icon, error = false, style, onFocus, onBlur, ...input }: AppTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const left: ReactNode = icon !== undefined ? <TextInput.Icon icon={icon} color={colors.grey} /> : undefined;
+  return (
+    <TextInput
+      {...input}
+      mode="outlined"
+      error={error}
+      left={left}
+      style={[styles.input, style]}
+      textColor={colors.white}
+      outlineColor={inputStyle.idleBorder.color}
+      activeOutlineColor={inputStyle.focusedBorder.color}
+      outlineStyle={[styles.outline, { borderWidth: borderWidthFor(focused) }]}
+      theme={GREY_LABEL_THEME}
+      onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
+}
+
+/** The icon buttons inside a field (clear, show password); Paper recognises only its own type. */
+export const AppTextFieldIcon = TextInput.Icon;
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: inputStyle.fillColor },
+  outline: { borderRadius: inputStyle.radius },
+});
