@@ -9,8 +9,8 @@ import { createElement } from 'react';
 
 import { Appointment } from '../src/models/appointment';
 import { DateTime } from '../src/models/date_time';
-import { dayKeyOf, deriveAgendaView, indexByDay } from '../src/screens/dashboard_agenda';
-import { DashboardAgenda, type DashboardAgendaProps } from '../src/screens/dashboard_screen';
+import { dayKeyOf, deriveAgendaView, indexByDay } from '../src/screens/agenda/dashboard_agenda';
+import { DashboardAgenda, type DashboardAgendaProps } from '../src/screens/agenda/dashboard_screen';
 
 // The drawer animates on the UI thread, which does not exist here; the bench never opens it.
 jest.mock('react-native-drawer-layout', () => ({ Drawer: ({ children }: { children: unknown }) => children }));

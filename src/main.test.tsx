@@ -22,11 +22,11 @@ jest.mock('./services/version_check_service', () => ({
 jest.mock('./services/auth_service', () => ({
   AuthService: { isAuthenticated: jest.fn(() => Promise.resolve(false)) },
 }));
-jest.mock('./screens/login_screen', () => {
+jest.mock('./screens/account/login_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { LoginScreen: () => <Text>LOGIN</Text> };
 });
-jest.mock('./screens/dashboard_screen', () => {
+jest.mock('./screens/agenda/dashboard_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { DashboardScreen: () => <Text>DASHBOARD</Text> };
 });

@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog } from './logger';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { ROOT_SCREENS } from './routes';
-import { AuthWrapper } from './screens/auth_wrapper';
+import { AuthWrapper } from './screens/start/auth_wrapper';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';
@@ -25,7 +25,10 @@ export const APP_TITLE = 'Navalon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Hands the navigator key to the services that open screens from a tapped notification. */
+/**
+ * Hands the navigator key to the services that open screens from a tapped notification; `main`
+ * does it once, before the root is drawn.
+ */
 export function registerNavigatorKey(): void {
   OneSignalService.setNavigatorKey(navigatorKey);
   NotificationService.setNavigatorKey(navigatorKey);
@@ -65,7 +68,6 @@ const documentTitle = { formatter: () => APP_TITLE };
 
 /** The application root: theme, navigator key, the root stack and the app-wide hosts. */
 export function MyApp() {
-  registerNavigatorKey();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

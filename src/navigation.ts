@@ -1,16 +1,21 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Barber } from './models/barber';
-import type { DateTime } from './models/date_time';
+import type { JsonMap } from './models/json_rules';
 
-/** Every page of the root stack and what it is opened with. */
+/**
+ * Every page of the root stack and what it is opened with. Params are plain data (ids, texts,
+ * ISO-8601 dates, records as their JSON maps), so the web build's history and a deep link can
+ * carry them.
+ */
 export type RootStackParamList = {
   Gate: undefined;
   Login: undefined;
   Register: undefined;
-  Dashboard: { initialDate?: DateTime } | undefined;
-  ShareLink: { barber?: Barber | null } | undefined;
+  /** `initialDate`: the day to open on, as an ISO-8601 date-time text. */
+  Dashboard: { initialDate?: string } | undefined;
+  /** `barber`: the shop's record as its JSON map. */
+  ShareLink: { barber?: JsonMap | null } | undefined;
   ManualSchedule: undefined;
 };
 

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from './navigation';
-import { DashboardScreen } from './screens/dashboard_screen';
-import { LoginScreen } from './screens/login_screen';
-import { ManualScheduleScreen } from './screens/manual_schedule_screen';
-import { RegisterScreen } from './screens/register_screen';
-import { ShareLinkScreen } from './screens/share_link_screen';
+import { DashboardScreen } from './screens/agenda/dashboard_screen';
+import { LoginScreen } from './screens/account/login_screen';
+import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
+import { RegisterScreen } from './screens/account/register_screen';
+import { ShareLinkScreen } from './screens/booking/share_link_screen';
 
 /** One page of the root stack: its route name and the screen that route shows. */
 export type RootScreen = {

@@ -5,7 +5,7 @@ import { getConfig } from '../config';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { pickImage } from '../platform/image_picker';
-import { makeBarber } from '../screens/agenda_test_fixtures';
+import { makeBarber } from '../models/test_fixtures';
 import { AppDrawer } from './app_drawer';
 import { badgeText } from './app_drawer_logic';
 import { showConfirmDialog } from './confirm_dialog';

@@ -8,14 +8,14 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../logger';
-import type { Appointment } from '../models/appointment';
-import type { Barber } from '../models/barber';
-import type { DateTime } from '../models/date_time';
-import type { RootStackParamList, ScreenProps } from '../navigation';
-import { colors } from '../theme';
-import { AppDrawer } from '../widgets/app_drawer';
-import { useIsMounted } from '../widgets/use_mounted';
+import { debugLog } from '../../logger';
+import type { Appointment } from '../../models/appointment';
+import type { Barber } from '../../models/barber';
+import { DateTime } from '../../models/date_time';
+import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { colors } from '../../theme';
+import { AppDrawer } from '../../widgets/app_drawer';
+import { useIsMounted } from '../../widgets/use_mounted';
 import {
   appointmentColor,
   cardAmount,
@@ -45,7 +45,8 @@ export type DashboardScreenProps = Partial<ScreenProps<'Dashboard'>> & {
 export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'Dashboard'>>();
-  const openOn = initialDate ?? route.params?.initialDate ?? null;
+  const routeDate = route.params?.initialDate;
+  const openOn = initialDate ?? (routeDate ? DateTime.tryParse(routeDate) : null);
 
   const goToLogin = useCallback(() => navigation.replace('Login'), [navigation]);
   const dashboard = useDashboard({ initialDate: openOn, goToLogin });
@@ -67,7 +68,10 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const barber = dashboard.barber;
-  const openShareLink = useCallback(() => navigation.push('ShareLink', { barber }), [navigation, barber]);
+  const openShareLink = useCallback(
+    () => navigation.push('ShareLink', { barber: barber ? barber.toJson() : null }),
+    [navigation, barber],
+  );
 
   let body: ReactNode;
   if (dashboard.loading) {

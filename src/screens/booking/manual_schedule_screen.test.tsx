@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Client } from '../models/client';
-import { DateTime } from '../models/date_time';
-import { Service } from '../models/service';
-import type { ScreenProps } from '../navigation';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { paperTheme } from '../theme';
-import { showSnackBar } from '../widgets/snack_bar';
+import { Client } from '../../models/client';
+import { DateTime } from '../../models/date_time';
+import { Service } from '../../models/service';
+import type { ScreenProps } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { paperTheme } from '../../theme';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { ManualScheduleScreen } from './manual_schedule_screen';
 
-jest.mock('../services/api_service', () => ({
+jest.mock('../../services/api_service', () => ({
   ApiService: {
     getServices: jest.fn(),
     getAppointments: jest.fn(),
@@ -20,8 +20,8 @@ jest.mock('../services/api_service', () => ({
     createAppointment: jest.fn(),
   },
 }));
-jest.mock('../services/auth_service', () => ({ AuthService: { getToken: jest.fn() } }));
-jest.mock('../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.fn() } }));
+jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const api = {

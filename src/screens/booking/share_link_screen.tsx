@@ -4,16 +4,17 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../logger';
-import type { Barber } from '../models/barber';
-import type { ScreenProps } from '../navigation';
-import { setClipboardText } from '../platform/clipboard';
-import { isPlatformUnavailable } from '../platform/errors';
-import { shareText } from '../platform/share';
-import { describeError } from '../describe_error';
-import { colors } from '../theme';
-import { showSnackBar } from '../widgets/snack_bar';
-import { useIsMounted } from '../widgets/use_mounted';
+import { debugLog } from '../../logger';
+import { Barber } from '../../models/barber';
+import type { JsonMap } from '../../models/json_rules';
+import type { ScreenProps } from '../../navigation';
+import { setClipboardText } from '../../platform/clipboard';
+import { isPlatformUnavailable } from '../../platform/errors';
+import { shareText } from '../../platform/share';
+import { describeError } from '../../describe_error';
+import { colors } from '../../theme';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useIsMounted } from '../../widgets/use_mounted';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -147,10 +148,20 @@ function OutlinedButton(props: ButtonProps) {
   );
 }
 
+/** The record the dashboard handed over as its JSON map; one that does not read is no record. */
+export function barberOfParam(json: JsonMap | null | undefined): Barber | null {
+  if (!json) return null;
+  try {
+    return Barber.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
 /** The shop's booking link: copy it, share it, or book a client by hand instead. */
 export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>) {
   const isMounted = useIsMounted();
-  const barber = route.params?.barber ?? null;
+  const barber = barberOfParam(route.params?.barber);
   const { link, _copyLink, _shareLink } = createShareLinkActions(barber, isMounted);
   const available = link !== null;
 

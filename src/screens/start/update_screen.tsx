@@ -5,9 +5,9 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../logger';
-import { canOpenUrl, openUrl } from '../platform/url_launcher';
-import { colors } from '../theme';
+import { debugLog } from '../../logger';
+import { canOpenUrl, openUrl } from '../../platform/url_launcher';
+import { colors } from '../../theme';
 
 export interface UpdateScreenProps {
   message: string;

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { canOpenUrl, openUrl } from '../platform/url_launcher';
-import { paperTheme } from '../theme';
+import { canOpenUrl, openUrl } from '../../platform/url_launcher';
+import { paperTheme } from '../../theme';
 import { _launchUpdateUrl, UpdateScreen, type UpdateScreenProps } from './update_screen';
 
-jest.mock('../platform/url_launcher', () => ({
+jest.mock('../../platform/url_launcher', () => ({
   canOpenUrl: jest.fn(),
   openUrl: jest.fn(() => Promise.resolve(true)),
 }));

@@ -1,5 +1,5 @@
-import { DateTime } from '../models/date_time';
-import { appointmentAt, makeBarber } from './agenda_test_fixtures';
+import { DateTime } from '../../models/date_time';
+import { appointmentAt, makeBarber } from '../../models/test_fixtures';
 import {
   appointmentColor,
   calculateWeekStart,

@@ -5,9 +5,9 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import { Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DateTime } from '../models/date_time';
-import { colors } from '../theme';
-import { AppTextField } from '../widgets/text_field';
+import { DateTime } from '../../models/date_time';
+import { colors } from '../../theme';
+import { AppTextField } from '../../widgets/text_field';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

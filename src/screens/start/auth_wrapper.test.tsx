@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { AppLifecycleState } from '../platform/app_lifecycle';
-import { AuthService } from '../services/auth_service';
-import { OneSignalService } from '../services/onesignal_service';
-import { VersionCheckService, type VersionStatus } from '../services/version_check_service';
-import { paperTheme } from '../theme';
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import { AuthService } from '../../services/auth_service';
+import { OneSignalService } from '../../services/onesignal_service';
+import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
+import { paperTheme } from '../../theme';
 import { AuthWrapper, gateContent, INITIAL_GATE_STATE, type GateState } from './auth_wrapper';
 
-jest.mock('../services/version_check_service', () => ({
+jest.mock('../../services/version_check_service', () => ({
   VersionCheckService: { checkVersion: jest.fn() },
 }));
-jest.mock('../services/auth_service', () => ({
+jest.mock('../../services/auth_service', () => ({
   AuthService: { isAuthenticated: jest.fn() },
 }));
-jest.mock('../services/onesignal_service', () => ({
+jest.mock('../../services/onesignal_service', () => ({
   OneSignalService: {
     sendPendingPlayerId: jest.fn(() => Promise.resolve()),
     forceCheckAndSend: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../platform/url_launcher', () => ({
+jest.mock('../../platform/url_launcher', () => ({
   canOpenUrl: jest.fn(() => Promise.resolve(true)),
   openUrl: jest.fn(() => Promise.resolve(true)),
 }));
@@ -29,7 +29,7 @@ const mockLifecycle: { listener: ((state: AppLifecycleState) => void) | null; un
   listener: null,
   unregister: jest.fn(),
 };
-jest.mock('../platform/app_lifecycle', () => ({
+jest.mock('../../platform/app_lifecycle', () => ({
   onAppLifecycleChange: jest.fn((listener: (state: AppLifecycleState) => void) => {
     mockLifecycle.listener = listener;
     return mockLifecycle.unregister;
@@ -37,11 +37,11 @@ jest.mock('../platform/app_lifecycle', () => ({
 }));
 
 // The screens behind the gate belong to their own modules; here they only need to be told apart.
-jest.mock('./dashboard_screen', () => {
+jest.mock('../agenda/dashboard_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { DashboardScreen: () => <Text>DASHBOARD</Text> };
 });
-jest.mock('./login_screen', () => {
+jest.mock('../account/login_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { LoginScreen: () => <Text>LOGIN</Text> };
 });

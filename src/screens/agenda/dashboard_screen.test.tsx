@@ -1,35 +1,35 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DateTime } from '../models/date_time';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { OneSignalService } from '../services/onesignal_service';
-import { onAppResumed } from '../platform/app_lifecycle';
-import { appointmentAt, makeBarber } from './agenda_test_fixtures';
+import { DateTime } from '../../models/date_time';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { OneSignalService } from '../../services/onesignal_service';
+import { onAppResumed } from '../../platform/app_lifecycle';
+import { appointmentAt, makeBarber } from '../../models/test_fixtures';
 import { DashboardScreen } from './dashboard_screen';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn(), reset: jest.fn(), navigate: jest.fn() };
-let mockParams: { initialDate?: DateTime } | undefined;
+let mockParams: { initialDate?: string } | undefined;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
   useRoute: () => ({ key: 'Dashboard-1', name: 'Dashboard', params: mockParams }),
 }));
-jest.mock('../services/api_service', () => ({
+jest.mock('../../services/api_service', () => ({
   ApiService: { getProfile: jest.fn(), getAppointments: jest.fn(), getNotifications: jest.fn(), uploadImage: jest.fn() },
 }));
-jest.mock('../services/auth_service', () => ({
+jest.mock('../../services/auth_service', () => ({
   AuthService: { getToken: jest.fn(), saveBarber: jest.fn(), getBarber: jest.fn(), logout: jest.fn() },
 }));
-jest.mock('../services/onesignal_service', () => ({
+jest.mock('../../services/onesignal_service', () => ({
   OneSignalService: { forceCheckAndSend: jest.fn(), setNotificationCallback: jest.fn() },
 }));
-jest.mock('../services/notification_service', () => ({ NotificationService: { initialize: jest.fn() } }));
-jest.mock('../services/background_service', () => ({
+jest.mock('../../services/notification_service', () => ({ NotificationService: { initialize: jest.fn() } }));
+jest.mock('../../services/background_service', () => ({
   BackgroundService: { registerPeriodicTask: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../platform/app_lifecycle', () => ({ onAppResumed: jest.fn(() => () => undefined) }));
+jest.mock('../../platform/app_lifecycle', () => ({ onAppResumed: jest.fn(() => () => undefined) }));
 // The real drawer animates on the UI thread; here it shows its content while open.
 jest.mock('react-native-drawer-layout', () => {
   const { View } = jest.requireActual('react-native');
@@ -42,7 +42,7 @@ jest.mock('react-native-drawer-layout', () => {
     ),
   };
 });
-jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('./dashboard_actions', () => ({
   useAppointmentActions: () => ({ onCardPress: jest.fn(), onWhatsAppPress: jest.fn(), onCardLongPress: jest.fn() }),
   useOpenStatusSwitch: () => ({ toggleOpenStatus: jest.fn(), sheet: null }),
@@ -181,7 +181,7 @@ describe('DashboardScreen', () => {
 
   test('opened on a Sunday: the strip runs from the Monday before, and the Sunday is selected', async () => {
     serve({ appointments: [appointmentAt(DateTime.local(2024, 6, 9, 16, 15), { clientName: 'Dora Lima' })] });
-    mockParams = { initialDate: DateTime.local(2024, 6, 9, 16, 15) };
+    mockParams = { initialDate: DateTime.local(2024, 6, 9, 16, 15).toIso8601String() };
     await open();
     expect(screen.getByText('3 Jun 2024 à 9 Jun 2024')).toBeTruthy();
     expect(screen.getByTestId('day-chip-2024-06-09').props.accessibilityState).toMatchObject({ selected: true });

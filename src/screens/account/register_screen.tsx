@@ -5,9 +5,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 're
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation';
-import { ApiService } from '../services/api_service';
-import { appBarStyle, colors } from '../theme';
+import type { RootStackParamList } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { appBarStyle, colors } from '../../theme';
 import { REGISTER_FAILED, REGISTER_RULES, useAccountForm, type RegisterValues } from './account_forms';
 import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT, type FormInputProps } from './account_widgets';
 

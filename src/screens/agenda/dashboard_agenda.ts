@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 
-import type { Appointment } from '../models/appointment';
-import type { Barber } from '../models/barber';
-import type { DateTime } from '../models/date_time';
-import { colors } from '../theme';
+import type { Appointment } from '../../models/appointment';
+import type { Barber } from '../../models/barber';
+import type { DateTime } from '../../models/date_time';
+import { colors } from '../../theme';
 
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
 

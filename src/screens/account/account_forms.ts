@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import type { Barber } from '../models/barber';
-import type { ApiResult } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { showSnackBar } from '../widgets/snack_bar';
-import { useIsMounted } from '../widgets/use_mounted';
-import { describeError } from '../describe_error';
+import type { Barber } from '../../models/barber';
+import type { ApiResult } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { describeError } from '../../describe_error';
 
 /**
  * The sign-in and sign-up forms: their validation tables and what is sent. The checks look

@@ -1,6 +1,6 @@
-import { Appointment } from '../models/appointment';
-import { DateTime } from '../models/date_time';
-import type { JsonMap } from '../models/json_rules';
+import { Appointment } from '../../models/appointment';
+import { DateTime } from '../../models/date_time';
+import type { JsonMap } from '../../models/json_rules';
 import {
   _generateTimeSlots,
   appointmentMoment,

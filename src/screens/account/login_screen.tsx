@@ -5,10 +5,10 @@ import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation';
-import { ApiService } from '../services/api_service';
-import { OneSignalService } from '../services/onesignal_service';
-import { colors } from '../theme';
+import type { RootStackParamList } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { OneSignalService } from '../../services/onesignal_service';
+import { colors } from '../../theme';
 import { LOGIN_FAILED, LOGIN_RULES, useAccountForm, type LoginValues } from './account_forms';
 import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT } from './account_widgets';
 

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Barber } from '../models/barber';
-import type { ScreenProps } from '../navigation';
-import { setClipboardText } from '../platform/clipboard';
-import { PlatformUnavailableError } from '../platform/errors';
-import { shareText } from '../platform/share';
-import { showSnackBar } from '../widgets/snack_bar';
+import { Barber } from '../../models/barber';
+import type { ScreenProps } from '../../navigation';
+import { setClipboardText } from '../../platform/clipboard';
+import { PlatformUnavailableError } from '../../platform/errors';
+import { shareText } from '../../platform/share';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { createShareLinkActions, ShareLinkScreen } from './share_link_screen';
 
-jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
-jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
-jest.mock('../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 
 const copy = setClipboardText as jest.MockedFunction<typeof setClipboardText>;
 const share = shareText as jest.MockedFunction<typeof shareText>;
@@ -33,7 +33,7 @@ function barber(shareLink: string | null): Barber {
 
 function renderScreen(shop: Barber | null) {
   const navigation = { push: jest.fn() };
-  const props = { navigation, route: { key: 's', name: 'ShareLink', params: { barber: shop } } };
+  const props = { navigation, route: { key: 's', name: 'ShareLink', params: { barber: shop?.toJson() ?? null } } };
   render(<ShareLinkScreen {...(props as unknown as ScreenProps<'ShareLink'>)} />);
   return navigation;
 }

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { debugLog } from '../logger';
-import type { Appointment } from '../models/appointment';
-import type { Barber } from '../models/barber';
-import { DateTime } from '../models/date_time';
-import { onAppResumed } from '../platform/app_lifecycle';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { BackgroundService } from '../services/background_service';
-import { NotificationService } from '../services/notification_service';
-import { OneSignalService } from '../services/onesignal_service';
-import { unreadCountOf } from '../widgets/app_drawer_logic';
-import { useIsMounted } from '../widgets/use_mounted';
+import { debugLog } from '../../logger';
+import type { Appointment } from '../../models/appointment';
+import type { Barber } from '../../models/barber';
+import { DateTime } from '../../models/date_time';
+import { onAppResumed } from '../../platform/app_lifecycle';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { BackgroundService } from '../../services/background_service';
+import { NotificationService } from '../../services/notification_service';
+import { OneSignalService } from '../../services/onesignal_service';
+import { unreadCountOf } from '../../widgets/app_drawer_logic';
+import { useIsMounted } from '../../widgets/use_mounted';
 import {
   calculateWeekStart,
   dayKeyOf,
@@ -21,7 +21,7 @@ import {
   withoutCancelled,
   type AgendaView,
 } from './dashboard_agenda';
-import { describeError } from '../describe_error';
+import { describeError } from '../../describe_error';
 
 export const AUTO_REFRESH_MS = 300_000;
 export const NOTIFICATION_POLL_MS = 30_000;

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { overrideConfig } from '../config';
-import { Appointment } from '../models/appointment';
-import { Barber } from '../models/barber';
-import { DateTime } from '../models/date_time';
-import { canOpenUrl, openUrl } from '../platform/url_launcher';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { showConfirmDialog, showProgressDialog } from '../widgets/confirm_dialog';
-import { showSnackBar } from '../widgets/snack_bar';
+import { overrideConfig } from '../../config';
+import { Appointment } from '../../models/appointment';
+import { Barber } from '../../models/barber';
+import { DateTime } from '../../models/date_time';
+import { canOpenUrl, openUrl } from '../../platform/url_launcher';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
+import { showSnackBar } from '../../widgets/snack_bar';
 import {
   buildCancellationMessage,
   buildConfirmationMessage,
@@ -17,13 +17,13 @@ import {
   type DashboardActionContext,
 } from './dashboard_actions';
 
-jest.mock('../platform/url_launcher', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
-jest.mock('../services/api_service', () => ({
+jest.mock('../../platform/url_launcher', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
+jest.mock('../../services/api_service', () => ({
   ApiService: { cancelAppointment: jest.fn(), toggleOpenStatus: jest.fn() },
 }));
-jest.mock('../services/auth_service', () => ({ AuthService: { getToken: jest.fn(), saveBarber: jest.fn() } }));
-jest.mock('../widgets/confirm_dialog', () => ({ showConfirmDialog: jest.fn(), showProgressDialog: jest.fn() }));
-jest.mock('../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.fn(), saveBarber: jest.fn() } }));
+jest.mock('../../widgets/confirm_dialog', () => ({ showConfirmDialog: jest.fn(), showProgressDialog: jest.fn() }));
+jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const cancelAppointment = mocked(ApiService.cancelAppointment);

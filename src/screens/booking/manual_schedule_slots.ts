@@ -4,9 +4,9 @@
  */
 import { format } from 'date-fns';
 
-import type { Appointment } from '../models/appointment';
-import { DateTime } from '../models/date_time';
-import { textForm, type JsonMap } from '../models/json_rules';
+import type { Appointment } from '../../models/appointment';
+import { DateTime } from '../../models/date_time';
+import { textForm, type JsonMap } from '../../models/json_rules';
 
 /** What the free-time walk needs of a service. */
 export interface ServiceLength {

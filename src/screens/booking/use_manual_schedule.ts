@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { debugLog } from '../logger';
-import type { Appointment } from '../models/appointment';
-import type { Client } from '../models/client';
-import { DateTime } from '../models/date_time';
-import type { JsonMap } from '../models/json_rules';
-import type { Service } from '../models/service';
-import type { RootStackParamList } from '../navigation';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { describeError } from '../describe_error';
-import { showSnackBar } from '../widgets/snack_bar';
-import { useIsMounted } from '../widgets/use_mounted';
+import { debugLog } from '../../logger';
+import type { Appointment } from '../../models/appointment';
+import type { Client } from '../../models/client';
+import { DateTime } from '../../models/date_time';
+import type { JsonMap } from '../../models/json_rules';
+import type { Service } from '../../models/service';
+import type { RootStackParamList } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { describeError } from '../../describe_error';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useIsMounted } from '../../widgets/use_mounted';
 import {
   _generateTimeSlots,
   appointmentMoment,

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { debugLog } from '../logger';
-import { onAppLifecycleChange, type AppLifecycleState } from '../platform/app_lifecycle';
-import { AuthService } from '../services/auth_service';
-import { OneSignalService } from '../services/onesignal_service';
-import { VersionCheckService, type VersionStatus } from '../services/version_check_service';
-import { colors } from '../theme';
-import { useIsMounted } from '../widgets/use_mounted';
-import { DashboardScreen } from './dashboard_screen';
-import { LoginScreen } from './login_screen';
+import { debugLog } from '../../logger';
+import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { AuthService } from '../../services/auth_service';
+import { OneSignalService } from '../../services/onesignal_service';
+import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
+import { colors } from '../../theme';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { DashboardScreen } from '../agenda/dashboard_screen';
+import { LoginScreen } from '../account/login_screen';
 import { UpdateScreen } from './update_screen';
 
 export interface GateState {

@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { colors } from '../theme';
-import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../widgets/text_field';
+import { colors } from '../../theme';
+import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 
 /** Pieces the sign-in and sign-up screens share. */
 

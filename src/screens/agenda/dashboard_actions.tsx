@@ -3,17 +3,17 @@ import type React from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../logger';
-import type { Appointment } from '../models/appointment';
-import type { Barber } from '../models/barber';
-import { DateTime } from '../models/date_time';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { describeError } from '../describe_error';
-import { openWhatsAppChat, type WhatsAppFailureTexts } from '../services/whatsapp_link';
-import { colors } from '../theme';
-import { showConfirmDialog, showProgressDialog } from '../widgets/confirm_dialog';
-import { showSnackBar, type SnackKind } from '../widgets/snack_bar';
+import { debugLog } from '../../logger';
+import type { Appointment } from '../../models/appointment';
+import type { Barber } from '../../models/barber';
+import { DateTime } from '../../models/date_time';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { describeError } from '../../describe_error';
+import { openWhatsAppChat, type WhatsAppFailureTexts } from '../../services/whatsapp_link';
+import { colors } from '../../theme';
+import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
+import { showSnackBar, type SnackKind } from '../../widgets/snack_bar';
 import { CloseReasonSheet, type ClosureChoice } from './close_reason_bottom_sheet';
 
 /** What the dashboard lends its actions: its still-shown check, its barber and its loader. */

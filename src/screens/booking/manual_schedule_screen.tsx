@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Divider, HelperText } from 'react-native-paper';
 
-import type { Client } from '../models/client';
-import type { Service } from '../models/service';
-import type { ScreenProps } from '../navigation';
-import { colors } from '../theme';
-import { LoadingView } from '../widgets/state_views';
-import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../widgets/text_field';
+import type { Client } from '../../models/client';
+import type { Service } from '../../models/service';
+import type { ScreenProps } from '../../navigation';
+import { colors } from '../../theme';
+import { LoadingView } from '../../widgets/state_views';
+import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 import { MonthCalendar } from './month_calendar';
 import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
 

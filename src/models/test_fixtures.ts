@@ -1,8 +1,8 @@
-import { Appointment } from '../models/appointment';
-import { Barber, type BarberFields } from '../models/barber';
-import { DateTime } from '../models/date_time';
+import { Appointment } from './appointment';
+import { Barber, type BarberFields } from './barber';
+import { DateTime } from './date_time';
 
-/** Small records for the agenda's tests. */
+/** Small records for tests of every area. */
 
 let nextId = 1;
 

@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { OneSignalService } from '../services/onesignal_service';
-import { getCurrentSnack, hideSnackBar } from '../widgets/snack_bar';
-import { makeBarber } from './agenda_test_fixtures';
+import type { RootStackParamList } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { OneSignalService } from '../../services/onesignal_service';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { makeBarber } from '../../models/test_fixtures';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
-jest.mock('../services/api_service', () => ({ ApiService: { login: jest.fn(), register: jest.fn() } }));
-jest.mock('../services/auth_service', () => ({ AuthService: { saveToken: jest.fn(), saveBarber: jest.fn() } }));
-jest.mock('../services/onesignal_service', () => ({ OneSignalService: { sendPendingPlayerId: jest.fn() } }));
+jest.mock('../../services/api_service', () => ({ ApiService: { login: jest.fn(), register: jest.fn() } }));
+jest.mock('../../services/auth_service', () => ({ AuthService: { saveToken: jest.fn(), saveBarber: jest.fn() } }));
+jest.mock('../../services/onesignal_service', () => ({ OneSignalService: { sendPendingPlayerId: jest.fn() } }));
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 const auth = AuthService as jest.Mocked<typeof AuthService>;
