@@ -11,7 +11,7 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { describeError } from '../../describe_error';
 import { openWhatsAppChat, type WhatsAppFailureTexts } from '../../services/whatsapp_link';
-import { colors } from '../../theme';
+import { colors, radii } from '../../theme';
 import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar, type SnackKind } from '../../widgets/snack_bar';
 import { CloseReasonSheet, type ClosureChoice } from './close_reason_bottom_sheet';
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   detailsBox: {
     marginTop: 16,
     padding: 12,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.background,

@@ -1,12 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Divider, HelperText } from 'react-native-paper';
+import { ActivityIndicator, Chip, Divider, HelperText } from 'react-native-paper';
 
 import type { Client } from '../../models/client';
 import type { Service } from '../../models/service';
 import type { ScreenProps } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, radii } from '../../theme';
+import { AppHeader } from '../../widgets/app_header';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 import { MonthCalendar } from './month_calendar';
@@ -202,10 +203,7 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
   const state = useManualSchedule(navigation);
   return (
     <View style={styles.page} testID="manual-schedule-screen">
-      <Appbar.Header style={styles.appBar} elevated={false} mode="center-aligned">
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={colors.white} accessibilityLabel="Voltar" />
-        <Appbar.Content title="Novo Agendamento" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppHeader title="Novo Agendamento" leading="back" onBack={() => navigation.goBack()} transparent />
       {state.loading ? (
         <LoadingView />
       ) : (
@@ -237,19 +235,17 @@ export default ManualScheduleScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  appBarTitle: { color: colors.white, fontWeight: 'bold' },
   content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   sectionTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginTop: 20, marginBottom: 12 },
   greyText: { color: colors.grey, fontSize: 14 },
-  orangeText: { color: '#FF9800', fontSize: 14 },
+  orangeText: { color: colors.materialOrange, fontSize: 14 },
   dropdownField: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
@@ -262,8 +258,8 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
+    borderBottomLeftRadius: radii.md,
+    borderBottomRightRadius: radii.md,
   },
   menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
   menuName: { flex: 1, color: colors.white, fontSize: 16 },
@@ -277,7 +273,7 @@ const styles = StyleSheet.create({
     maxHeight: 200,
     marginTop: 4,
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
   },
@@ -289,7 +285,7 @@ const styles = StyleSheet.create({
   submit: {
     marginTop: 16,
     height: 52,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { DateTime } from '../../models/date_time';
-import { colors } from '../../theme';
+import { colors, radii } from '../../theme';
 
 const MONTH_NAMES = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
@@ -138,13 +138,13 @@ function DayCell({ day, selected, today, enabled, onPress }: DayCellProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.surface, borderRadius: 16, padding: 8 },
+  box: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   title: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold' },
   week: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
   weekday: { color: colors.grey, fontSize: 13, textAlign: 'center', lineHeight: 44 },
-  dayCircle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  dayCircle: { width: 38, height: 38, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.primary },
   dayToday: { borderWidth: 1, borderColor: colors.primary },
   dayText: { color: colors.white, fontSize: 15 },
