@@ -22,6 +22,7 @@ import { DialogHost } from './widgets/confirm_dialog';
 import { CoverableView } from './widgets/coverable_view';
 import { useAppCovered } from './widgets/modal_layer';
 import { SnackBarHost } from './widgets/snack_bar';
+import { paperSettings } from './widgets/paper_icon';
 
 export const APP_TITLE = 'Navalon';
 
@@ -92,7 +93,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <Pages />
           <DialogHost />

@@ -124,10 +124,8 @@ journey("the demo barber's week: today's rows, weeks, hidden amounts, side menu,
     const time = appointment.appointment_date.slice(11, 16);
     assert.ok(rows.includes(time), `a row ${time} for ${appointment.client_name}`);
     const card = page.getByTestId(`time-row-${time}`).getByTestId(`appointment-card-${appointment.id}`);
-    assert.equal(
-      await card.getByTestId(`appointment-card-body-${appointment.id}`).getAttribute('aria-label'),
-      `Agendamento de ${appointment.client_name}`,
-    );
+    const shown = await card.getByTestId(`appointment-card-body-${appointment.id}`).innerText();
+    assert.ok(shown.startsWith(appointment.client_name), `the card shows ${appointment.client_name}: ${shown}`);
     const colour = await card.evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(colour, STATUS_RGB[appointment.status] ?? STATUS_RGB.pending, `${appointment.status} colour`);
   }

@@ -96,7 +96,6 @@ function MenuItem({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
       style={({ pressed }) => [styles.item, current && styles.currentItem, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons

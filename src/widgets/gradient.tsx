@@ -65,7 +65,7 @@ export function GradientButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive} aria-busy={busy}
       style={({ pressed }) => [styles.frame, glow && styles.glow, pressed && styles.pressed, disabled && styles.disabled, style]}
       testID={testID}
     >
@@ -101,7 +101,7 @@ export function OutlinedButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.frame, styles.button, styles.outlined, { borderColor: color }, pressed && styles.pressed, disabled && styles.disabled, style]}
       testID={testID}
     >

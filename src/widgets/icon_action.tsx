@@ -24,7 +24,7 @@ export function IconAction({ icon, label, onPress, color = colors.white, size = 
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.target, pressed && styles.pressed, disabled && styles.disabled, style]}
       testID={testID}
     >

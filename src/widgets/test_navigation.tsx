@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { paperTheme } from '../theme';
+import { paperSettings } from './paper_icon';
 
 /**
  * Screen tests: the screen under test inside the real stack navigator and theme, with every
@@ -72,7 +73,7 @@ export function renderScreen<Name extends RouteName>(
     routes: [...below.map((route) => ({ name: route })), { name, params }],
   };
   render(
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <NavigationContainer ref={ref} initialState={initialState as never}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {names.map((route) => (

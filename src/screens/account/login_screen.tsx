@@ -65,7 +65,7 @@ export function LoginScreen() {
               onChangeText={form.setField('password')}
               error={form.errors.password}
               secret
-              autoComplete="password"
+              autoComplete="current-password"
             />
 
             <GradientButton label="Entrar" icon="login" busy={form.busy} onPress={() => void form._handleLogin()} diagonal glow style={styles.submit} />

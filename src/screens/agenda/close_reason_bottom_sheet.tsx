@@ -81,7 +81,7 @@ export function _ReasonOption({ label, icon, selected, onTap, extra }: ReasonOpt
         onPress={onTap}
         style={styles.optionRow}
         accessibilityRole="radio"
-        accessibilityState={{ selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
       >
         <MaterialCommunityIcons name={icon} size={24} color={selected ? colors.agenda : colors.grey} />

@@ -85,7 +85,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Olá, José')).toBeTruthy();
     expect(screen.getByTestId('time-row-10:30')).toBeTruthy();
     expect(screen.queryByTestId('time-row-10:00')).toBeNull();
-    expect(screen.getByLabelText('Agendamento de Bruno Alves')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Bruno Alves/ })).toBeTruthy();
     expect(screen.queryByText('Caio Reis')).toBeNull();
     expect(screen.getAllByText('R$ 35.00').length).toBeGreaterThanOrEqual(2); // card and "Hoje"
 
@@ -100,7 +100,7 @@ describe('DashboardScreen', () => {
     const booking = appointmentAt(DateTime.now(), { clientName: 'Bruno Alves' });
     serve({ appointments: [booking] });
     await open();
-    const card = screen.getByLabelText('Agendamento de Bruno Alves');
+    const card = screen.getByRole('button', { name: /^Bruno Alves/ });
     const whatsapp = screen.getByLabelText('Enviar WhatsApp');
 
     fireEvent.press(card);
@@ -133,7 +133,7 @@ describe('DashboardScreen', () => {
       await (OneSignalService.setNotificationCallback as jest.Mock).mock.calls[0][0]();
     });
     expect(screen.queryByText(/^Erro: /)).toBeNull();
-    expect(screen.getByLabelText('Agendamento de Bruno Alves')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Bruno Alves/ })).toBeTruthy();
   });
 
   test('without a barber: "Olá, Usuário" and an enabled "Novo Agendamento"', async () => {
@@ -213,14 +213,14 @@ describe('DashboardScreen', () => {
     mockParams = { initialDate: DateTime.local(2024, 6, 9, 16, 15).toIso8601String() };
     await open();
     expect(screen.getByText('3 Jun 2024 à 9 Jun 2024')).toBeTruthy();
-    expect(screen.getByTestId('day-chip-2024-06-09').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('Agendamento de Dora Lima')).toBeTruthy();
+    expect(screen.getByTestId('day-chip-2024-06-09')).toBeChecked();
+    expect(screen.getByRole('button', { name: /^Dora Lima/ })).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Próxima semana'));
     expect(screen.getByText('10 Jun 2024 à 16 Jun 2024')).toBeTruthy();
-    expect(screen.getByLabelText('Agendamento de Dora Lima')).toBeTruthy(); // rows stay until a chip is tapped
+    expect(screen.getByRole('button', { name: /^Dora Lima/ })).toBeTruthy(); // rows stay until a chip is tapped
     fireEvent.press(screen.getByTestId('day-chip-2024-06-10'));
-    expect(screen.queryByLabelText('Agendamento de Dora Lima')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Dora Lima/ })).toBeNull();
   });
 
   test('the menu opens from its button with a fresh side menu, and "Agendamentos" only closes it', async () => {

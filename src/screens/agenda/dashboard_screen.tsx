@@ -11,7 +11,8 @@ import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { colors, MIN_TOUCH_SIZE, radii, withAlpha } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
+import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { IconAction } from '../../widgets/icon_action';
 import { SideMenuScaffold } from '../../widgets/side_menu';
 import { useSideMenu } from '../../widgets/side_menu_context';
@@ -212,14 +213,15 @@ function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectD
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.stripScroll}
-      contentContainerStyle={styles.strip}
+      contentContainerStyle={styles.stripContent}
     >
+      <ChoiceGroup label="Dias da semana" style={styles.strip}>
       {chips.map((chip) => (
         <Pressable
           key={chip.date.toIso8601String()}
           onPress={() => onSelectDay(chip.date)}
-          accessibilityRole="button"
-          accessibilityState={{ selected: chip.selected }}
+          {...choiceProps(chip.selected)}
+          aria-label={`${chip.label} ${chip.dayOfMonth}`}
           style={[styles.chip, chip.selected ? styles.chipSelected : styles.chipOther]}
           testID={`day-chip-${chip.date.toIso8601String().slice(0, 10)}`}
         >
@@ -238,6 +240,7 @@ function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectD
           />
         </Pressable>
       ))}
+      </ChoiceGroup>
     </ScrollView>
   );
 }
@@ -312,14 +315,15 @@ function AppointmentCard({
   actions: AppointmentActions;
 }) {
   const onLongPress = () => actions.onCardLongPress(appointment);
+  const amount = cardAmount(appointment.servicePrice, showValues);
   return (
     <View style={[styles.card, { backgroundColor: appointmentColor(appointment.status) }]} testID={`appointment-card-${appointment.id}`}>
       <Pressable
         onPress={() => actions.onCardPress(appointment)}
         onLongPress={onLongPress}
         accessibilityRole="button"
-        accessibilityLabel={`Agendamento de ${appointment.clientName}`}
-        accessibilityHint="Toque para confirmar; toque longo para cancelar"
+        // Named by what it shows (client, service, amount); what it is and does comes after.
+        accessibilityHint="Agendamento: toque para confirmar, toque longo para cancelar"
         style={styles.cardBody}
         testID={`appointment-card-body-${appointment.id}`}
       >
@@ -331,7 +335,7 @@ function AppointmentCard({
             {appointment.serviceName}
           </Text>
         </View>
-        <Text style={styles.cardAmount}>{cardAmount(appointment.servicePrice, showValues)}</Text>
+        <Text style={styles.cardAmount}>{amount}</Text>
       </Pressable>
       <Pressable
         onPress={() => actions.onWhatsAppPress(appointment)}
@@ -374,7 +378,7 @@ function BottomBar({
         onPress={onNewAppointment}
         disabled={!open}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !open }}
+        aria-disabled={!open}
         style={[styles.mainButton, !open && styles.mainButtonDisabled]}
         testID="main-button"
       >
@@ -434,7 +438,8 @@ const styles = StyleSheet.create({
   weekBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, marginTop: 8 },
   weekCaption: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 8 },
   stripScroll: { flexGrow: 0 },
-  strip: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  stripContent: { flexGrow: 1, justifyContent: 'center' },
+  strip: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
   chip: { width: 48, paddingVertical: 10, borderRadius: radii.lg, alignItems: 'center' },
   chipSelected: { backgroundColor: colors.agenda },
   chipOther: { backgroundColor: DARK_CHIP },
@@ -464,7 +469,7 @@ const styles = StyleSheet.create({
   whatsappTarget: { width: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginRight: 8 },
   clientName: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  serviceName: { color: withAlpha(colors.white, 0.85), fontSize: 13, marginTop: 2 },
+  serviceName: { color: colors.white, fontSize: 13, marginTop: 2 },
   cardAmount: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginRight: 10 },
   whatsapp: {
     width: 32,

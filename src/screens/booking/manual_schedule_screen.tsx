@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Chip, Divider, HelperText } from 'react-native-paper';
+import { ActivityIndicator, Divider, HelperText } from 'react-native-paper';
 
 import type { Client } from '../../models/client';
 import type { Service } from '../../models/service';
 import type { ScreenProps } from '../../navigation';
 import { colors, radii } from '../../theme';
 import { AppHeader } from '../../widgets/app_header';
+import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 import { MonthCalendar } from './month_calendar';
@@ -37,7 +38,7 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
         onPress={() => setOpen((current) => !current)}
         accessibilityRole="button"
         accessibilityLabel="Escolha um serviço"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="service-dropdown"
       >
         <Text style={state.selectedService ? styles.dropdownValue : styles.dropdownHint} numberOfLines={1}>
@@ -73,24 +74,17 @@ function TimeChips({ state }: { state: ManualScheduleState }) {
     return <Text style={styles.orangeText}>Nenhum horário disponível para esta data</Text>;
   }
   return (
-    <View style={styles.chips}>
-      {state.timeSlots.map((time) => {
-        const selected = time === state.selectedTime;
-        return (
-          <Chip
-            key={time}
-            selected={selected}
-            showSelectedCheck={false}
-            onPress={() => state.toggleTime(time)}
-            style={[styles.chip, selected && styles.chipSelected]}
-            textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-            accessibilityState={{ selected }}
-          >
-            {time}
-          </Chip>
-        );
-      })}
-    </View>
+    <ChoiceGroup label="Horários disponíveis" style={styles.chips}>
+      {state.timeSlots.map((time) => (
+        <ChoiceChip
+          key={time}
+          label={time}
+          selected={time === state.selectedTime}
+          onPress={() => state.toggleTime(time)}
+          testID={`time-chip-${time}`}
+        />
+      ))}
+    </ChoiceGroup>
   );
 }
 
@@ -187,7 +181,7 @@ function SubmitButton({ state }: { state: ManualScheduleState }) {
       style={styles.submit}
       accessibilityRole="button"
       accessibilityLabel="Confirmar Agendamento"
-      accessibilityState={{ disabled: state.submitting, busy: state.submitting }}
+      aria-disabled={state.submitting} aria-busy={state.submitting}
     >
       {state.submitting ? (
         <ActivityIndicator size={20} color={colors.white} />
@@ -265,10 +259,6 @@ const styles = StyleSheet.create({
   menuName: { flex: 1, color: colors.white, fontSize: 16 },
   menuPrice: { color: colors.success, fontWeight: 'bold', fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { color: colors.grey400 },
-  chipTextSelected: { color: colors.white, fontWeight: 'bold' },
   suggestions: {
     maxHeight: 200,
     marginTop: 4,
