@@ -25,6 +25,9 @@ export const DESIGN_COLOUR_PAIRS: Readonly<Record<string, string>> = {
   '#ffffff on #25d366': 'white on the WhatsApp green of the WhatsApp buttons',
   '#6366f1 on #121212': 'the accent indigo as text on the page background: outlined and text buttons',
   '#6366f1 on #1e1e1e': 'the accent indigo as text on cards and dialogs',
+  '#ffffff on #4caf50': "white on the toolkit's standard green of the manual booking's result snack bar",
+  '#ffffff on #f44336': "white on the toolkit's standard red of the manual booking's result snack bar",
+  '#ef4444 on #1e1e1e': 'the failure red as text on cards and the side menu: "Sair" and field errors',
 };
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -68,8 +71,29 @@ function describe(violation: AxeViolation, nodes: AxeNode[]): string {
   return `  ${violation.id} [${violation.impact}] ${violation.help} — ${nodes.length} place(s):\n${where}`;
 }
 
+/**
+ * Waits (at most 1.5 s) until nothing on the page is fading: a snack bar or dialog half-way
+ * through its entrance has colours that are neither its own nor the page's.
+ */
+async function untilStill(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+        .map((element) => element.style.opacity)
+        .join(','),
+    );
+  let before = await opacities();
+  for (let tries = 0; tries < 15; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await opacities();
+    if (now === before) return;
+    before = now;
+  }
+}
+
 /** Runs axe-core on what the page shows now; throws a readable list of what fails. */
 export async function auditAccessibility(page: Page, screenName: string): Promise<void> {
+  await untilStill(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE_PATH });
   const violations = (await page.evaluate(async () => {

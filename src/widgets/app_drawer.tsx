@@ -133,6 +133,7 @@ function ProfilePhoto({ profileImage }: { profileImage: string | null }) {
       source={LOGO}
       style={styles.photo}
       contentFit="cover"
+      accessibilityLabel="Logotipo do Navalon"
       onError={() => setLogoFailed(true)}
       testID="drawer-photo-logo"
     />
@@ -147,6 +148,7 @@ function ProfilePhoto({ profileImage }: { profileImage: string | null }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        accessibilityLabel="Foto do estabelecimento"
         onLoad={() => setPhoto({ for: profileImage, state: 'shown' })}
         onError={() => setPhoto({ for: profileImage, state: 'failed' })}
         testID="drawer-photo"

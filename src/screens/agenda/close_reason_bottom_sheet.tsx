@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { DateTime } from '../../models/date_time';
 import { colors, radii, withAlpha } from '../../theme';
 import { AppSheet } from '../../widgets/app_dialog';
+import { ChoiceGroup } from '../../widgets/choice_chip';
 import { AppTextField } from '../../widgets/text_field';
 import type { IconName } from '../../widgets/icon';
 
@@ -125,8 +126,9 @@ function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: Clos
 
   return (
     <View style={styles.sheetBody} testID="close-reason-sheet">
-      <View style={styles.handle} />
+      <View style={styles.handle} aria-hidden />
       <Text style={styles.title}>Motivo do Fechamento</Text>
+      <ChoiceGroup label="Motivo do Fechamento" style={styles.sheetBody}>
       {REASON_OPTIONS.map((option) => (
         <_ReasonOption
           key={option.code}
@@ -141,6 +143,7 @@ function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: Clos
           }
         />
       ))}
+      </ChoiceGroup>
       <Button
         mode="contained"
         disabled={selected === null}

@@ -195,6 +195,9 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
             progressBackgroundColor={colors.surface}
           />
         }
+        // Reachable by keyboard even when no card is in it, so it can be scrolled and refreshed.
+        tabIndex={0}
+        accessibilityLabel="Horários do dia"
         testID="time-list"
       >
         {view.rows.map((row) => (

@@ -37,7 +37,7 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
         style={[styles.dropdownField, open && styles.dropdownFieldOpen]}
         onPress={() => setOpen((current) => !current)}
         accessibilityRole="button"
-        accessibilityLabel="Escolha um serviço"
+        accessibilityLabel={state.selectedService ? `Serviço: ${state.selectedService.name}` : 'Escolha um serviço'}
         aria-expanded={open}
         testID="service-dropdown"
       >
@@ -54,7 +54,6 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
               onPress={() => choose(service)}
               style={styles.menuItem}
               accessibilityRole="menuitem"
-              accessibilityLabel={service.name}
             >
               <Text style={styles.menuName} numberOfLines={1}>
                 {service.name}
