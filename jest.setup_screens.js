@@ -1,4 +1,3 @@
-/* global globalThis */
 // Screen tests draw React Native views. The pieces React Native and Expo load lazily on the
 // first draw (the renderer, the lazily exported components, Expo's fetch) are loaded here,
 // before the file's first test, so that test's time limit measures the test and not the
