@@ -82,7 +82,6 @@ export function LoginScreen() {
   );
 }
 
-export default LoginScreen;
 
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.sm },

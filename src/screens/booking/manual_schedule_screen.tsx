@@ -224,7 +224,6 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
   );
 }
 
-export default ManualScheduleScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
