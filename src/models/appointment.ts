@@ -2,6 +2,7 @@ import { DateTime } from './date_time';
 import {
   buildLoggingFailure,
   dateToJson,
+  isJsonInteger,
   JsonMap,
   parseDateOrNow,
   readIntLoose,
@@ -49,18 +50,24 @@ export class Appointment {
   }
 
   static fromJson(json: JsonMap): Appointment {
-    return buildLoggingFailure('Appointment', json, () =>
-      new Appointment({
-        id: readIntLoose(json, 'id'),
-        clientName: readTextOr(json, 'client_name', ''),
-        clientPhone: readTextOr(json, 'client_phone', ''),
-        serviceName: readTextOr(json, 'service_name', ''),
-        servicePrice: readNumberOr(json, 'service_price', 0.0),
-        appointmentDate: _parseDateTime(json['appointment_date']),
-        status: readTextOr(json, 'status', 'pending'),
-        createdAt: _parseDateTime(json['created_at']),
-      }),
-    );
+    return buildLoggingFailure('Appointment', json, Appointment.read);
+  }
+
+  // A shop's whole history goes through here on every agenda load. Each field is read by its
+  // own name and a value of the expected JSON type is taken as it is, which is what its rule
+  // gives; any other value goes through the rule's reader.
+  private static read(json: JsonMap): Appointment {
+    const { id, client_name, client_phone, service_name, service_price, status } = json;
+    return new Appointment({
+      id: isJsonInteger(id) ? id : readIntLoose(json, 'id'),
+      clientName: typeof client_name === 'string' ? client_name : readTextOr(json, 'client_name', ''),
+      clientPhone: typeof client_phone === 'string' ? client_phone : readTextOr(json, 'client_phone', ''),
+      serviceName: typeof service_name === 'string' ? service_name : readTextOr(json, 'service_name', ''),
+      servicePrice: typeof service_price === 'number' ? service_price : readNumberOr(json, 'service_price', 0.0),
+      appointmentDate: _parseDateTime(json.appointment_date),
+      status: typeof status === 'string' ? status : readTextOr(json, 'status', 'pending'),
+      createdAt: _parseDateTime(json.created_at),
+    });
   }
 
   toJson(): JsonMap {

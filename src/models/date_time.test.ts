@@ -248,6 +248,37 @@ describe('calendar and comparison', () => {
     expect(a.equals(DateTime.parse('2024-03-05T12:00:00.000001Z'))).toBe(true);
   });
 
+  test('calendar fields, weekday and day number agree with the JS Date over its whole range', () => {
+    const range = 8.64e15;
+    fc.assert(
+      fc.property(fc.integer({ min: -range, max: range }), (ms) => {
+        const dt = DateTime.utc(1970, 1, 1, 0, 0, 0, ms);
+        const js = new Date(ms);
+        expect([dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond]).toEqual([
+          js.getUTCFullYear(),
+          js.getUTCMonth() + 1,
+          js.getUTCDate(),
+          js.getUTCHours(),
+          js.getUTCMinutes(),
+          js.getUTCSeconds(),
+          js.getUTCMilliseconds(),
+        ]);
+        expect(dt.weekday % 7).toBe(js.getUTCDay());
+        expect(dt.epochDay).toBe(Math.floor(ms / 86_400_000));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('the day number is that of the frame: a local day, or the UTC day of an instant', () => {
+    const local = DateTime.local(2024, 3, 5, 23, 30);
+    expect(local.epochDay).toBe(Date.UTC(2024, 2, 5) / 86_400_000);
+    expect(local.addCalendarDays(1).startOfDay().epochDay).toBe(local.epochDay + 1);
+    // 23:30 at UTC-3 is already the next day in UTC.
+    expect(local.toUtc().epochDay).toBe(local.epochDay + 1);
+    expect(DateTime.local(1969, 12, 31).epochDay).toBe(-1);
+  });
+
   test('isSameDay compares local calendar days', () => {
     const lateEvening = DateTime.local(2024, 3, 5, 23, 59);
     expect(lateEvening.isSameDay(DateTime.local(2024, 3, 5, 0, 0))).toBe(true);
@@ -356,6 +387,23 @@ describe('the plain local stamps the server sends', () => {
     '2024-03-05 23:59:60',
   ])('rejects %j as out of range, like the other forms', (stamp) => {
     expect(() => DateTime.parse(stamp)).toThrow(`Invalid date format: ${stamp} (value out of range)`);
+  });
+
+  test.each<[unknown, boolean]>([
+    ['2024-03-05 14:30:00', true],
+    ['2024-03-05T14:30', true],
+    ['2024-02-29 10:00', true],
+    ['2024-03-05 14:30:00.5', false],
+    ['2024-03-05T14:30:00Z', false],
+    ['2024-03-05', false],
+    ['2023-02-29 10:00', false],
+    ['2024-03-05 24:00', false],
+    ['2024-03-05 1a:00', false],
+    [20240305, false],
+    [null, false],
+  ])('isPlainLocalStamp(%p) is %p', (value, plain) => {
+    expect(DateTime.isPlainLocalStamp(value)).toBe(plain);
+    if (plain) expect(() => DateTime.parse(value as string)).not.toThrow();
   });
 
   test('any stamp reads like the JS Date and like the same time written with a fraction', () => {

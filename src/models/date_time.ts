@@ -48,16 +48,37 @@ function utcMsOf(p: Parts): number {
   return d.getTime();
 }
 
+/** The proleptic Gregorian date of a day number (days from 1970-01-01; civil-from-days). */
+function civilFromDays(days: number): { year: number; month: number; day: number } {
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return { year, month, day: dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1 };
+}
+
+const dayNumberOf = (ms: number): number => Math.floor(ms / MS_PER_DAY);
+const timeOfDayOf = (ms: number): number => ms - dayNumberOf(ms) * MS_PER_DAY;
+
+// The fields are worked out with integer arithmetic: a JS Date per field read made reading a
+// long list's dates cost more than parsing the list.
 function utcPartsOf(ms: number): Parts {
-  const d = new Date(ms);
+  const { year, month, day } = civilFromDays(dayNumberOf(ms));
+  const time = timeOfDayOf(ms);
   return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-    millisecond: d.getUTCMilliseconds(),
+    year,
+    month,
+    day,
+    hour: Math.floor(time / 3_600_000),
+    minute: Math.floor(time / 60_000) % 60,
+    second: Math.floor(time / 1000) % 60,
+    millisecond: time % 1000,
   };
 }
 
@@ -205,11 +226,15 @@ function plainStampWallMs(text: string): number | null {
 // that time read as UTC before it settles, so a day only counts as steady when its offset also
 // holds this long before its first instant and after its last.
 const STEADY_MARGIN_MS = 16 * 3_600_000;
-// About five years of days; a shop's whole agenda is read without measuring a day twice.
-const STEADY_DAYS_KEPT = 2048;
-
-/** Per wall-clock day number: the zone's one offset that day in minutes, or null if it has none. */
-const steadyOffsets = new Map<number, number | null>();
+// Per wall-clock day number, in a window of days around the first one asked for: the zone's one
+// offset that day in minutes, NO_STEADY_OFFSET when it has none, UNMEASURED before it is asked.
+// About 22 years: a shop's whole agenda is read without measuring a day twice, and a plain
+// array read costs far less than a map lookup in a loop over tens of thousands of stamps.
+const STEADY_WINDOW_DAYS = 8192;
+const UNMEASURED = -32_768;
+const NO_STEADY_OFFSET = 32_767;
+const steadyOffsets = new Int16Array(STEADY_WINDOW_DAYS).fill(UNMEASURED);
+let steadyWindowStart = Number.NaN;
 const probe = new Date(0);
 
 function offsetMinutesAt(instantMs: number): number {
@@ -240,28 +265,41 @@ function measureSteadyOffset(dayNumber: number): number | null {
 }
 
 function steadyOffsetMinutes(dayNumber: number): number | null {
-  const known = steadyOffsets.get(dayNumber);
-  if (known !== undefined) return known;
-  if (steadyOffsets.size >= STEADY_DAYS_KEPT) steadyOffsets.clear();
-  const measured = measureSteadyOffset(dayNumber);
-  steadyOffsets.set(dayNumber, measured);
-  return measured;
+  let slot = dayNumber - steadyWindowStart;
+  if (!(slot >= 0 && slot < STEADY_WINDOW_DAYS)) {
+    steadyWindowStart = dayNumber - STEADY_WINDOW_DAYS / 2;
+    steadyOffsets.fill(UNMEASURED);
+    slot = STEADY_WINDOW_DAYS / 2;
+  }
+  let known = steadyOffsets[slot];
+  if (known === UNMEASURED) {
+    known = measureSteadyOffset(dayNumber) ?? NO_STEADY_OFFSET;
+    steadyOffsets[slot] = known;
+  }
+  return known === NO_STEADY_OFFSET ? null : known;
 }
 
 /**
- * Whether the device zone keeps this wall time as it is, known without the round trip: its day
- * has a steady offset and the zone gives that offset at the instant it names, so some instant
- * shows this wall time. The check on the value itself also catches a clock change inside the
- * day and a device zone changed while the app runs.
+ * The device zone's offset in minutes at this wall time, known without the round trip, when
+ * the zone keeps the wall time as it is: its day has a steady offset and the zone gives that
+ * offset at the instant it names, so that instant shows this wall time. Null otherwise. The
+ * check on the value itself also catches a clock change inside the day and a device zone
+ * changed while the app runs.
  */
-function zoneKeepsWallTime(wallMs: number): boolean {
-  const minutes = steadyOffsetMinutes(Math.floor(wallMs / MS_PER_DAY));
-  return minutes !== null && offsetMinutesAt(wallMs + minutes * 60_000) === minutes;
+function keptOffsetMinutes(wallMs: number): number | null {
+  const minutes = steadyOffsetMinutes(dayNumberOf(wallMs));
+  return minutes !== null && offsetMinutesAt(wallMs + minutes * 60_000) === minutes ? minutes : null;
 }
 
 /** A local wall time as the clock shows it: one inside a DST gap moves forward. */
 function normaliseWall(wallMs: number): number {
-  return zoneKeepsWallTime(wallMs) ? wallMs : wallOfInstant(instantOfWall(wallMs));
+  return keptOffsetMinutes(wallMs) !== null ? wallMs : wallOfInstant(instantOfWall(wallMs));
+}
+
+/** The real instant of a local wall time that is already as the clock shows it. */
+function instantOfNormalWall(wallMs: number): number {
+  const minutes = keptOffsetMinutes(wallMs);
+  return minutes !== null ? wallMs + minutes * 60_000 : instantOfWall(wallMs);
 }
 
 export class DateTime {
@@ -359,7 +397,7 @@ export class DateTime {
    */
   static parse(text: string): DateTime {
     const plainWallMs = typeof text === 'string' ? plainStampWallMs(text) : null;
-    if (plainWallMs !== null) return DateTime.make(plainWallMs, 0, false);
+    if (plainWallMs !== null) return new DateTime(normaliseWall(plainWallMs), 0, false);
     const match = typeof text === 'string' ? ISO_PATTERN.exec(text) : null;
     if (!match) throw new Error(`Invalid date format: ${String(text)}`);
     const [, y, mo, d, h, mi, s, fraction, zone] = match;
@@ -385,6 +423,14 @@ export class DateTime {
     return DateTime.make(checkFinite(instantMs), micros, true);
   }
 
+  /**
+   * Whether the value is a zone-less "yyyy-MM-dd HH:mm[:ss]" ("T" or one space between) with
+   * every field in range: the one form the server sends, which the parse always reads.
+   */
+  static isPlainLocalStamp(value: unknown): value is string {
+    return typeof value === 'string' && plainStampWallMs(value) !== null;
+  }
+
   static tryParse(text: string): DateTime | null {
     try {
       return DateTime.parse(text);
@@ -397,26 +443,30 @@ export class DateTime {
     return utcPartsOf(this.frameMs);
   }
 
+  private get date(): { year: number; month: number; day: number } {
+    return civilFromDays(dayNumberOf(this.frameMs));
+  }
+
   get year(): number {
-    return this.parts.year;
+    return this.date.year;
   }
   get month(): number {
-    return this.parts.month;
+    return this.date.month;
   }
   get day(): number {
-    return this.parts.day;
+    return this.date.day;
   }
   get hour(): number {
-    return this.parts.hour;
+    return Math.floor(timeOfDayOf(this.frameMs) / 3_600_000);
   }
   get minute(): number {
-    return this.parts.minute;
+    return Math.floor(timeOfDayOf(this.frameMs) / 60_000) % 60;
   }
   get second(): number {
-    return this.parts.second;
+    return Math.floor(timeOfDayOf(this.frameMs) / 1000) % 60;
   }
   get millisecond(): number {
-    return this.parts.millisecond;
+    return timeOfDayOf(this.frameMs) % 1000;
   }
   get microsecond(): number {
     return this.subMicros;
@@ -424,13 +474,21 @@ export class DateTime {
 
   /** 1 = Monday ... 7 = Sunday, in the value's own frame. */
   get weekday(): number {
-    const sundayZero = new Date(this.frameMs).getUTCDay();
-    return sundayZero === 0 ? 7 : sundayZero;
+    // 1970-01-01 was a Thursday.
+    return mod(dayNumberOf(this.frameMs) + 3, 7) + 1;
+  }
+
+  /**
+   * The calendar day in the value's own frame as a day number (days from 1970-01-01): equal
+   * numbers are the same day and the next day is one more.
+   */
+  get epochDay(): number {
+    return dayNumberOf(this.frameMs);
   }
 
   /** Milliseconds of the real instant (local times go through the device's zone). */
   get millisecondsSinceEpoch(): number {
-    return this.isUtc ? this.frameMs : instantOfWall(this.frameMs);
+    return this.isUtc ? this.frameMs : instantOfNormalWall(this.frameMs);
   }
 
   /** Microseconds of the real instant; beyond about 285 years from 1970 precision is lost. */
@@ -443,7 +501,7 @@ export class DateTime {
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(instantOfWall(this.frameMs), this.subMicros, true);
+    return this.isUtc ? this : new DateTime(instantOfNormalWall(this.frameMs), this.subMicros, true);
   }
 
   toJsDate(): Date {
@@ -517,8 +575,6 @@ export class DateTime {
 
   /** Whether both fall on the same local calendar day. */
   isSameDay(other: DateTime): boolean {
-    const a = this.toLocal().parts;
-    const b = other.toLocal().parts;
-    return a.year === b.year && a.month === b.month && a.day === b.day;
+    return this.toLocal().epochDay === other.toLocal().epochDay;
   }
 }

@@ -214,9 +214,9 @@ export function parseDateOrNow(value: unknown, logPrefix: string): DateTime {
  * Builds a record from a server map. When that fails, writes the three diagnostic lines and
  * lets the same failure go on to the caller.
  */
-export function buildLoggingFailure<R>(recordName: string, json: JsonMap, build: () => R): R {
+export function buildLoggingFailure<R>(recordName: string, json: JsonMap, build: (json: JsonMap) => R): R {
   try {
-    return build();
+    return build(json);
   } catch (error) {
     const stack = error instanceof Error && error.stack ? error.stack : new Error().stack;
     debugLog(`❌ Erro ao criar ${recordName}: ${String(error)}`);

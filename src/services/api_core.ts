@@ -363,7 +363,10 @@ export function recordList<R>(value: unknown, key: string, fromJson: (json: Json
   if (!Array.isArray(value)) {
     throw new ResponseFormatError(`Expected "${key}" to be a list, got ${jsonKind(value)}`);
   }
-  return value.map((element, index) => fromJson(requireObject(element, `${key}[${index}]`)));
+  // The element's name is only spelled out for the failure: a whole agenda passes through here.
+  return value.map((element, index) =>
+    fromJson(isJsonObject(element) ? element : requireObject(element, `${key}[${index}]`)),
+  );
 }
 
 export function isBlank(text: string): boolean {
