@@ -1,6 +1,13 @@
 /**
- * The agenda with a shop's whole history: what a redraw that only flips the show-values
- * flag costs with 20,000 appointments against 100, and what the first derivation costs.
+ * The agenda and the booking screen with a shop's whole history: what a redraw costs with
+ * 20,000 appointments over three years against the demo shop's 67, measured alternately in
+ * one run. The day drawn holds the same cards in both shops, so every ratio shows what the
+ * length of the history adds, which should be nothing:
+ *
+ * - a show-values flip, a day tap and a week change of the agenda;
+ * - the free start times of manual booking when its day changes;
+ * - and, for information, the first derivation (the day index and the view), which has to read
+ *   the whole list once.
  *
  *   npm run bench:dashboard
  */
@@ -9,29 +16,43 @@ import { createElement } from 'react';
 
 import { Appointment } from '../src/models/appointment';
 import { DateTime } from '../src/models/date_time';
-import { dayKeyOf, deriveAgendaView, indexByDay } from '../src/screens/agenda/dashboard_agenda';
+import { calculateWeekStart, deriveAgendaView } from '../src/screens/agenda/dashboard_agenda';
 import { DashboardAgenda, type DashboardAgendaProps } from '../src/screens/agenda/dashboard_screen';
+import { dayKeyOf, indexByDay } from '../src/screens/agenda/day_index';
+import { agendaProps } from '../src/screens/agenda/test_fixtures';
+import { _generateTimeSlots, bookedIntervalsOfDay } from '../src/screens/booking/manual_schedule_slots';
+import { median, reportFigure } from './report';
 
 // The drawer animates on the UI thread, which does not exist here; the bench never opens it.
 jest.mock('react-native-drawer-layout', () => ({ Drawer: ({ children }: { children: unknown }) => children }));
 
 const LARGE = 20_000;
-const SMALL = 100;
-const SAME_DAY = 8; // the selected day holds the same cards in both runs
+const SMALL = 67;
+const SAME_DAY = 8; // both days drawn hold these many cards in both shops
+const REDRAW_TARGET = 1.2;
 const STATUSES = ['pending', 'confirmed', 'completed'];
+const SERVICES = [
+  { name: 'Corte', duration: 30 },
+  { name: 'Barba', duration: 20 },
+  { name: 'Corte + Barba', duration: 60 },
+];
 
 const today = DateTime.now().startOfDay();
-const weekStart = today.addCalendarDays(-(today.weekday - 1));
+const otherDay = today.addCalendarDays(1);
+const weekStart = calculateWeekStart(today);
+const nextWeek = weekStart.addCalendarDays(7);
 
-/** `count` appointments over the three years up to today; the selected day always holds SAME_DAY. */
+/** `count` appointments over the three years up to today; today and the next day hold SAME_DAY each. */
 function history(count: number): Appointment[] {
-  const todayKey = dayKeyOf(today);
+  const drawnDays = new Set([dayKeyOf(today), dayKeyOf(otherDay)]);
   const first = today.addCalendarDays(-3 * 365);
   const list: Appointment[] = [];
-  for (let i = 0; i < SAME_DAY; i++) list.push(make(i, today.add({ hours: 9 + i, minutes: i % 2 ? 30 : 0 })));
-  for (let i = SAME_DAY; list.length < count; i++) {
+  for (const day of [today, otherDay]) {
+    for (let i = 0; i < SAME_DAY; i++) list.push(make(list.length, day.add({ hours: 9 + i, minutes: i % 2 ? 30 : 0 })));
+  }
+  for (let i = list.length; list.length < count; i++) {
     const day = first.addCalendarDays(Math.floor(((i * 7919) % (3 * 365 * 97)) / 97));
-    if (dayKeyOf(day) === todayKey) continue;
+    if (drawnDays.has(dayKeyOf(day))) continue;
     list.push(make(i, day.add({ hours: 9 + (i % 11), minutes: (i % 4) * 15 })));
   }
   return list;
@@ -42,7 +63,7 @@ function make(i: number, date: DateTime): Appointment {
     id: i + 1,
     clientName: `Cliente ${i}`,
     clientPhone: '11999990000',
-    serviceName: 'Corte',
+    serviceName: SERVICES[i % SERVICES.length].name,
     servicePrice: 30 + (i % 5) * 5,
     appointmentDate: date,
     status: STATUSES[i % STATUSES.length],
@@ -50,42 +71,58 @@ function make(i: number, date: DateTime): Appointment {
   });
 }
 
-const noop = () => undefined;
-const actions = { onCardPress: noop, onWhatsAppPress: noop, onCardLongPress: noop };
-
-function props(appointments: readonly Appointment[], showValues: boolean): DashboardAgendaProps {
-  return {
-    barber: null,
-    appointments,
-    selectedDay: today,
-    weekStart,
-    showValues,
-    actions,
-    onToggleValues: noop,
-    onPreviousWeek: noop,
-    onNextWeek: noop,
-    onSelectDay: noop,
-    onRefresh: async () => undefined,
-    onToggleOpen: noop,
-    onNewAppointment: noop,
-  };
-}
-
 const now = (): number => Number(process.hrtime.bigint()) / 1e6;
 
-/** Median milliseconds of one show-values flip, after the agenda has been drawn once. */
-function redrawCost(appointments: readonly Appointment[], rounds: number): number {
-  let shown = true;
-  const view = render(createElement(DashboardAgenda, props(appointments, shown)));
+interface Pair {
+  large: number[];
+  small: number[];
+}
+
+/**
+ * Milliseconds of each redraw of both agendas, drawn side by side, with the props `step`
+ * gives for the round number: one redraw of each in turn, so drift of the machine (another
+ * job, a collection of the heap) hits both alike.
+ */
+function redrawCosts(
+  lists: { large: readonly Appointment[]; small: readonly Appointment[] },
+  step: (round: number) => Partial<DashboardAgendaProps>,
+  rounds: number,
+): Pair {
+  const draw = (appointments: readonly Appointment[], round: number) =>
+    createElement(DashboardAgenda, agendaProps({ appointments, selectedDay: today, weekStart, ...(round > 0 ? step(round) : {}) }));
+  const views = { large: render(draw(lists.large, 0)), small: render(draw(lists.small, 0)) };
+  const samples: Pair = { large: [], small: [] };
+  for (let round = 1; round <= rounds; round++) {
+    const order = round % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+    for (const size of order) {
+      const next = draw(lists[size], round);
+      const start = now();
+      act(() => views[size].rerender(next));
+      samples[size].push(now() - start);
+    }
+  }
+  views.large.unmount();
+  views.small.unmount();
+  return samples;
+}
+
+const REDRAWS: Record<string, (round: number) => Partial<DashboardAgendaProps>> = {
+  'show-values flip': (round) => ({ showValues: round % 2 === 0 }),
+  'day tap': (round) => ({ selectedDay: round % 2 === 0 ? today : otherDay }),
+  'week change': (round) => ({ weekStart: round % 2 === 0 ? weekStart : nextWeek }),
+};
+
+/** Median milliseconds of the free times of manual booking after a change of day. */
+function freeTimesCost(appointments: readonly Appointment[], rounds: number): number {
+  const index = indexByDay(appointments);
   const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    shown = !shown;
-    const next = props(appointments, shown);
+  for (let round = 0; round < rounds; round++) {
+    const day = round % 2 === 0 ? today : otherDay;
     const start = now();
-    act(() => view.rerender(createElement(DashboardAgenda, next)));
+    const booked = bookedIntervalsOfDay(index, SERVICES, day);
+    _generateTimeSlots({ service: SERVICES[0], day, workingDays: [], booked, now: today.addCalendarDays(-1) });
     samples.push(now() - start);
   }
-  view.unmount();
   return median(samples);
 }
 
@@ -101,53 +138,42 @@ function firstDerivationCost(appointments: readonly Appointment[], rounds: numbe
   return median(samples);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const fmt = (ms: number): string => `${ms.toFixed(3)} ms`;
 
-test('dashboard: show-values redraw and first derivation', () => {
-  const large = history(LARGE);
-  const small = history(SMALL);
+function reportRatio(name: string, large: number[], small: number[], atMost?: number): void {
+  const l = median(large);
+  const s = median(small);
+  reportFigure({ name: `${name}, ${LARGE} ÷ ${SMALL}`, value: l / s, atMost, detail: `${fmt(l)} vs ${fmt(s)}` });
+}
+
+test('dashboard: redraws and free times with a whole history', () => {
+  const lists = { large: history(LARGE), small: history(SMALL) };
 
   // Warm-up: the JIT and React's first renders.
-  redrawCost(small, 30);
-  redrawCost(large, 30);
-  firstDerivationCost(small, 50);
-  firstDerivationCost(large, 5);
+  for (const step of Object.values(REDRAWS)) redrawCosts(lists, step, 20);
+  freeTimesCost(lists.small, 200);
+  freeTimesCost(lists.large, 200);
+  firstDerivationCost(lists.small, 50);
+  firstDerivationCost(lists.large, 5);
 
-  // Interleaved rounds so that drift of the machine hits both sizes alike.
-  const redrawSmall: number[] = [];
-  const redrawLarge: number[] = [];
-  const deriveSmall: number[] = [];
-  const deriveLarge: number[] = [];
+  const samples = new Map<string, Pair>();
+  const add = (name: string, pair: Pair) => {
+    const entry = samples.get(name) ?? { large: [], small: [] };
+    entry.large.push(...pair.large);
+    entry.small.push(...pair.small);
+    samples.set(name, entry);
+  };
   for (let round = 0; round < 5; round++) {
-    redrawSmall.push(redrawCost(small, 60));
-    redrawLarge.push(redrawCost(large, 60));
-    deriveSmall.push(firstDerivationCost(small, 200));
-    deriveLarge.push(firstDerivationCost(large, 10));
+    for (const [name, step] of Object.entries(REDRAWS)) add(name, redrawCosts(lists, step, 40));
+    add('free times after a day change', { small: [freeTimesCost(lists.small, 400)], large: [freeTimesCost(lists.large, 400)] });
+    add('first derivation', { small: [firstDerivationCost(lists.small, 200)], large: [firstDerivationCost(lists.large, 10)] });
   }
 
-  const rSmall = median(redrawSmall);
-  const rLarge = median(redrawLarge);
-  const dSmall = median(deriveSmall);
-  const dLarge = median(deriveLarge);
-  const growth = dLarge / dSmall;
-  const listGrowth = LARGE / SMALL;
-
-  process.stdout.write(
-    [
-      '',
-      `dashboard bench (${LARGE} vs ${SMALL} appointments over three years, ${SAME_DAY} on the selected day)`,
-      `  show-values redraw: ${fmt(rLarge)} with ${LARGE}, ${fmt(rSmall)} with ${SMALL}` +
-        ` -> ratio ${(rLarge / rSmall).toFixed(2)} (target <= 1.5)`,
-      `  first derivation:   ${fmt(dLarge)} with ${LARGE}, ${fmt(dSmall)} with ${SMALL}` +
-        ` -> x${growth.toFixed(1)} for a list x${listGrowth} longer` +
-        ` (${growth <= listGrowth ? 'no faster than the list' : 'FASTER than the list'})`,
-      '',
-    ].join('\n'),
-  );
-  expect(Number.isFinite(rLarge / rSmall)).toBe(true);
+  process.stdout.write(`\ndashboard bench (${LARGE} vs ${SMALL} appointments over three years, ${SAME_DAY} on each day drawn)\n`);
+  for (const [name, { large, small }] of samples) {
+    // The first derivation reads the whole list once: it may grow with it, no faster.
+    reportRatio(name, large, small, name === 'first derivation' ? undefined : REDRAW_TARGET);
+  }
+  process.stdout.write('\n');
+  expect(samples.size).toBe(5);
 }, 600_000);

@@ -1,9 +1,12 @@
 // Benchmarks run through Jest because the app's modules import react-native.
 // Each bench prints its own figures; nothing here is a pass/fail threshold.
-const base = require('../jest.config.js');
+const { projects } = require('../jest.config.js');
+
+const logic = projects.find((project) => project.displayName === 'logic');
 
 module.exports = {
-  ...base,
+  ...logic,
+  displayName: 'bench',
   rootDir: '..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],

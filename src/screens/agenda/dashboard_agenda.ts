@@ -4,6 +4,9 @@ import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import type { DateTime } from '../../models/date_time';
 import { colors } from '../../theme';
+import { appointmentsOnDay, dayKeyOf, type DayIndex } from './day_index';
+
+export { dayKeyOf, indexByDay, type DayIndex } from './day_index';
 
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
 
@@ -55,11 +58,6 @@ export function startOfLocalDay(date: DateTime): DateTime {
   return date.toLocal().startOfDay();
 }
 
-/** The local calendar day as one number (yyyymmdd): equal keys mean the same day. */
-export function dayKeyOf(date: DateTime): number {
-  const local = date.toLocal();
-  return local.year * 10000 + local.month * 100 + local.day;
-}
 
 const WEEK_CAPTION_PATTERN = 'd MMM yyyy';
 export const WEEK_CAPTION_FALLBACK = 'Semana atual';
@@ -152,21 +150,7 @@ export function getAppointmentsForTimeSlot(
 }
 
 // ---------------------------------------------------------------------------------------------
-// The day index and the derived view
-
-/** Every appointment by its local calendar day, in list order. Built in one pass. */
-export type DayIndex = ReadonlyMap<number, readonly Appointment[]>;
-
-export function indexByDay(appointments: readonly Appointment[]): DayIndex {
-  const index = new Map<number, Appointment[]>();
-  for (const appointment of appointments) {
-    const key = dayKeyOf(appointment.appointmentDate);
-    const day = index.get(key);
-    if (day) day.push(appointment);
-    else index.set(key, [appointment]);
-  }
-  return index;
-}
+// The derived view
 
 export interface TimeRow {
   label: string;
@@ -195,6 +179,36 @@ export interface AgendaView {
 
 const EMPTY: readonly Appointment[] = [];
 
+/** The rows of one day's appointments; a row without any holds the one shared empty list. */
+export function timeRowsOf(dayAppointments: readonly Appointment[]): TimeRow[] {
+  return getTimeSlots(dayAppointments).map((label) => {
+    const appointments = getAppointmentsForTimeSlot(label, dayAppointments);
+    return { label, appointments: appointments.length === 0 ? EMPTY : appointments };
+  });
+}
+
+/** The seven chips of the week, one of them selected when the selected day is in it. */
+export function weekChipsOf(index: DayIndex, weekStart: DateTime, selectedKey: number): DayChip[] {
+  return weekDays(weekStart).map((date) => {
+    const key = dayKeyOf(date);
+    return {
+      date,
+      label: formatDayName(date),
+      dayOfMonth: date.day,
+      selected: key === selectedKey,
+      hasAppointments: appointmentsOnDay(index, key).length > 0,
+    };
+  });
+}
+
+export function daySummary(index: DayIndex, dayKey: number): Summary {
+  return summaryOf(appointmentsOnDay(index, dayKey));
+}
+
+export function weekSummary(index: DayIndex, weekStart: DateTime): Summary {
+  return summaryOf(weekDays(weekStart).flatMap((date) => appointmentsOnDay(index, dayKeyOf(date))));
+}
+
 function summaryOf(appointments: readonly Appointment[]): Summary {
   return { count: appointments.length, total: calculateTotal(appointments) };
 }
@@ -209,24 +223,11 @@ export function deriveAgendaView(
   weekStart: DateTime,
   today: DateTime,
 ): AgendaView {
-  const dayOf = (date: DateTime): readonly Appointment[] => index.get(dayKeyOf(date)) ?? EMPTY;
-
-  const selected = dayOf(selectedDay);
-  const rows = getTimeSlots(selected).map((label) => ({
-    label,
-    appointments: getAppointmentsForTimeSlot(label, selected),
-  }));
-
   const selectedKey = dayKeyOf(selectedDay);
-  const days = weekDays(weekStart);
-  const chips = days.map((date) => ({
-    date,
-    label: formatDayName(date),
-    dayOfMonth: date.day,
-    selected: dayKeyOf(date) === selectedKey,
-    hasAppointments: dayOf(date).length > 0,
-  }));
-
-  const weekAppointments = days.flatMap((date) => dayOf(date));
-  return { rows, chips, today: summaryOf(dayOf(today)), week: summaryOf(weekAppointments) };
+  return {
+    rows: timeRowsOf(appointmentsOnDay(index, selectedKey)),
+    chips: weekChipsOf(index, weekStart, selectedKey),
+    today: daySummary(index, dayKeyOf(today)),
+    week: weekSummary(index, weekStart),
+  };
 }

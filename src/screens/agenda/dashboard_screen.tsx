@@ -133,6 +133,7 @@ export interface DashboardAgendaProps {
 export function DashboardAgenda(props: DashboardAgendaProps) {
   const { barber, showValues } = props;
   const view = useAgendaView(props.appointments, props.selectedDay, props.weekStart);
+  const weekCaption = useMemo(() => formatWeekRange(props.weekStart), [props.weekStart]);
   const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
   const { onRefresh: refresh } = props;
@@ -169,7 +170,7 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
       <View style={styles.weekBar}>
         <MaterialCommunityIcons name="calendar" size={18} color={colors.agenda} />
         <Text style={styles.weekCaption} testID="week-caption">
-          {formatWeekRange(props.weekStart)}
+          {weekCaption}
         </Text>
         <IconAction icon="chevron-left" size={22} onPress={props.onPreviousWeek} label="Semana anterior" />
         <IconAction icon="chevron-right" size={22} onPress={props.onNextWeek} label="Próxima semana" />
@@ -210,7 +211,13 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
   );
 }
 
-function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectDay: (day: DateTime) => void }) {
+const DayStrip = memo(function DayStrip({
+  chips,
+  onSelectDay,
+}: {
+  chips: readonly DayChip[];
+  onSelectDay: (day: DateTime) => void;
+}) {
   return (
     <ScrollView
       horizontal
@@ -246,9 +253,9 @@ function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectD
       </ChoiceGroup>
     </ScrollView>
   );
-}
+});
 
-function SummaryCard({
+const SummaryCard = memo(function SummaryCard({
   caption,
   summary,
   showValues,
@@ -276,17 +283,28 @@ function SummaryCard({
       <Text style={[styles.summaryCount, { color: textColor }]}>{summary.count}</Text>
     </View>
   );
-}
+});
 
-const TimeRowView = memo(function TimeRowView({
-  row,
-  showValues,
-  actions,
-}: {
+interface TimeRowProps {
   row: TimeRow;
   showValues: boolean;
   actions: AppointmentActions;
-}) {
+}
+
+/** A row is drawn again only when what it shows changes, such as its cards on another day. */
+function sameTimeRow(before: TimeRowProps, after: TimeRowProps): boolean {
+  const a = before.row.appointments;
+  const b = after.row.appointments;
+  return (
+    before.showValues === after.showValues &&
+    before.actions === after.actions &&
+    before.row.label === after.row.label &&
+    a.length === b.length &&
+    a.every((appointment, i) => appointment === b[i])
+  );
+}
+
+const TimeRowView = memo(function TimeRowView({ row, showValues, actions }: TimeRowProps) {
   return (
     <View style={styles.timeRow} testID={`time-row-${row.label}`}>
       <Text style={styles.timeLabel}>{row.label}</Text>
@@ -301,14 +319,14 @@ const TimeRowView = memo(function TimeRowView({
       </View>
     </View>
   );
-});
+}, sameTimeRow);
 
 /**
  * One booking in its status colour. The card and its WhatsApp button are two sibling buttons
  * (a button inside a button reaches no screen reader); a long press on either starts the
  * cancellation.
  */
-function AppointmentCard({
+const AppointmentCard = memo(function AppointmentCard({
   appointment,
   showValues,
   actions,
@@ -354,7 +372,7 @@ function AppointmentCard({
       </Pressable>
     </View>
   );
-}
+});
 
 function BottomBar({
   barber,

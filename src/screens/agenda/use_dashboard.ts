@@ -14,13 +14,15 @@ import { unreadCountOf } from '../../models/notification';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
   calculateWeekStart,
-  dayKeyOf,
-  deriveAgendaView,
-  indexByDay,
+  daySummary,
   startOfLocalDay,
+  timeRowsOf,
+  weekChipsOf,
+  weekSummary,
   withoutCancelled,
   type AgendaView,
 } from './dashboard_agenda';
+import { appointmentsOnDay, dayKeyOf, indexByDay } from './day_index';
 import { describeError } from '../../describe_error';
 
 export const AUTO_REFRESH_MS = 300_000;
@@ -78,8 +80,9 @@ export interface DashboardState extends DashboardData {
 
 /**
  * The appointments grouped by day, then the selected day's rows, the week's chips and the
- * summaries. The whole list is walked only when it changes; a redraw for any other reason
- * (the show-values flag, a drawer) reuses both results.
+ * summaries, each kept until what it depends on changes: the whole list is walked only when
+ * it changes, the rows follow the selected day alone (a week change keeps every card as it
+ * is), and a redraw for any other reason (the show-values flag, a drawer) reuses them all.
  */
 export function useAgendaView(
   appointments: readonly Appointment[],
@@ -87,13 +90,14 @@ export function useAgendaView(
   weekStart: DateTime,
 ): AgendaView {
   const index = useMemo(() => indexByDay(appointments), [appointments]);
-  const today = dayKeyOf(DateTime.now());
-  return useMemo(
-    () => deriveAgendaView(index, selectedDay, weekStart, DateTime.now()),
-    // `today` keeps "Hoje" right after midnight.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [index, selectedDay, weekStart, today],
-  );
+  const selectedKey = dayKeyOf(selectedDay);
+  // `todayKey` keeps "Hoje" right after midnight.
+  const todayKey = dayKeyOf(DateTime.now());
+  const rows = useMemo(() => timeRowsOf(appointmentsOnDay(index, selectedKey)), [index, selectedKey]);
+  const chips = useMemo(() => weekChipsOf(index, weekStart, selectedKey), [index, weekStart, selectedKey]);
+  const today = useMemo(() => daySummary(index, todayKey), [index, todayKey]);
+  const week = useMemo(() => weekSummary(index, weekStart), [index, weekStart]);
+  return useMemo(() => ({ rows, chips, today, week }), [rows, chips, today, week]);
 }
 
 export function useDashboard({ initialDate }: DashboardOptions): DashboardState {

@@ -1,6 +1,7 @@
 import { Appointment } from '../../models/appointment';
 import { DateTime } from '../../models/date_time';
 import type { JsonMap } from '../../models/json_rules';
+import { indexByDay } from '../agenda/day_index';
 import {
   _generateTimeSlots,
   appointmentMoment,
@@ -42,7 +43,7 @@ function slots(options: {
     service: { name: 'Novo', duration: options.duration },
     day: DAY,
     workingDays: options.workingDays ?? WEDNESDAY_9_TO_18,
-    booked: bookedIntervalsOfDay(options.bookings ?? [], services, DAY),
+    booked: bookedIntervalsOfDay(indexByDay(options.bookings ?? []), services, DAY),
     now: options.now ?? DAY_BEFORE,
   });
 }
@@ -96,6 +97,17 @@ describe('free start times', () => {
     const earlyShop: JsonMap[] = [{ day_of_week: '3', is_closed: false, start_time: '00:00', end_time: '02:00' }];
     expect(slots({ duration: 30, bookings: [otherDay] })).toEqual(halfHours('09:00', '17:30'));
     expect(slots({ duration: 30, workingDays: earlyShop, bookings: [lateBefore] })).toEqual(['00:30', '01:00', '01:30']);
+  });
+
+  test('a service longer than a day, booked days before, still runs into this day', () => {
+    const longService: ServiceLength = { name: 'Dia de noiva', duration: 50 * 60 };
+    const earlyShop: JsonMap[] = [{ day_of_week: 3, is_closed: 0, start_time: '00:00', end_time: '03:00' }];
+    // Monday 23:00 for 50 hours ends on Thursday 01:00: the whole of Wednesday is taken.
+    const mondayNight = new Appointment({ ...booking(10, 0, { serviceName: 'Dia de noiva' }), appointmentDate: DateTime.local(2024, 6, 3, 23, 0) });
+    const sundayNight = new Appointment({ ...booking(10, 0, { serviceName: 'Dia de noiva' }), appointmentDate: DateTime.local(2024, 6, 2, 23, 0) });
+    const services = [CUT, longService];
+    expect(slots({ duration: 30, workingDays: earlyShop, services, bookings: [mondayNight] })).toEqual([]);
+    expect(slots({ duration: 30, workingDays: earlyShop, services, bookings: [sundayNight] })).toEqual(['01:00', '01:30', '02:00', '02:30']);
   });
 
   test.each<[string, JsonMap[], string[]]>([

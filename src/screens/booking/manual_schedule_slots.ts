@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import type { Appointment } from '../../models/appointment';
 import { DateTime } from '../../models/date_time';
 import { textForm, type JsonMap } from '../../models/json_rules';
+import { appointmentsOnDay, dayKeyOf, type DayIndex } from '../agenda/day_index';
 
 /** What the free-time walk needs of a service. */
 export interface ServiceLength {
@@ -77,24 +78,45 @@ function bookedLength(appointment: Appointment, services: readonly ServiceLength
   return services.find((service) => service.name === appointment.serviceName)?.duration ?? FALLBACK_MINUTES;
 }
 
+/** The longest a booking can be: the longest service, or 30 minutes for an unknown one. */
+function longestBookingMs(services: readonly ServiceLength[]): number {
+  return services.reduce((longest, service) => Math.max(longest, service.duration), FALLBACK_MINUTES) * MS_PER_MINUTE;
+}
+
+/**
+ * How many days before the day starting at `midnight` may hold a booking that runs into it.
+ * A booking starts before the midnight that ends its own day, so the day `n` days before can
+ * reach this one only while the midnight after it is less than the longest booking away.
+ */
+function daysThatReachInto(midnight: DateTime, longestMs: number): number {
+  const dayStart = midnight.millisecondsSinceEpoch;
+  let days = 1;
+  while (dayStart - midnight.addCalendarDays(-days).millisecondsSinceEpoch < longestMs) days++;
+  return days;
+}
+
 /**
  * The stretches already booked that touch the given day (cancelled bookings hold nothing).
  * Worked out once per change of day or data; the walk then tests each candidate against it.
+ * Only the days that can touch it are read from the index, not the shop's whole history.
  */
 export function bookedIntervalsOfDay(
-  appointments: readonly Appointment[],
+  index: DayIndex,
   services: readonly ServiceLength[],
   day: DateTime,
 ): BookedInterval[] {
-  const dayStart = DateTime.local(day.year, day.month, day.day).millisecondsSinceEpoch;
-  const dayEnd = DateTime.local(day.year, day.month, day.day).addCalendarDays(1).millisecondsSinceEpoch;
+  const midnight = DateTime.local(day.year, day.month, day.day);
+  const dayStart = midnight.millisecondsSinceEpoch;
+  const dayEnd = midnight.addCalendarDays(1).millisecondsSinceEpoch;
+  const key = dayKeyOf(midnight);
   const intervals: BookedInterval[] = [];
-  for (const appointment of appointments) {
-    if (appointment.status === 'cancelled') continue;
-    const startMs = appointment.appointmentDate.millisecondsSinceEpoch;
-    const endMs = startMs + bookedLength(appointment, services) * MS_PER_MINUTE;
-    // A booking late the day before may still run into this day.
-    if (startMs < dayEnd && endMs > dayStart) intervals.push({ startMs, endMs });
+  for (let back = daysThatReachInto(midnight, longestBookingMs(services)); back >= 0; back--) {
+    for (const appointment of appointmentsOnDay(index, key - back)) {
+      if (appointment.status === 'cancelled') continue;
+      const startMs = appointment.appointmentDate.millisecondsSinceEpoch;
+      const endMs = startMs + bookedLength(appointment, services) * MS_PER_MINUTE;
+      if (startMs < dayEnd && endMs > dayStart) intervals.push({ startMs, endMs });
+    }
   }
   return intervals;
 }

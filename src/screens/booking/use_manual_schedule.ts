@@ -12,6 +12,7 @@ import { colors } from '../../theme';
 import { describeError } from '../../describe_error';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
+import { indexByDay } from '../agenda/day_index';
 import {
   _generateTimeSlots,
   appointmentMoment,
@@ -96,10 +97,12 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
     showSnackBar({ text: session.error });
   }, [session.error]);
 
-  // The day's bookings are worked out once per day or data, not once per candidate time.
+  // The list is grouped by day once per load; a day's bookings are then worked out from the
+  // days around it, once per day or data, not once per candidate time.
+  const index = useMemo(() => indexByDay(appointments), [appointments]);
   const booked = useMemo(
-    () => bookedIntervalsOfDay(appointments, services, selectedDay),
-    [appointments, services, selectedDay],
+    () => bookedIntervalsOfDay(index, services, selectedDay),
+    [index, services, selectedDay],
   );
   // "Now" moves on while the screen is open, so the times themselves follow every redraw.
   const timeSlots = _generateTimeSlots({
