@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 
 import { overrideConfig } from '../src/config';
 import { ApiService } from '../src/services/api_service';
+import { median, reportFigure } from './report';
 
 // Record readers log only on bad data, but keep the run's output to the figures.
 process.env.NAVALON_SILENT_LOG = '1';
@@ -51,11 +52,6 @@ const BODY = Buffer.from(
   JSON.stringify({ success: true, appointments: Array.from({ length: COUNT }, (_, i) => appointment(i)) }),
   'utf8',
 );
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function main(): Promise<void> {
   const server = http.createServer((_req, res) => {
@@ -103,11 +99,15 @@ async function main(): Promise<void> {
     const api = median(apiTimes);
     const base = median(bareTimes);
     process.stdout.write(
-      `\napi_ingest: ${COUNT} appointments, ${(BODY.length / 1e6).toFixed(1)} MB, ${ROUNDS} alternating rounds\n` +
-        `  ApiService.getAppointments  median ${api.toFixed(1)} ms\n` +
-        `  fetch + JSON.parse          median ${base.toFixed(1)} ms\n` +
-        `  ratio ${(api / base).toFixed(2)} (target at most 2.00)\n\n`,
+      `\napi_ingest: ${COUNT} appointments, ${(BODY.length / 1e6).toFixed(1)} MB, ${ROUNDS} alternating rounds\n`,
     );
+    reportFigure({
+      name: `getAppointments of ${COUNT} ÷ fetch + JSON.parse`,
+      value: api / base,
+      atMost: 1.3,
+      detail: `${api.toFixed(1)} ms vs ${base.toFixed(1)} ms`,
+    });
+    process.stdout.write('\n');
   } finally {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));

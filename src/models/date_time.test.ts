@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
+import { spawnSync } from 'node:child_process';
 
 import { DateTime } from './date_time';
 
@@ -444,3 +445,32 @@ describe('the plain local stamps the server sends', () => {
     },
   );
 });
+
+// Jest's sandbox keeps its own copy of the environment, so the zone is changed in a process of
+// its own: the stamps are read in São Paulo, the zone becomes Berlin, and after the task ends
+// they are read again. Days read before the change: a clock change day in Europe that is
+// steady in São Paulo, and days whose offsets differ.
+const ZONE_CHANGE_SCRIPT = `
+const { DateTime } = require(process.argv[process.argv.length - 1]);
+const stamps = ['2024-03-31 02:30:00', '2024-03-31 12:00:00', '2024-07-01 10:00:00', '2024-10-27 02:30:00'];
+const read = () => stamps.map((stamp) => {
+  const [y, mo, d, h, mi] = stamp.split(/[- :]/).map(Number);
+  const dt = DateTime.parse(stamp);
+  const js = new Date(y, mo - 1, d, h, mi);
+  return [dt.hour, dt.minute, dt.millisecondsSinceEpoch].join() === [js.getHours(), js.getMinutes(), js.getTime()].join();
+});
+process.env.TZ = 'America/Sao_Paulo';
+const before = read();
+process.env.TZ = 'Europe/Berlin';
+setTimeout(() => process.stdout.write(JSON.stringify({ before, after: read() })), 0);
+`;
+
+test('a change of the device zone while the app runs is followed from the next task on', () => {
+  const run = spawnSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), '--eval', ZONE_CHANGE_SCRIPT, require.resolve('./date_time')],
+    { encoding: 'utf8', timeout: 60_000 },
+  );
+  expect(run.stderr).toBe('');
+  expect(JSON.parse(run.stdout)).toEqual({ before: [true, true, true, true], after: [true, true, true, true] });
+}, 90_000);

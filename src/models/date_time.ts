@@ -264,6 +264,38 @@ function measureSteadyOffset(dayNumber: number): number | null {
   return marginBefore === minutes && marginAfter === minutes ? minutes : null;
 }
 
+// The device zone can change while the app runs, and a day measured before would not show it.
+// An engine takes such a change between tasks, so a day measured or confirmed in the current
+// task is used as it is; in a later task it is confirmed first, by the zone's offset at the
+// instants the measurement looked at, and measured again when one of them has moved. On a long
+// list of stamps this asks the zone once a day and task instead of once a value.
+const confirmedInTask = new Int32Array(STEADY_WINDOW_DAYS);
+let currentTask = 1;
+let taskEndPending = false;
+
+function taskNumber(): number {
+  if (!taskEndPending) {
+    taskEndPending = true;
+    void Promise.resolve().then(() => {
+      currentTask += 1;
+      taskEndPending = false;
+    });
+  }
+  return currentTask;
+}
+
+function zoneStillGives(dayNumber: number, minutes: number): boolean {
+  const first = dayNumber * MS_PER_DAY + minutes * 60_000;
+  const last = first + MS_PER_DAY - 1;
+  return (
+    offsetMinutesAt(first) === minutes &&
+    offsetMinutesAt(last) === minutes &&
+    offsetMinutesAt(first - STEADY_MARGIN_MS) === minutes &&
+    offsetMinutesAt(last + STEADY_MARGIN_MS) === minutes
+  );
+}
+
+/** The day's steady offset in minutes, as the zone is in this task; null when it has none. */
 function steadyOffsetMinutes(dayNumber: number): number | null {
   let slot = dayNumber - steadyWindowStart;
   if (!(slot >= 0 && slot < STEADY_WINDOW_DAYS)) {
@@ -271,24 +303,25 @@ function steadyOffsetMinutes(dayNumber: number): number | null {
     steadyOffsets.fill(UNMEASURED);
     slot = STEADY_WINDOW_DAYS / 2;
   }
+  const task = taskNumber();
   let known = steadyOffsets[slot];
-  if (known === UNMEASURED) {
+  const stale =
+    known === UNMEASURED ||
+    (known !== NO_STEADY_OFFSET && confirmedInTask[slot] !== task && !zoneStillGives(dayNumber, known));
+  if (stale) {
     known = measureSteadyOffset(dayNumber) ?? NO_STEADY_OFFSET;
     steadyOffsets[slot] = known;
   }
+  confirmedInTask[slot] = task;
   return known === NO_STEADY_OFFSET ? null : known;
 }
 
 /**
  * The device zone's offset in minutes at this wall time, known without the round trip, when
- * the zone keeps the wall time as it is: its day has a steady offset and the zone gives that
- * offset at the instant it names, so that instant shows this wall time. Null otherwise. The
- * check on the value itself also catches a clock change inside the day and a device zone
- * changed while the app runs.
+ * the zone keeps every wall time of its day as it is; null otherwise.
  */
 function keptOffsetMinutes(wallMs: number): number | null {
-  const minutes = steadyOffsetMinutes(dayNumberOf(wallMs));
-  return minutes !== null && offsetMinutesAt(wallMs + minutes * 60_000) === minutes ? minutes : null;
+  return steadyOffsetMinutes(dayNumberOf(wallMs));
 }
 
 /** A local wall time as the clock shows it: one inside a DST gap moves forward. */
