@@ -6,7 +6,6 @@ import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { ROOT_SCREENS, webLinking } from './routes';
 import { AuthWrapper } from './screens/start/auth_wrapper';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
+import { GestureRootView } from './platform/gesture_root';
 import { OneSignalService } from './services/onesignal_service';
 import { colors, navigationTheme, paperTheme } from './theme';
 import { DialogHost } from './widgets/confirm_dialog';
@@ -91,7 +91,7 @@ function Pages() {
 /** The application root: theme, navigator key, the root stack and the app-wide hosts. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="light" />
@@ -100,7 +100,7 @@ export function MyApp() {
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

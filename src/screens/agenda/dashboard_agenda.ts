@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';

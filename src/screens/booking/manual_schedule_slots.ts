@@ -2,7 +2,7 @@
  * The free start times of the manual booking screen, worked out from the shop's working
  * hours and the appointments already booked.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { Appointment } from '../../models/appointment';
 import { DateTime } from '../../models/date_time';
