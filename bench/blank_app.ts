@@ -1,0 +1,81 @@
+/**
+ * The yardstick of the app's weight: a blank Expo app of the same SDK that shows one text,
+ * made in a temporary folder outside the repository from the repository's own node_modules,
+ * and exported like the app. Nothing of it is kept.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** What the blank app shows once it has started. */
+export const BLANK_TEXT = 'Blank app';
+
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
+  'index.ts': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'App.tsx': [
+    "import { Text, View } from 'react-native';",
+    '',
+    'export default function App() {',
+    '  return (',
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    `      <Text>${BLANK_TEXT}</Text>`,
+    '    </View>',
+    '  );',
+    '}',
+    '',
+  ].join('\n'),
+};
+
+/** A fresh blank app in a temporary folder; `remove` deletes it. */
+export function makeBlankApp(): { dir: string; remove: () => void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-blank-'));
+  for (const [name, text] of Object.entries(BLANK_FILES)) fs.writeFileSync(path.join(dir, name), text);
+  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * `expo export` of the project in `projectDir` for one platform into `outputDir`, with the
+ * asset map (assetmap.json: every asset by its own name and type).
+ */
+export function exportBundle(
+  projectDir: string,
+  platform: 'android' | 'web',
+  outputDir: string,
+  env: Record<string, string> = {},
+): void {
+  const args = ['expo', 'export', '--platform', platform, '--dump-assetmap', '--output-dir', outputDir];
+  const result = spawnSync('npx', args, {
+    cwd: projectDir,
+    env: { ...process.env, ...env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export --platform ${platform} failed in ${projectDir}:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** The file names ("name.type") of the assets an export ships. */
+export function exportedAssets(outputDir: string): string[] {
+  const map = JSON.parse(fs.readFileSync(path.join(outputDir, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    { name: string; type: string }
+  >;
+  return Object.values(map).map((asset) => `${asset.name}.${asset.type}`);
+}
+
+/** The one JavaScript or Hermes bundle of an export for a platform. */
+export function bundleFile(outputDir: string, platform: 'android' | 'web'): string {
+  const files = fs.readdirSync(outputDir, { recursive: true, encoding: 'utf8' });
+  const bundles = files.filter(
+    (name) => name.includes(path.join('_expo', 'static', 'js', platform)) && /\.(hbc|js)$/.test(name),
+  );
+  if (bundles.length !== 1) throw new Error(`expected one ${platform} bundle in ${outputDir}, found ${bundles.join(', ')}`);
+  return path.join(outputDir, bundles[0]);
+}
