@@ -2,22 +2,13 @@
 import { overrideConfig } from '../config';
 import { debugLog } from '../logger';
 import { AddressLookupService } from './address_lookup_service';
-import { installNodeFetch, type LoopbackServer, ownHeaders, startLoopbackServer } from './test_loopback';
+import { ownHeaders, setUpLoopbackServer } from './test_loopback';
 
 jest.mock('../logger', () => ({ debugLog: jest.fn() }));
 
-installNodeFetch();
-
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
+const server = setUpLoopbackServer();
 
 beforeEach(() => {
-  server.received.length = 0;
   overrideConfig({ viaCepBaseUrl: server.url, nominatimBaseUrl: server.url });
   jest.mocked(debugLog).mockClear();
 });

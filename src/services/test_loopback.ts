@@ -79,3 +79,33 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     },
   };
 }
+
+/**
+ * One loopback server for the tests of a file: started before them, its record of requests
+ * cleared before each, closed after them; also puts Node's fetch in place.
+ */
+export function setUpLoopbackServer(): LoopbackServer {
+  installNodeFetch();
+  let started: LoopbackServer | undefined;
+  beforeAll(async () => {
+    started = await startLoopbackServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    current().received.length = 0;
+  });
+  const current = (): LoopbackServer => {
+    if (!started) throw new Error('the loopback server is not running yet');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get received() {
+      return current().received;
+    },
+    answer: (reply) => current().answer(reply),
+    close: () => current().close(),
+  };
+}

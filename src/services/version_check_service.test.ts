@@ -2,24 +2,15 @@
 import { overrideConfig } from '../config';
 import { debugLog } from '../logger';
 import { getAppVersion } from '../platform/package_info';
-import { type LoopbackServer, ownHeaders, startLoopbackServer, installNodeFetch } from './test_loopback';
+import { ownHeaders, setUpLoopbackServer } from './test_loopback';
 import { VersionCheckService } from './version_check_service';
 
 jest.mock('../logger', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/package_info', () => ({ getAppVersion: jest.fn() }));
 
-installNodeFetch();
-
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
+const server = setUpLoopbackServer();
 
 beforeEach(() => {
-  server.received.length = 0;
   overrideConfig({ apiBaseUrl: server.url });
   jest.mocked(debugLog).mockClear();
   jest.mocked(getAppVersion).mockResolvedValue(' 1.2.3 ');
