@@ -4,6 +4,8 @@ import { WorkingDay } from '../../models/working_day';
 import {
   _ensureAllDays,
   editDayAt,
+  raisedSnack,
+  saveSnack,
   pickerStartTime,
   setDayOpen,
   setLunch,
@@ -127,5 +129,19 @@ describe('editing a day', () => {
     const edited = editDayAt(days, 1, (day) => setDayOpen(day, false));
     expect(edited.map((day) => day.isClosed)).toEqual([false, true]);
     expect(edited[0]).toBe(monday);
+  });
+});
+
+describe('what the save tells the barber', () => {
+  test.each([
+    [{ success: true as const, message: 'ok' }, { text: 'Horários atualizados com sucesso!', kind: 'success', icon: 'check-circle' }],
+    [{ success: false as const, error: 'Dia inválido em working_hours[2]' }, { text: 'Dia inválido em working_hours[2]', kind: 'error' }],
+    [{ success: false as const, error: '' }, { text: 'Erro ao salvar horários', kind: 'error' }],
+  ])('%j', (result, snack) => {
+    expect(saveSnack(result)).toMatchObject({ ...snack, durationSeconds: 4 });
+  });
+
+  test('a raised failure reads "Erro: " and its description', () => {
+    expect(raisedSnack(new TypeError('Network request failed')).text).toBe('Erro: Network request failed');
   });
 });

@@ -4,7 +4,9 @@
  */
 import type { JsonMap } from '../../models/json_rules';
 import { formatTimeOfDay, type TimeOfDay, WorkingDay, type WorkingDayFields } from '../../models/working_day';
-import { recordList } from '../../services/api_core';
+import { describeError } from '../../describe_error';
+import { recordList, type ApiResult } from '../../services/api_core';
+import type { SnackOptions } from '../../widgets/snack_bar';
 
 const SUNDAY = 0;
 const DAYS_OF_WEEK = [0, 1, 2, 3, 4, 5, 6] as const;
@@ -153,4 +155,28 @@ export function slotLabel(day: WorkingDay): string {
 /** Every day, in list order; lunch times go out only while lunch is on. */
 export function workingHoursPayload(days: readonly WorkingDay[]): JsonMap[] {
   return days.map((day) => day.toJson());
+}
+
+export const LOAD_FALLBACK = 'Erro ao carregar horários';
+
+/** Load and save failures: red, 4 s. */
+export function failureSnack(text: string): SnackOptions {
+  return { text, kind: 'error', durationSeconds: 4 };
+}
+
+/** A failure raised while loading or saving: "Erro: " and its description. */
+export function raisedSnack(error: unknown): SnackOptions {
+  return failureSnack('Erro: ' + describeError(error));
+}
+
+/** The save's answer as the barber sees it; a failed save keeps every edit on screen. */
+export function saveSnack(result: ApiResult): SnackOptions {
+  if (!result.success) return failureSnack(result.error || 'Erro ao salvar horários');
+  return {
+    text: 'Horários atualizados com sucesso!',
+    kind: 'success',
+    icon: 'check-circle',
+    floating: true,
+    durationSeconds: 4,
+  };
 }
