@@ -49,6 +49,13 @@ describe("the browser's time dialog", () => {
     expect(shown()).toBeNull();
   });
 
+  test('midnight sent as 24:00 opens on 00:00', async () => {
+    const picked = pickInBrowser({ hour: 24, minute: 0 }, 'Fechamento');
+    expect(input().value).toBe('00:00');
+    button('Cancelar').click();
+    await picked;
+  });
+
   test.each([
     ['"Cancelar"', () => button('Cancelar').click()],
     ['Escape', () => shown()?.dispatchEvent(new Event('cancel', { cancelable: true }))],

@@ -65,7 +65,8 @@ export function pickTime(initial: PickedTime, label: string): Promise<PickedTime
       padding: '0 12px',
     });
     input.type = 'time';
-    input.value = `${pad(initial.hour)}:${pad(initial.minute)}`;
+    // A closing time of "24:00" (midnight) has no place in a time input: it opens on 00:00.
+    input.value = `${pad(initial.hour % 24)}:${pad(initial.minute)}`;
     input.setAttribute('aria-label', label);
     const buttons = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
     const cancel = element('button', BUTTON_STYLE, 'Cancelar');
