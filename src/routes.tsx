@@ -7,6 +7,10 @@ import { RegisterScreen } from './screens/account/register_screen';
 import { DashboardScreen } from './screens/agenda/dashboard_screen';
 import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
+import { AddressSettingsScreen } from './screens/settings/address_settings_screen';
+import { SettingsScreen } from './screens/settings/settings_screen';
+import { WorkingHoursScreen } from './screens/settings/working_hours_screen';
+import { SupportScreen } from './screens/support/support_screen';
 
 /** One page of the root stack: its route name, the screen that route shows, its web path. */
 export type RootScreen = {
@@ -24,6 +28,10 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
   { name: 'ShareLink', component: ShareLinkScreen, path: 'share-link' },
   { name: 'ManualSchedule', component: ManualScheduleScreen, path: 'manual-schedule' },
+  { name: 'Settings', component: SettingsScreen, path: 'settings' },
+  { name: 'WorkingHours', component: WorkingHoursScreen, path: 'settings/working-hours' },
+  { name: 'AddressSettings', component: AddressSettingsScreen, path: 'settings/address' },
+  { name: 'Support', component: SupportScreen, path: 'support' },
 ];
 
 /** A record param travels in the address as its JSON text; one that does not read is none. */

@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
+
+import { configuredAppVersion } from '../config';
 
 /**
  * The installed app's user-visible version name (for example "1.4.2"), without a build number,
@@ -7,5 +8,5 @@ import Constants from 'expo-constants';
  */
 export async function getAppVersion(): Promise<string> {
   const installed = Application.nativeApplicationVersion?.trim();
-  return installed ? installed : (Constants.expoConfig?.version ?? '').trim();
+  return installed ? installed : configuredAppVersion();
 }

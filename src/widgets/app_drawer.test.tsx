@@ -180,6 +180,16 @@ describe('_navigateTo', () => {
     expect(mockNavigation.push).toHaveBeenCalledWith('Dashboard');
   });
 
+  test.each([
+    ['Configurações', 'Settings'],
+    ['Suporte', 'Support'],
+  ])('"%s" opens its screen', async (label, route) => {
+    serve();
+    await open('/dashboard');
+    fireEvent.press(screen.getByText(label));
+    expect(mockNavigation.push).toHaveBeenCalledWith(route);
+  });
+
   test('an entry whose screen is not in the app yet only closes the menu', async () => {
     serve();
     await open('/dashboard');

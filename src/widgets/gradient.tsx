@@ -37,6 +37,8 @@ export interface GradientButtonProps {
   disabled?: boolean;
   /** A small white spinner replaces the content, and taps are ignored. */
   busy?: boolean;
+  /** While busy, this text beside the spinner ("Salvando..."); the spinner alone when not given. */
+  busyLabel?: string;
   gradient?: Gradient;
   /** Left to right (the default) or corner to corner. */
   diagonal?: boolean;
@@ -52,6 +54,7 @@ export function GradientButton({
   onPress,
   disabled = false,
   busy = false,
+  busyLabel,
   gradient = gradients.accent,
   diagonal = false,
   glow = false,
@@ -59,12 +62,13 @@ export function GradientButton({
   testID,
 }: GradientButtonProps) {
   const inactive = disabled || busy;
+  const shownLabel = busy && busyLabel ? busyLabel : label;
   return (
     <Pressable
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shownLabel}
       aria-disabled={inactive} aria-busy={busy}
       style={({ pressed }) => [styles.frame, glow && styles.glow, pressed && styles.pressed, disabled && styles.disabled, style]}
       testID={testID}
@@ -76,7 +80,10 @@ export function GradientButton({
         style={styles.button}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
+          <View style={styles.content}>
+            <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
+            {busyLabel ? <Text style={[styles.label, { color: colors.white }]}>{busyLabel}</Text> : null}
+          </View>
         ) : (
           <ButtonContent icon={icon} label={label} color={colors.white} />
         )}
@@ -94,7 +101,7 @@ export function OutlinedButton({
   color = colors.primary,
   style,
   testID,
-}: Omit<GradientButtonProps, 'gradient' | 'diagonal' | 'glow' | 'busy'> & { color?: string }) {
+}: Omit<GradientButtonProps, 'gradient' | 'diagonal' | 'glow' | 'busy' | 'busyLabel'> & { color?: string }) {
   return (
     <Pressable
       onPress={onPress}

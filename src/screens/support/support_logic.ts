@@ -9,13 +9,13 @@ import { Ticket } from '../../models/ticket';
 import { recordList, type ApiResult } from '../../services/api_core';
 import { ApiService } from '../../services/api_service';
 import { colors } from '../../theme';
+import type { IconName } from '../../widgets/icon';
 import type { SnackOptions } from '../../widgets/snack_bar';
 
 export interface StatusLook {
   label: string;
   color: string;
-  /** A MaterialCommunityIcons name. */
-  icon: string;
+  icon: IconName;
 }
 
 export const CLOSED_GREY = '#6B7280';
