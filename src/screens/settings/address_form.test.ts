@@ -1,4 +1,5 @@
 import { makeBarber } from '../../models/test_fixtures';
+import { SE_SAVED, SHOP_WITH_ADDRESS } from './address_test_fixtures';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import {
@@ -20,15 +21,7 @@ const getProfile = jest.mocked(ApiService.getProfile);
 const getBarber = jest.mocked(AuthService.getBarber);
 const saveBarber = jest.mocked(AuthService.saveBarber);
 
-const SHOP = makeBarber({
-  addressStreet: 'Rua Velha',
-  addressNumber: '10',
-  addressCity: 'Campinas',
-  addressState: 'SP',
-  addressZipcode: '13010-001',
-  addressLatitude: -22.9,
-  addressLongitude: -47.06,
-});
+const SHOP = SHOP_WITH_ADDRESS;
 
 /** Types `text` one character at a time, as the field would see it, and counts the lookups. */
 function typeIntoCep(start: string, text: string): { shown: string; lookups: string[] } {
@@ -103,15 +96,7 @@ describe('what the save sends', () => {
       kind: 'found', street: 'Praça da Sé', city: 'São Paulo', state: 'SP', geocodeQuery: 'q',
     });
     const located = formWithCoordinates(found, { kind: 'found', latitude: -23.55, longitude: -46.63 });
-    expect(addressPayload(located)).toEqual({
-      address_street: 'Praça da Sé',
-      address_number: '1500',
-      address_city: 'São Paulo',
-      address_state: 'SP',
-      address_zipcode: '01001-000',
-      address_latitude: -23.55,
-      address_longitude: -46.63,
-    });
+    expect(addressPayload(located)).toEqual(SE_SAVED);
   });
 
   test.each([

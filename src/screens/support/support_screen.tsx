@@ -154,7 +154,7 @@ export function SupportScreen() {
   return (
     <SideMenuScaffold side="right" currentRoute="/support">
       <SafeAreaView style={styles.page} edges={['bottom']} testID="support-screen">
-        <AppHeader title="Suporte" actions={[{ icon: 'plus', label: 'Novo Ticket', onPress: _createTicket }]} menuAtEnd />
+        <AppHeader title="Suporte" actions={[{ icon: 'plus', label: 'Novo Ticket', onPress: _createTicket, testID: 'new-ticket-action' }]} menuAtEnd />
         {body}
         <FAB
           icon="plus"
