@@ -28,6 +28,7 @@ export const DESIGN_COLOUR_PAIRS: Readonly<Record<string, string>> = {
   '#ffffff on #4caf50': "white on the toolkit's standard green of the manual booking's result snack bar",
   '#ffffff on #f44336': "white on the toolkit's standard red of the manual booking's result snack bar",
   '#ef4444 on #1e1e1e': 'the failure red as text on cards and the side menu: "Sair" and field errors',
+  '#6b7280 on #1e1e1e': 'the grey of a closed support ticket as text on its card: the status chip "Fechado"',
 };
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

@@ -215,6 +215,12 @@ export async function login(page: Page, account: { email: string; password: stri
   if (account.firstName) await page.getByText(`Olá, ${account.firstName}`).waitFor();
 }
 
+/** Waits for a snack bar's text, and for its fade-in to end so a screenshot shows it whole. */
+export async function waitForSnack(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+}
+
 export interface JourneyContext {
   page: Page;
   server: AppServer;

@@ -1,7 +1,7 @@
 /** The server publishes a newer version: the app offers it, then insists on it. */
 import assert from 'node:assert/strict';
 
-import { journey } from '../harness';
+import { journey, waitForSnack } from '../harness';
 
 const NEWER = { latestVersion: '9.9.9', message: 'Agenda mais rápida.\nCorreções no financeiro.' };
 
@@ -37,8 +37,7 @@ journey('a newer version is offered, then forced', async ({ page, server, step }
 journey('a forced update whose link the browser cannot open says so', async ({ page, step }) => {
   await page.getByText('Atualizar Agora').waitFor();
   await page.getByText('Atualizar Agora').click();
-  await page.getByText('Não foi possível abrir o link de atualização').waitFor();
-  await page.waitForTimeout(600); // the snack bar's fade-in, for the screenshot
+  await waitForSnack(page, 'Não foi possível abrir o link de atualização');
   await step('link refused');
   await page.getByText('Atualização Disponível').waitFor();
 }, { server: { version: { ...NEWER, forceUpdate: true, updateUrl: 'market://details?id=app.navalon.barber' } } });

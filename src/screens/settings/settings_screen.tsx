@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: spacing.xxs },
   cardTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   cardSubtitle: { color: colors.grey, fontSize: 13 },
-  about: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
+  about: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl, paddingTop: spacing.xxl },
   aboutIcon: { width: 64, height: 64, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   aboutText: { flex: 1, gap: spacing.xs },
   aboutName: { color: colors.white, fontSize: 22, fontWeight: 'bold' },

@@ -64,7 +64,10 @@ function SlotRow({ day, index, onSlotChange }: Pick<DayCardProps, 'day' | 'index
           maximumTrackTintColor={colors.border}
           thumbTintColor={colors.primary}
           accessibilityLabel={`Duração do slot (${day.dayName})`}
-          accessibilityValue={{ min: SLOT_SLIDER.min, max: SLOT_SLIDER.max, now: day.slotDuration, text: minutes }}
+          aria-valuemin={SLOT_SLIDER.min}
+          aria-valuemax={SLOT_SLIDER.max}
+          aria-valuenow={day.slotDuration}
+          aria-valuetext={minutes}
           testID={`slot-${day.dayOfWeek}`}
         />
       </View>

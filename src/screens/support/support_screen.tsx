@@ -51,7 +51,7 @@ export function TicketCard({ ticket, expanded, onToggle, onClose, onDelete }: Ti
         <View style={styles.headerText}>
           <Text style={styles.subject}>{ticket.subject}</Text>
           <View style={styles.metaRow}>
-            <View style={[styles.chip, { backgroundColor: withAlpha(look.color, 0.15) }]}>
+            <View style={[styles.chip, { borderColor: withAlpha(look.color, 0.5) }]}>
               <Text style={[styles.chipText, { color: look.color }]}>{look.label}</Text>
             </View>
             <Text style={styles.time}>{ticketTime(ticket)}</Text>
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: spacing.xs },
   subject: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  chip: { borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  chip: { borderRadius: radii.sm, borderWidth: 1, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   chipText: { fontSize: 12, fontWeight: 'bold' },
   time: { color: colors.grey, fontSize: 12 },
   details: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.sm },
