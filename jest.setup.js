@@ -16,3 +16,33 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
+
+// The push client's native module does not exist in Jest; its JavaScript side throws when loaded.
+jest.mock('react-native-onesignal', () => {
+  const listeners = () => ({ addEventListener: jest.fn(), removeEventListener: jest.fn() });
+  return {
+    OneSignal: {
+      initialize: jest.fn(),
+      Notifications: { ...listeners(), requestPermission: jest.fn(() => Promise.resolve(false)) },
+      User: { pushSubscription: { ...listeners(), getIdAsync: jest.fn(() => Promise.resolve(null)) } },
+    },
+  };
+});
+
+// The audio module's JavaScript side needs its native classes when loaded.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ replace: jest.fn(), play: jest.fn() })),
+}));
+
+// Loading the notifications module in Jest warns about Expo Go on every import; its doubles
+// answer as a phone that allows notifications.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 6 },
+  AndroidAudioUsage: { NOTIFICATION: 5 },
+  AndroidNotificationPriority: { HIGH: 'high' },
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  scheduleNotificationAsync: jest.fn(() => Promise.resolve('0')),
+}));
