@@ -17,6 +17,8 @@ export type RootStackParamList = {
   /** `barber`: the shop's record as its JSON map. */
   ShareLink: { barber?: JsonMap | null } | undefined;
   ManualSchedule: undefined;
+  Notifications: undefined;
+  Support: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
