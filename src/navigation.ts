@@ -18,6 +18,17 @@ export type RootStackParamList = {
   ShareLink: { barber?: JsonMap | null } | undefined;
   ManualSchedule: undefined;
   Notifications: undefined;
+  Services: undefined;
+  Clients: undefined;
+  ClientDetail: { clientId: number };
+  /** The finance page; its second tab is the coupons list. */
+  Finance: undefined;
+  /** `coupon`: the coupon to edit as its JSON map; none for a new one. */
+  CouponEdit: { coupon?: JsonMap | null } | undefined;
+  Settings: undefined;
+  WorkingHours: undefined;
+  AddressSettings: undefined;
+  PromotionMessage: undefined;
   Support: undefined;
 };
 

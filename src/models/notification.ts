@@ -49,13 +49,6 @@ function readReadFlag(value: unknown): boolean {
   return false;
 }
 
-/** The server's "unread_count": normally an integer; a missing or unreadable one counts as 0. */
-export function unreadCountOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
-}
-
 /** A message from the server to the barber. */
 export class Notification {
   readonly id: number;
@@ -117,4 +110,11 @@ export class Notification {
       service_name: this.serviceName,
     };
   }
+}
+
+/** The server's "unread_count": normally an integer; a missing or unreadable one counts as 0. */
+export function unreadCountOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
 }
