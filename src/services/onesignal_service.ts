@@ -1,11 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 
 import { getConfig } from '../config';
-import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
-import { DateTime } from '../models/date_time';
 import { isAbsent, parseDecimalInteger, textForm } from '../models/json_rules';
-import type { navigatorKey } from '../navigation';
+import { dashboardParamsOn, type navigatorKey, type RootStackParamList } from '../navigation';
 import {
   currentPushSubscription,
   initializePushClient,
@@ -50,19 +48,16 @@ interface PushTap {
 
 type PushRoute =
   | { action: 'replace'; name: 'Support' }
-  | { action: 'replace'; name: 'Dashboard'; params?: { initialDate: string } }
+  | { action: 'replace'; name: 'Dashboard'; params: RootStackParamList['Dashboard'] }
   | { action: 'push'; name: 'Notifications' };
 
 const NOTIFICATIONS_ON_TOP: PushRoute = { action: 'push', name: 'Notifications' };
 const SUPPORT: PushRoute = { action: 'replace', name: 'Support' };
 
 function dashboardOn(appointmentDate: string): PushRoute {
-  try {
-    return { action: 'replace', name: 'Dashboard', params: { initialDate: DateTime.parse(appointmentDate).toIso8601String() } };
-  } catch (error) {
-    debugLog(`⚠️ [OneSignal] Erro ao parsear data: ${describeError(error)}, navegando para dashboard padrão`);
-    return { action: 'replace', name: 'Dashboard' };
-  }
+  const params = dashboardParamsOn(appointmentDate);
+  if (!params) debugLog(`⚠️ [OneSignal] Data inválida: ${appointmentDate}, navegando para dashboard padrão`);
+  return { action: 'replace', name: 'Dashboard', params };
 }
 
 /** Where a tapped push leads, by its type; a type without a rule, or a rule without its data, opens the list. */
