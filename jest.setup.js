@@ -63,3 +63,16 @@ jest.mock('react-native-drawer-layout', () => {
     },
   };
 });
+
+// Long lists measure nothing in Jest; they lay out as on a phone-sized screen, every row 100 high.
+// (The list package's own jest setup names an export that its version no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const screen = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(screen),
+    measureFirstChildLayout: jest.fn(screen),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});
