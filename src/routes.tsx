@@ -7,6 +7,7 @@ import { RegisterScreen } from './screens/account/register_screen';
 import { DashboardScreen } from './screens/agenda/dashboard_screen';
 import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
+import { NotificationsScreen } from './screens/notifications/notifications_screen';
 
 /** One page of the root stack: its route name, the screen that route shows, its web path. */
 export type RootScreen = {
@@ -24,6 +25,7 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
   { name: 'ShareLink', component: ShareLinkScreen, path: 'share-link' },
   { name: 'ManualSchedule', component: ManualScheduleScreen, path: 'manual-schedule' },
+  { name: 'Notifications', component: NotificationsScreen, path: 'notifications' },
 ];
 
 /** A record param travels in the address as its JSON text; one that does not read is none. */
