@@ -228,6 +228,20 @@ describe('photo upload', () => {
     });
   });
 
+  test('the photo shows the upload under way from the moment it is picked until the answer', async () => {
+    serve();
+    await open();
+    let answer: (result: Awaited<ReturnType<typeof api.uploadImage>>) => void = () => undefined;
+    picker.mockResolvedValue({ uri: 'file:///p.jpg', base64: 'QUJD' });
+    api.uploadImage.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await tapPhoto();
+    expect(screen.getByLabelText('Enviando foto')).toBeTruthy();
+    expect(screen.getByLabelText('Alterar foto')).toBeDisabled();
+
+    await act(async () => answer({ success: false, error: 'Imagem muito grande' }));
+    expect(screen.queryByLabelText('Enviando foto')).toBeNull();
+  });
+
   test.each([
     ['a refusal shows the server text', () => api.uploadImage.mockResolvedValue({ success: false, error: 'Imagem muito grande' }), 'Imagem muito grande'],
     ['an exception shows its description', () => api.uploadImage.mockRejectedValue(new Error('boom')), 'Erro ao fazer upload: boom'],
