@@ -5,7 +5,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,6 +25,9 @@ import { SnackBarHost } from './widgets/snack_bar';
 import { paperSettings } from './widgets/paper_icon';
 
 export const APP_TITLE = 'Navalon';
+
+/** The widest the app is drawn, in density-independent pixels. */
+export const APP_COLUMN_MAX_WIDTH = 720;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -92,6 +95,7 @@ function Pages() {
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
+      <View style={styles.column}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="light" />
@@ -100,6 +104,7 @@ export function MyApp() {
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
@@ -114,5 +119,8 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  // On a wide window (a computer at the shop's counter) the app keeps a phone-to-tablet width,
+  // centred, with its side menu, dialogs and snack bars inside that column.
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
   page: { backgroundColor: colors.background },
 });

@@ -7,6 +7,7 @@ import { RegisterScreen } from './screens/account/register_screen';
 import { DashboardScreen } from './screens/agenda/dashboard_screen';
 import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
+import { NotificationsScreen } from './screens/notifications/notifications_screen';
 import { AddressSettingsScreen } from './screens/settings/address_settings_screen';
 import { SettingsScreen } from './screens/settings/settings_screen';
 import { WorkingHoursScreen } from './screens/settings/working_hours_screen';
@@ -28,6 +29,7 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
   { name: 'ShareLink', component: ShareLinkScreen, path: 'share-link' },
   { name: 'ManualSchedule', component: ManualScheduleScreen, path: 'manual-schedule' },
+  { name: 'Notifications', component: NotificationsScreen, path: 'notifications' },
   { name: 'Settings', component: SettingsScreen, path: 'settings' },
   { name: 'WorkingHours', component: WorkingHoursScreen, path: 'settings/working-hours' },
   { name: 'AddressSettings', component: AddressSettingsScreen, path: 'settings/address' },

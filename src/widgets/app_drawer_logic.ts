@@ -44,6 +44,7 @@ export type DrawerScreen = Extract<
  */
 export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
+  '/notifications': 'Notifications',
   '/settings': 'Settings',
   '/support': 'Support',
 };

@@ -174,6 +174,14 @@ test('an empty form names each required field on save', async () => {
     expect(screen.getByText(message)).toBeTruthy();
   }
   expect(updateAddress).not.toHaveBeenCalled();
+
+  // A message goes with the text it judged; a found CEP clears those of the fields it fills.
+  await type('city', 'Santos');
+  expect(screen.queryByText('Cidade é obrigatória')).toBeNull();
+  expect(screen.getByText('Rua é obrigatória')).toBeTruthy();
+  await type('cep', '01001000');
+  expect(screen.queryByText('Rua é obrigatória')).toBeNull();
+  expect(screen.queryByText('Estado é obrigatório')).toBeNull();
 });
 
 test.each([

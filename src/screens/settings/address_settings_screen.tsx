@@ -96,8 +96,6 @@ export function AddressSettingsScreen() {
   );
 }
 
-export default AddressSettingsScreen;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },

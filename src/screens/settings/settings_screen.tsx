@@ -129,8 +129,6 @@ export function SettingsScreen() {
   );
 }
 
-export default SettingsScreen;
-
 const ICON_SQUARE = 48;
 
 const styles = StyleSheet.create({

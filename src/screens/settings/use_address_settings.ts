@@ -23,6 +23,14 @@ import {
 } from './address_form';
 
 const CEP_DIGITS = 8;
+/** The fields a found CEP writes. */
+const FILLED_BY_CEP: readonly AddressFieldName[] = ['cep', 'street', 'city', 'state'];
+
+function omit(errors: AddressErrors, names: readonly AddressFieldName[]): AddressErrors {
+  const kept = { ...errors };
+  names.forEach((name) => delete kept[name]);
+  return kept;
+}
 
 /** The profile (or the device's record) as the form; with neither, the form stays as it is. */
 export async function loadAddressForm(token: string, current: AddressForm): Promise<LoadOutcome<AddressForm>> {
@@ -50,9 +58,17 @@ export function useAddressSettings() {
     if (session.error !== null) red(session.error);
   }, [session.error]);
 
+  // A field's message belongs to the text it judged: it goes as soon as that text changes.
+  const forgetErrors = useCallback((names: readonly AddressFieldName[]) => {
+    setErrors((current) => (names.some((name) => name in current) ? omit(current, names) : current));
+  }, []);
+
   const setField = useCallback(
-    (name: AddressFieldName, value: string) => setData((form) => ({ ...form, fields: { ...form.fields, [name]: value } })),
-    [setData],
+    (name: AddressFieldName, value: string) => {
+      setData((form) => ({ ...form, fields: { ...form.fields, [name]: value } }));
+      forgetErrors([name]);
+    },
+    [setData, forgetErrors],
   );
 
   const _searchCoordinates = useCallback(
@@ -75,9 +91,10 @@ export function useAddressSettings() {
       if (outcome.kind === 'failed') red('Erro ao buscar CEP: ' + outcome.error);
       if (outcome.kind !== 'found') return;
       setData((form) => formWithCep(form, digits, outcome));
+      forgetErrors(FILLED_BY_CEP);
       if (outcome.geocodeQuery !== null) await _searchCoordinates(outcome.geocodeQuery);
     },
-    [isMounted, setData, _searchCoordinates],
+    [isMounted, setData, forgetErrors, _searchCoordinates],
   );
 
   const onCepChange = useCallback(

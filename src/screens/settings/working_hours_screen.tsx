@@ -182,8 +182,6 @@ export function WorkingHoursScreen() {
   );
 }
 
-export default WorkingHoursScreen;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },

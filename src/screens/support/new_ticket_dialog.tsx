@@ -27,6 +27,12 @@ function NewTicketForm({ onCancel, onCreate }: Omit<NewTicketDialogProps, 'visib
   const [draft, setDraft] = useState<TicketDraft>(EMPTY_DRAFT);
   const [errors, setErrors] = useState<TicketDraftErrors>({});
 
+  // A field's message belongs to the text it judged: it goes as soon as that text changes.
+  const change = (field: keyof TicketDraft, text: string) => {
+    setDraft((current) => ({ ...current, [field]: text }));
+    setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
+  };
+
   const create = () => {
     const found = validateTicketDraft(draft);
     setErrors(found);
@@ -41,7 +47,7 @@ function NewTicketForm({ onCancel, onCreate }: Omit<NewTicketDialogProps, 'visib
           <AppTextField
             label="Assunto"
             value={draft.subject}
-            onChangeText={(subject) => setDraft((current) => ({ ...current, subject }))}
+            onChangeText={(subject) => change('subject', subject)}
             error={errors.subject !== undefined}
             testID="ticket-subject"
           />
@@ -51,7 +57,7 @@ function NewTicketForm({ onCancel, onCreate }: Omit<NewTicketDialogProps, 'visib
           <AppTextField
             label="Mensagem"
             value={draft.message}
-            onChangeText={(message) => setDraft((current) => ({ ...current, message }))}
+            onChangeText={(message) => change('message', message)}
             multiline
             numberOfLines={MESSAGE_LINES}
             style={styles.message}

@@ -136,6 +136,8 @@ describe('a new ticket', () => {
     expect(screen.getByTestId('new-ticket-dialog')).toBeTruthy();
     errors.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     expect(api.createTicket).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('ticket-subject'), 'Pix');
+    expect(screen.queryByText('Assunto é obrigatório')).toBeNull();
   });
 
   test('is sent trimmed from the title bar action, then the list reloads', async () => {

@@ -170,8 +170,6 @@ export function SupportScreen() {
   );
 }
 
-export default SupportScreen;
-
 const FAB_SPACE = 96;
 
 const styles = StyleSheet.create({
