@@ -33,7 +33,9 @@ journey('a support ticket from creation to deletion', async ({ page, server, ste
 
   await page.getByLabel('Assunto', { exact: true }).fill(`  ${SUBJECT}  `);
   await page.getByLabel('Mensagem', { exact: true }).fill('O PDF do financeiro não abre no meu celular.');
-  await page.waitForTimeout(300); // the fields' floating labels settle
+  // The pointer leaves "Criar" (its hover tint is no colour of the design), and the labels settle.
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(300);
   await step('new ticket typed');
   await page.getByRole('button', { name: 'Criar', exact: true }).click();
   await waitForSnack(page, 'Ticket criado com sucesso!');

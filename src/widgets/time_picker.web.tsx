@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
-import { AppDialog } from './app_dialog';
+import { AppDialog, DIALOG_ACTION_CONTENT } from './app_dialog';
 import type { PickedTime, TimePicker } from './time_picker_types';
 
 
@@ -92,10 +92,10 @@ export function useTimePicker(): TimePicker {
         </form>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => finish(null)} textColor={colors.grey} style={styles.button}>
+        <Button onPress={() => finish(null)} textColor={colors.grey} contentStyle={DIALOG_ACTION_CONTENT}>
           Cancelar
         </Button>
-        <Button onPress={confirm} textColor={colors.primary} style={styles.button}>
+        <Button onPress={confirm} textColor={colors.primary} contentStyle={DIALOG_ACTION_CONTENT}>
           OK
         </Button>
       </Dialog.Actions>
@@ -107,5 +107,4 @@ export function useTimePicker(): TimePicker {
 
 const styles = StyleSheet.create({
   title: { color: colors.white },
-  button: { minWidth: 64, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
 });

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { configuredAppVersion } from '../../config';
 import type { RootStackParamList } from '../../navigation';
 import { cardStyle, colors, gradients, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
 import { AppHeader } from '../../widgets/app_header';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 import type { IconName } from '../../widgets/icon';
@@ -92,7 +92,7 @@ export function AboutDialog({ visible, version, onClose }: { visible: boolean; v
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} textColor={colors.primary} style={styles.aboutButton}>
+        <Button onPress={onClose} textColor={colors.primary} contentStyle={DIALOG_ACTION_CONTENT}>
           Fechar
         </Button>
       </Dialog.Actions>
@@ -160,5 +160,4 @@ const styles = StyleSheet.create({
   aboutText: { flex: 1, gap: spacing.xs },
   aboutName: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
   aboutVersion: { color: colors.grey400, fontSize: 15 },
-  aboutButton: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
 });

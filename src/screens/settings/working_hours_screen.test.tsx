@@ -76,7 +76,7 @@ test('Monday to Friday from the server: Sunday closed first, Saturday open last,
 
 test('lunch on shows 12:00 and 13:00; off and on again shows the time chosen; sent only while on', async () => {
   await openScreen();
-  fireEvent(screen.getByTestId('lunch-1'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('lunch-1'));
   expect(card(1).getByText('12:00')).toBeTruthy();
   expect(card(1).getByText('13:00')).toBeTruthy();
 
@@ -85,12 +85,12 @@ test('lunch on shows 12:00 and 13:00; off and on again shows the time chosen; se
   await settle();
   expect(mockPickTime).toHaveBeenCalledWith({ hour: 12, minute: 0 }, 'Início do Almoço');
 
-  fireEvent(screen.getByTestId('lunch-1'), 'valueChange', false);
+  fireEvent.press(screen.getByTestId('lunch-1'));
   expect(card(1).queryByText('Início do Almoço')).toBeNull();
   await save();
   expect(sentDays()[1]).toMatchObject({ has_lunch: 0, lunch_start_time: null, lunch_end_time: null });
 
-  fireEvent(screen.getByTestId('lunch-1'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('lunch-1'));
   expect(card(1).getByText('11:30')).toBeTruthy();
   await save();
   expect(sentDays()[1]).toMatchObject({ has_lunch: 1, lunch_start_time: '11:30', lunch_end_time: '13:00' });
@@ -98,7 +98,7 @@ test('lunch on shows 12:00 and 13:00; off and on again shows the time chosen; se
 
 test('a closed day shows only its name and switch, and is still sent with its times', async () => {
   await openScreen();
-  fireEvent(screen.getByTestId('open-6'), 'valueChange', false);
+  fireEvent.press(screen.getByTestId('open-6'));
   expect(card(6).getByText('Sábado')).toBeTruthy();
   expect(card(6).queryByText('Abertura')).toBeNull();
   await save();
@@ -131,7 +131,7 @@ test('the slider moves a stored 40 onto a 15-minute mark', async () => {
 
 test('a failed save keeps the edits and shows the server text; the button spins while saving', async () => {
   await openScreen();
-  fireEvent(screen.getByTestId('open-3'), 'valueChange', false);
+  fireEvent.press(screen.getByTestId('open-3'));
   let answer!: (result: { success: false; error: string }) => void;
   updateWorkingHours.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await save();

@@ -2,12 +2,12 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WorkingDay } from '../../models/working_day';
 import { cardStyle, colors, gradients, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppHeader, useCollapsingHeader } from '../../widgets/app_header';
+import { AppSwitch } from '../../widgets/app_switch';
 import { GradientButton } from '../../widgets/gradient';
 import { SideMenuScaffold } from '../../widgets/side_menu';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
@@ -83,11 +83,10 @@ export const DayCard = memo(function DayCard(props: DayCardProps) {
     <View style={styles.card} testID={`day-${day.dayOfWeek}`}>
       <View style={styles.cardHeader}>
         <Text style={styles.dayName}>{day.dayName}</Text>
-        <Switch
+        <AppSwitch
           value={open}
           onValueChange={(value) => onOpenChange(index, value)}
-          color={colors.primary}
-          accessibilityLabel={`Dia aberto: ${day.dayName}`}
+          label={`Dia aberto: ${day.dayName}`}
           testID={`open-${day.dayOfWeek}`}
         />
       </View>
@@ -100,11 +99,10 @@ export const DayCard = memo(function DayCard(props: DayCardProps) {
           <SlotRow {...props} />
           <View style={styles.lunchRow}>
             <Text style={styles.rowText}>Horário de Almoço</Text>
-            <Switch
+            <AppSwitch
               value={day.hasLunch}
               onValueChange={(value) => onLunchChange(index, value)}
-              color={colors.primary}
-              accessibilityLabel={`Horário de Almoço (${day.dayName})`}
+              label={`Horário de Almoço (${day.dayName})`}
               testID={`lunch-${day.dayOfWeek}`}
             />
           </View>

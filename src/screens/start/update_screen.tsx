@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
-import { colors, radii, withAlpha } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii, withAlpha } from '../../theme';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useIsMounted } from '../../widgets/use_mounted';
 
@@ -109,7 +109,13 @@ export function UpdateScreen(props: UpdateScreenProps) {
         </Button>
 
         {forceUpdate ? null : (
-          <Button mode="text" onPress={onRemindLater} textColor={colors.grey} style={styles.laterButton}>
+          <Button
+            mode="text"
+            onPress={onRemindLater}
+            textColor={colors.grey}
+            style={styles.laterButton}
+            contentStyle={styles.laterButtonContent}
+          >
             Lembrar depois
           </Button>
         )}
@@ -169,4 +175,5 @@ const styles = StyleSheet.create({
   updateButtonContent: { height: 56 },
   updateButtonLabel: { fontSize: 16, fontWeight: 'bold' },
   laterButton: { marginTop: 12 },
+  laterButtonContent: { minHeight: MIN_TOUCH_SIZE },
 });

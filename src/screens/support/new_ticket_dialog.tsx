@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 
-import { colors, MIN_TOUCH_SIZE, spacing } from '../../theme';
-import { AppDialog } from '../../widgets/app_dialog';
+import { colors, spacing } from '../../theme';
+import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
 import { AppTextField } from '../../widgets/text_field';
 import { validateTicketDraft, type TicketDraft, type TicketDraftErrors } from './support_logic';
 
@@ -68,10 +68,10 @@ function NewTicketForm({ onCancel, onCreate }: Omit<NewTicketDialogProps, 'visib
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel} textColor={colors.grey} style={styles.button}>
+        <Button onPress={onCancel} textColor={colors.grey} contentStyle={DIALOG_ACTION_CONTENT}>
           Cancelar
         </Button>
-        <Button onPress={create} textColor={colors.primary} style={styles.button}>
+        <Button onPress={create} textColor={colors.primary} contentStyle={DIALOG_ACTION_CONTENT}>
           Criar
         </Button>
       </Dialog.Actions>
@@ -84,5 +84,4 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md },
   message: { maxHeight: 140 },
   error: { color: colors.error, paddingHorizontal: spacing.xs },
-  button: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
 });
