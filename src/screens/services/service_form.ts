@@ -2,7 +2,7 @@ import { DateTime } from '../../models/date_time';
 import { parseDecimalInteger, parseDecimalNumber } from '../../models/json_rules';
 import { Service } from '../../models/service';
 import type { ApiResult } from '../../services/api_service';
-import type { SnackKind } from '../../widgets/snack_bar';
+import { errorNotice, type Notice, successNotice, textOr } from '../notice';
 import { DEFAULT_CATEGORY } from './service_catalogue';
 
 /** The create/edit dialog's working state, its checks and the save procedure. */
@@ -19,14 +19,6 @@ export interface ServiceDraft {
   newFiles: string[];
 }
 
-/** A snack bar a step of the dialog asks the screen to show. */
-export interface Notice {
-  text: string;
-  kind: Extract<SnackKind, 'success' | 'error'>;
-  durationSeconds: number;
-}
-
-const NOTICE_SECONDS = 4;
 const DEFAULT_DURATION = 30;
 
 export const TEXTS = {
@@ -38,8 +30,9 @@ export const TEXTS = {
   updated: 'Serviço atualizado com sucesso!',
 } as const;
 
-const error = (text: string): Notice => ({ text, kind: 'error', durationSeconds: NOTICE_SECONDS });
-const success = (text: string): Notice => ({ text, kind: 'success', durationSeconds: NOTICE_SECONDS });
+// Every snack bar of the catalogue stays 4 s.
+const error = (text: string): Notice => errorNotice(text, 4);
+const success = (text: string): Notice => successNotice(text, 4);
 
 /** The dialog's start values: empty for a new service, the service's own when editing. */
 export function draftFor(service: Service | null): ServiceDraft {
@@ -130,9 +123,6 @@ export type SaveOutcome =
   /** The server refused an upload or the record; the dialog stays open with everything typed. */
   | { kind: 'failed'; notice: Notice }
   | { kind: 'saved'; notice: Notice };
-
-const textOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && value !== '' ? value : fallback;
 
 type UploadStep = { paths: string[] } | { notice: Notice };
 
