@@ -16,3 +16,20 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
+
+// The side menu's drawer animates on the UI thread (Reanimated's native side); in tests it draws
+// its content while open, beside the screen.
+jest.mock('react-native-drawer-layout', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    Drawer: ({ open, renderDrawerContent, children }) => {
+      const React = jest.requireActual('react');
+      return React.createElement(
+        View,
+        null,
+        children,
+        open ? React.createElement(View, { testID: 'drawer-panel' }, renderDrawerContent()) : null,
+      );
+    },
+  };
+});

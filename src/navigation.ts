@@ -17,6 +17,19 @@ export type RootStackParamList = {
   /** `barber`: the shop's record as its JSON map. */
   ShareLink: { barber?: JsonMap | null } | undefined;
   ManualSchedule: undefined;
+  Notifications: undefined;
+  Services: undefined;
+  Clients: undefined;
+  ClientDetail: { clientId: number };
+  /** The finance page; its second tab is the coupons list. */
+  Finance: undefined;
+  /** `coupon`: the coupon to edit as its JSON map; none for a new one. */
+  CouponEdit: { coupon?: JsonMap | null } | undefined;
+  Settings: undefined;
+  WorkingHours: undefined;
+  AddressSettings: undefined;
+  PromotionMessage: undefined;
+  Support: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

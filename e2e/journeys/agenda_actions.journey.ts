@@ -257,7 +257,7 @@ journey('the booking link, then a client booked by hand into tomorrow', async ({
   await menu.getByText('R$ 45.00').first().waitFor();
   await step('service list');
   const service = 'Corte Masculino';
-  await menu.getByLabel(service).click();
+  await menu.getByRole('menuitem', { name: new RegExp(`^${service}`) }).click();
 
   // Tomorrow, or the next day after it that has a free time (the shop rests on Sundays).
   let day = new Date();

@@ -299,6 +299,8 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     const response = (await fetch(request.url, {
       method: request.method,
       headers,
+      // The contract is bearer tokens: no cookie is sent, and none is kept for logout to miss.
+      credentials: 'omit',
       body: request.body?.payload as BodyInit | undefined,
       signal,
     })) as unknown as FetchResponseLike;

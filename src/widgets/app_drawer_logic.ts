@@ -32,11 +32,17 @@ export const DRAWER_ENTRIES: readonly (DrawerEntry | null)[] = [
   null,
 ];
 
+/** The pages the menu opens: none of them needs anything to open with. */
+export type DrawerScreen = Extract<
+  RouteName,
+  'Dashboard' | 'Notifications' | 'Clients' | 'Services' | 'Finance' | 'Settings' | 'Support'
+>;
+
 /**
  * The stack page each route opens. Routes whose screens are not part of the app yet are
  * absent, and tapping them only closes the menu.
  */
-export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, RouteName>>> = {
+export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
 };
 

@@ -29,11 +29,26 @@ const borderWidthFor = (focused: boolean): number =>
 
 /** The app's text field: outlined, filled, rounded, grey label, indigo while focused, red on error. */
 export function AppTextField({ icon, error = false, style, onFocus, onBlur, ...input }: AppTextFieldProps) {
+  // The floating label is drawn beside the input; screen readers get it as the input's name.
+  const accessibilityLabel = input.accessibilityLabel ?? (typeof input.label === 'string' ? input.label : undefined);
   const [focused, setFocused] = useState(false);
-  const left: ReactNode = icon !== undefined ? <TextInput.Icon icon={icon} color={colors.grey} /> : undefined;
+  // The leading icon is decoration: the field's label names it, so it is no button of its own.
+  const left: ReactNode =
+    icon !== undefined ? (
+      <TextInput.Icon
+        icon={icon}
+        color={colors.grey}
+        disabled
+        focusable={false}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    ) : undefined;
   return (
     <TextInput
       {...input}
+      accessibilityLabel={accessibilityLabel}
       mode="outlined"
       error={error}
       left={left}

@@ -8,9 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { OneSignalService } from '../../services/onesignal_service';
-import { colors } from '../../theme';
+import { colors, gradients, spacing } from '../../theme';
 import { LOGIN_FAILED, LOGIN_RULES, useAccountForm, type LoginValues } from './account_forms';
-import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT } from './account_widgets';
+import { GradientBadge, GradientButton } from '../../widgets/gradient';
+import { FormInput } from './account_widgets';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'push'>;
 
@@ -40,7 +41,7 @@ export function LoginScreen() {
   const form = useLoginForm(navigation);
 
   return (
-    <LinearGradient colors={PAGE_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+    <LinearGradient colors={gradients.accountPage} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
       <SafeAreaView style={styles.page} testID="login-screen">
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -64,10 +65,10 @@ export function LoginScreen() {
               onChangeText={form.setField('password')}
               error={form.errors.password}
               secret
-              autoComplete="password"
+              autoComplete="current-password"
             />
 
-            <GradientButton label="Entrar" icon="login" busy={form.busy} onPress={() => void form._handleLogin()} />
+            <GradientButton label="Entrar" icon="login" busy={form.busy} onPress={() => void form._handleLogin()} diagonal glow style={styles.submit} />
 
             <Pressable onPress={form.openRegister} accessibilityRole="button" style={styles.registerLink}>
               <Text style={styles.registerPrompt}>
@@ -84,6 +85,7 @@ export function LoginScreen() {
 export default LoginScreen;
 
 const styles = StyleSheet.create({
+  submit: { marginTop: spacing.sm },
   page: { flex: 1 },
   content: {
     flexGrow: 1,
