@@ -180,10 +180,20 @@ describe('_navigateTo', () => {
     expect(mockNavigation.push).toHaveBeenCalledWith('Dashboard');
   });
 
+  test.each([
+    ['Usuários', 'Clients'],
+    ['Serviços', 'Services'],
+  ])('"%s" opens %s', async (label, page) => {
+    serve();
+    await open('/dashboard');
+    fireEvent.press(screen.getByText(label));
+    expect(mockNavigation.push).toHaveBeenCalledWith(page);
+  });
+
   test('an entry whose screen is not in the app yet only closes the menu', async () => {
     serve();
     await open('/dashboard');
-    fireEvent.press(screen.getByText('Usuários'));
+    fireEvent.press(screen.getByText('Suporte'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });

@@ -44,6 +44,8 @@ export type DrawerScreen = Extract<
  */
 export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
+  '/clients': 'Clients',
+  '/services': 'Services',
 };
 
 export const BADGE_LIMIT = 100;

@@ -7,6 +7,7 @@ import type { Barber } from '../../models/barber';
 import type { Client } from '../../models/client';
 import type { DateTime } from '../../models/date_time';
 import type { ApiResult } from '../../services/api_service';
+import { colors } from '../../theme';
 import { textOr } from '../notice';
 
 /** The clients list and client detail: their loads, the badges and the dates. */
@@ -42,11 +43,11 @@ export interface StatusBadge {
 
 /** The history's badge by appointment status; any other status reads as pending. */
 export const STATUS_BADGES: Readonly<Record<string, StatusBadge>> = {
-  confirmed: { label: 'Confirmado', color: '#10B981' },
-  completed: { label: 'Finalizado', color: '#10B981' },
-  cancelled: { label: 'Cancelado', color: '#EF4444' },
+  confirmed: { label: 'Confirmado', color: colors.success },
+  completed: { label: 'Finalizado', color: colors.success },
+  cancelled: { label: 'Cancelado', color: colors.error },
 };
-export const PENDING_BADGE: StatusBadge = { label: 'Pendente', color: '#F59E0B' };
+export const PENDING_BADGE: StatusBadge = { label: 'Pendente', color: colors.warning };
 
 export function statusBadgeOf(status: string): StatusBadge {
   return Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : PENDING_BADGE;

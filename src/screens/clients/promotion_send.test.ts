@@ -65,3 +65,25 @@ describe('refused before WhatsApp is asked', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 });
+
+describe('WhatsApp refusing', () => {
+  test.each<[string, () => void, string]>([
+    [
+      'the launcher cannot open it and opening anyway fails',
+      () => {
+        jest.mocked(canOpenUrl).mockResolvedValue(false);
+        opened.mockRejectedValue(new Error('no app'));
+      },
+      'Não foi possível abrir o WhatsApp. Verifique se o aplicativo está instalado.',
+    ],
+    ['both ways of opening fail', () => opened.mockRejectedValue(new Error('sem navegador')), 'Erro ao abrir WhatsApp: sem navegador'],
+    ['the launcher itself fails', () => jest.mocked(canOpenUrl).mockRejectedValue(new Error('quebrou')), 'Erro ao abrir WhatsApp: quebrou'],
+  ])('%s: a red snack bar for 3 s', async (_name, arrange, text) => {
+    arrange();
+    await expect(_sendPromotionMessage(makeClient(), barber, shown)).resolves.toEqual({
+      text,
+      kind: 'error',
+      durationSeconds: 3,
+    });
+  });
+});

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { DateTime } from '../../models/date_time';
 import { Service } from '../../models/service';
-import { _availableCategories, _filteredServices, categoryOfEntry, deleteQuestion } from './service_catalogue';
+import { _availableCategories, _filteredServices, categoryOfEntry, deleteQuestion, removeService } from './service_catalogue';
 
 let nextId = 1;
 const service = (category: string, name = `Serviço ${nextId}`) =>
@@ -52,4 +52,37 @@ test('the delete question names the service between straight double quotes', () 
   expect(deleteQuestion(service('Corte', 'Corte Simples'))).toBe(
     'Tem certeza que deseja deletar o serviço "Corte Simples"?',
   );
+});
+
+describe('deleting a confirmed service', () => {
+  const corte = service('Corte', 'Corte Simples');
+  const run = (answer: { success: true } | { success: false; error: string }, token: string | null = 'tok') => {
+    const api = { deleteService: jest.fn(async (_token: string, _id: number) => answer) };
+    return { api, outcome: removeService(corte, async () => token, api) };
+  };
+
+  test('sends its id and says so in green', async () => {
+    const { api, outcome } = run({ success: true });
+    await expect(outcome).resolves.toEqual({
+      kind: 'deleted',
+      notice: { text: 'Serviço deletado com sucesso!', kind: 'success', durationSeconds: 4 },
+    });
+    expect(api.deleteService).toHaveBeenCalledWith('tok', corte.id);
+  });
+
+  test.each([
+    ['Serviço não encontrado', 'Serviço não encontrado'],
+    ['', 'Erro ao deletar serviço'],
+  ])('a refusal %p reads %p in red', async (error, text) => {
+    await expect(run({ success: false, error }).outcome).resolves.toEqual({
+      kind: 'failed',
+      notice: { text, kind: 'error', durationSeconds: 4 },
+    });
+  });
+
+  test('without a session nothing is sent', async () => {
+    const { api, outcome } = run({ success: true }, null);
+    await expect(outcome).resolves.toEqual({ kind: 'no-token' });
+    expect(api.deleteService).not.toHaveBeenCalled();
+  });
 });

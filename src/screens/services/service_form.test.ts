@@ -220,3 +220,19 @@ test("a refused save shows the server's text, else the fallback", async () => {
     notice: { text: 'Erro ao salvar serviço' },
   });
 });
+
+test('a session store that fails reads "Erro ao salvar: " and its text, with the dialog kept', async () => {
+  const api = fakeApi();
+  const outcome = saveService({
+    draft: newDraft({}),
+    editing: null,
+    api,
+    getToken: async () => {
+      throw new Error('armazenamento indisponível');
+    },
+  });
+  await expect(outcome).resolves.toEqual({
+    kind: 'failed',
+    notice: { text: 'Erro ao salvar: armazenamento indisponível', kind: 'error', durationSeconds: 4 },
+  });
+});

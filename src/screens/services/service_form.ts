@@ -1,3 +1,4 @@
+import { describeError } from '../../describe_error';
 import { DateTime } from '../../models/date_time';
 import { parseDecimalInteger, parseDecimalNumber } from '../../models/json_rules';
 import { Service } from '../../models/service';
@@ -154,10 +155,17 @@ export interface SaveRequest {
  * Pictures uploaded before a failure stay on the server.
  */
 export async function saveService(request: SaveRequest): Promise<SaveOutcome> {
-  const { draft, editing, api } = request;
-  const refusal = refusalOf(draft);
+  const refusal = refusalOf(request.draft);
   if (refusal) return { kind: 'refused', notice: refusal };
+  try {
+    return await uploadAndSave(request);
+  } catch (caught) {
+    return { kind: 'failed', notice: error(`Erro ao salvar: ${describeError(caught)}`) };
+  }
+}
 
+async function uploadAndSave(request: SaveRequest): Promise<SaveOutcome> {
+  const { draft, editing, api } = request;
   const token = await request.getToken();
   if (!token) return { kind: 'no-token' };
 
