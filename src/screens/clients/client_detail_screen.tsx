@@ -89,7 +89,15 @@ function Details({ client, appointments }: { client: Client; appointments: Appoi
   return (
     <>
       <AppHeader title={client.name} leading="menu" scrollY={scrollY} expandedHeight={100} />
-      <Animated.ScrollView style={styles.page} contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={16}>
+      <Animated.ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Nothing in it takes the focus, so the view itself does: keyboards can scroll it.
+        tabIndex={0}
+        accessibilityLabel={`Histórico de ${client.name}`}
+      >
         <HeaderCard client={client} />
         <Text style={styles.heading} accessibilityRole="header">
           Histórico de Agendamentos

@@ -10,9 +10,7 @@ export function InfoLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoLine}>
       <DecorativeIcon name={icon} size={14} color={colors.grey} />
-      <Text style={styles.infoText} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 }

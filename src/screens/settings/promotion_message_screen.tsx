@@ -172,6 +172,7 @@ const styles = StyleSheet.create({
   variable: { color: colors.primary, fontWeight: 'bold', fontFamily: 'monospace' },
   field: { minHeight: 120, maxHeight: VISIBLE_LINES * LINE_HEIGHT, lineHeight: LINE_HEIGHT },
   buttons: { flexDirection: 'row', gap: spacing.md },
-  resetButton: { flex: 1 },
+  // The narrower button keeps its text on one line on a phone.
+  resetButton: { flex: 1, paddingHorizontal: spacing.sm },
   saveButton: { flex: 2 },
 });
