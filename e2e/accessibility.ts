@@ -91,6 +91,33 @@ async function untilStill(page: Page): Promise<void> {
   }
 }
 
+/** The smallest touch area of a control, in CSS pixels (the app's 48 dp). */
+export const MIN_TARGET_SIZE = 48;
+
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="radio"], [role="tab"], [role="menuitem"], [role="switch"], [role="checkbox"], [role="link"], [tabindex="0"]';
+
+/** The controls on screen whose box is smaller than 48 × 48 (skipping those hidden behind a layer). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const small: string[] = [];
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (element.closest('[inert], [aria-hidden="true"]')) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.bottom < 0 || box.top > window.innerHeight || box.right < 0 || box.left > window.innerWidth) continue;
+        // Half a pixel of rounding is not a smaller target.
+        if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+        const name = element.getAttribute('aria-label') ?? element.innerText?.trim().slice(0, 40) ?? '';
+        small.push(`${element.tagName.toLowerCase()}[${element.getAttribute('role') ?? ''}] "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+      return small;
+    },
+    { selector: CONTROLS, min: MIN_TARGET_SIZE },
+  );
+}
+
 /** Runs axe-core on what the page shows now; throws a readable list of what fails. */
 export async function auditAccessibility(page: Page, screenName: string): Promise<void> {
   await untilStill(page);
@@ -106,10 +133,13 @@ export async function auditAccessibility(page: Page, screenName: string): Promis
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => ({ violation, nodes: unexcusedNodes(violation) }))
     .filter(({ nodes }) => nodes.length > 0);
-  if (failures.length > 0) {
+  const small = await smallTargets(page);
+  if (failures.length > 0 || small.length > 0) {
+    const lines = failures.map(({ violation, nodes }) => describe(violation, nodes));
+    if (small.length > 0) lines.push(`  touch areas under ${MIN_TARGET_SIZE} × ${MIN_TARGET_SIZE}:\n    ${small.join('\n    ')}`);
     throw new Error(
-      `accessibility audit of "${screenName}": ${failures.length} serious or critical violation(s)\n` +
-        failures.map(({ violation, nodes }) => describe(violation, nodes)).join('\n'),
+      `accessibility audit of "${screenName}": ${failures.length} serious or critical violation(s), ${small.length} small control(s)\n` +
+        lines.join('\n'),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { DateTime } from './models/date_time';
 import type { JsonMap } from './models/json_rules';
 
 /**
@@ -33,6 +34,15 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/**
+ * The dashboard's params to open on an appointment's day (an ISO-8601 date or date-time text),
+ * or none (its default week) when the text is not a date.
+ */
+export function dashboardParamsOn(appointmentDate: string): RootStackParamList['Dashboard'] {
+  const day = DateTime.tryParse(appointmentDate);
+  return day ? { initialDate: day.toIso8601String() } : undefined;
+}
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 

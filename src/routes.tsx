@@ -9,6 +9,7 @@ import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
 import { ClientDetailScreen } from './screens/clients/client_detail_screen';
 import { ClientsScreen } from './screens/clients/clients_screen';
+import { NotificationsScreen } from './screens/notifications/notifications_screen';
 import { ServicesScreen } from './screens/services/services_screen';
 import { PromotionMessageScreen } from './screens/settings/promotion_message_screen';
 
@@ -28,6 +29,7 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
   { name: 'ShareLink', component: ShareLinkScreen, path: 'share-link' },
   { name: 'ManualSchedule', component: ManualScheduleScreen, path: 'manual-schedule' },
+  { name: 'Notifications', component: NotificationsScreen, path: 'notifications' },
   { name: 'Services', component: ServicesScreen, path: 'services' },
   { name: 'Clients', component: ClientsScreen, path: 'clients' },
   { name: 'ClientDetail', component: ClientDetailScreen, path: 'clients/detail' },

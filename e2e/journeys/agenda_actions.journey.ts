@@ -239,7 +239,15 @@ journey('the booking link, then a client booked by hand into tomorrow', async ({
   const share = page.getByTestId('share-link-screen');
   await share.getByText('Seu Link de Agendamento').waitFor();
   await share.getByText(shareLink).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/share-link', 'each page has its own address');
   await step('share link');
+
+  // The browser's Back button returns to the agenda, and Forward brings the page back.
+  await page.goBack();
+  await page.getByTestId('main-button').waitFor();
+  assert.equal(await share.isVisible(), false);
+  await page.goForward();
+  await share.getByText(shareLink).waitFor();
 
   await share.getByLabel('Copiar Link').click();
   await page.getByTestId('app-snack-bar').getByText('Link copiado para a área de transferência!').waitFor();

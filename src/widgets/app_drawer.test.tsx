@@ -172,21 +172,16 @@ describe('_navigateTo', () => {
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
-  test('another route pushes its screen over the current page', async () => {
-    serve();
-    await open('/services');
-    fireEvent.press(screen.getByText('Agendamentos'));
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).toHaveBeenCalledWith('Dashboard');
-  });
-
   test.each([
-    ['Usuários', 'Clients'],
-    ['Serviços', 'Services'],
-  ])('"%s" opens %s', async (label, page) => {
+    ['/services', 'Agendamentos', 'Dashboard'],
+    ['/dashboard', 'Notificações', 'Notifications'],
+    ['/dashboard', 'Usuários', 'Clients'],
+    ['/dashboard', 'Serviços', 'Services'],
+  ] as const)('on %s, %p pushes %p over the current page', async (route, label, page) => {
     serve();
-    await open('/dashboard');
+    await open(route);
     fireEvent.press(screen.getByText(label));
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).toHaveBeenCalledWith(page);
   });
 

@@ -79,7 +79,6 @@ export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerPro
   );
 }
 
-export default AppDrawer;
 
 function MenuItem({
   entry,

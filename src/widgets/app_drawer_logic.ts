@@ -44,6 +44,7 @@ export type DrawerScreen = Extract<
  */
 export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
+  '/notifications': 'Notifications',
   '/clients': 'Clients',
   '/services': 'Services',
 };
@@ -56,12 +57,6 @@ export function badgeText(badge: boolean, badgeCount: number): string | null {
   return badgeCount >= BADGE_LIMIT ? '99+' : String(badgeCount);
 }
 
-/** The server's "unread_count": normally an integer; a missing or unreadable one counts as 0. */
-export function unreadCountOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
-}
 
 export const PHOTO_MAX_SIZE = 800;
 export const PHOTO_QUALITY = 85;

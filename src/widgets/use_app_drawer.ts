@@ -4,6 +4,7 @@ import { debugLog } from '../logger';
 import type { Barber } from '../models/barber';
 import type { RootStackParamList } from '../navigation';
 import { pickImage } from '../platform/image_picker';
+import { unreadCountOf } from '../models/notification';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import {
@@ -11,7 +12,6 @@ import {
   DRAWER_ROUTE_SCREENS,
   PHOTO_MAX_SIZE,
   PHOTO_QUALITY,
-  unreadCountOf,
   type DrawerRoute,
   type DrawerScreen,
 } from './app_drawer_logic';

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { OneSignalService } from '../../services/onesignal_service';
-import { colors, gradients, spacing } from '../../theme';
+import { colors, gradients, MIN_TOUCH_SIZE, spacing } from '../../theme';
 import { LOGIN_FAILED, LOGIN_RULES, useAccountForm, type LoginValues } from './account_forms';
 import { GradientBadge, GradientButton } from '../../widgets/gradient';
 import { FormInput } from './account_widgets';
@@ -82,7 +82,6 @@ export function LoginScreen() {
   );
 }
 
-export default LoginScreen;
 
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.sm },
@@ -99,7 +98,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: 30, fontWeight: 'bold', letterSpacing: 2, marginTop: 32 },
   subtitle: { color: colors.grey, fontSize: 16, marginTop: 8, marginBottom: 40 },
-  registerLink: { marginTop: 24, padding: 8 },
+  registerLink: { marginTop: spacing.xxl, padding: spacing.sm, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   registerPrompt: { color: colors.grey, fontSize: 15 },
   registerAction: { color: colors.primary, fontWeight: 'bold' },
 });

@@ -103,7 +103,6 @@ export function RegisterScreen() {
   );
 }
 
-export default RegisterScreen;
 
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.sm },

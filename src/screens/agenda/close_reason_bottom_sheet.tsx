@@ -104,7 +104,6 @@ function MinutesField({ text, onChange }: { text: string; onChange: (text: strin
         value={text}
         onChangeText={onChange}
         keyboardType="number-pad"
-        dense
         style={styles.minutesInput}
         testID="closure-minutes"
       />

@@ -56,7 +56,7 @@ function serve({
   api.getNotifications.mockImplementation(async () => ({
     success: true,
     notifications: [],
-    unread_count: counts.length > 1 ? counts.shift() : counts[0],
+    unread_count: (counts.length > 1 ? counts.shift() : counts[0]) ?? 0,
   }));
 }
 

@@ -10,7 +10,7 @@ import { AuthService } from '../../services/auth_service';
 import { BackgroundService } from '../../services/background_service';
 import { NotificationService } from '../../services/notification_service';
 import { OneSignalService } from '../../services/onesignal_service';
-import { unreadCountOf } from '../../widgets/app_drawer_logic';
+import { unreadCountOf } from '../../models/notification';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
   calculateWeekStart,

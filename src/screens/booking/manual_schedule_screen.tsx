@@ -6,7 +6,7 @@ import { ActivityIndicator, Divider, HelperText } from 'react-native-paper';
 import type { Client } from '../../models/client';
 import type { Service } from '../../models/service';
 import type { ScreenProps } from '../../navigation';
-import { colors, radii } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
 import { AppHeader } from '../../widgets/app_header';
 import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { LoadingView } from '../../widgets/state_views';
@@ -224,7 +224,6 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
   );
 }
 
-export default ManualScheduleScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
@@ -254,7 +253,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radii.md,
     borderBottomRightRadius: radii.md,
   },
-  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
   menuName: { flex: 1, color: colors.white, fontSize: 16 },
   menuPrice: { color: colors.success, fontWeight: 'bold', fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -153,7 +153,6 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
   );
 }
 
-export default ShareLinkScreen;
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 

@@ -100,7 +100,6 @@ export function UpdateScreen(props: UpdateScreenProps) {
   );
 }
 
-export default UpdateScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
