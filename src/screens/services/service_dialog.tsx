@@ -39,15 +39,11 @@ type Tile = { key: string; path: string; local: boolean; label: string; remove: 
 
 function RemoveBadge({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // The badge is drawn small on the photo; its touch area is not.
-      hitSlop={(MIN_TOUCH_SIZE - 24) / 2}
-      style={styles.removeBadge}
-    >
-      <DecorativeIcon name="close" size={16} color={colors.white} />
+    // The badge is drawn small on the photo; its touch area around it is not.
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.removeTarget}>
+      <View style={styles.removeBadge}>
+        <DecorativeIcon name="close" size={16} color={colors.white} />
+      </View>
     </Pressable>
   );
 }
@@ -153,7 +149,7 @@ export function ServiceDialog({ editing, saving, onCancel, onSave }: ServiceDial
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={onCancel} textColor={colors.grey} style={styles.action} disabled={saving}>
+        <Button onPress={onCancel} textColor={colors.grey} contentStyle={styles.action} disabled={saving}>
           Cancelar
         </Button>
         <Button
@@ -163,7 +159,7 @@ export function ServiceDialog({ editing, saving, onCancel, onSave }: ServiceDial
           disabled={saving}
           buttonColor={colors.primary}
           textColor={colors.white}
-          style={styles.action}
+          contentStyle={styles.action}
           testID="service-save"
         >
           Salvar
@@ -187,10 +183,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.grey600,
   },
-  removeBadge: {
+  removeTarget: {
     position: 'absolute',
-    top: spacing.xs,
-    right: spacing.xs,
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeBadge: {
     width: 24,
     height: 24,
     borderRadius: radii.round,
@@ -200,5 +202,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: spacing.md },
   rowField: { flex: 1 },
-  action: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', borderRadius: radii.round },
+  action: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm },
 });
