@@ -65,9 +65,11 @@ journey('clients found by part of a name and of a phone; one history with its ba
   await listShows(page, [byPhone[0].name]);
   await step('searched by part of a phone');
 
-  // The regular with the longest history, opened from the list.
+  // The regular with the longest history, found and opened from the list.
   await page.getByRole('button', { name: 'Limpar busca' }).click();
   const regular = [...all].sort((a, b) => b.total_appointments - a.total_appointments)[0];
+  await search.pressSequentially(regular.name, { delay: 10 });
+  await listShows(page, [regular.name]);
   await page.getByTestId(`client-card-${regular.id}`).click();
   const visits = await history(server, token, regular.id);
   await page.getByText('Histórico de Agendamentos').waitFor();
@@ -119,6 +121,9 @@ journey('the promotion message: edited, saved, reopened and sent to a client', a
   // Sent to a client: the chat opens on the client's number with the message filled in.
   await page.goto(`${server.url}/clients`);
   const [client] = await clients(server, token, 'João Silva');
+  // Found first, so its card stays put at the top while the bar above it would collapse.
+  await page.getByLabel(SEARCH, { exact: true }).pressSequentially('João', { delay: 30 });
+  await listShows(page, [client.name]);
   const promote = page.getByRole('button', { name: `Enviar promoção para ${client.name}` });
   const [tab] = await Promise.all([page.waitForEvent('popup'), promote.click()]);
   await tab.waitForLoadState();
