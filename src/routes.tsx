@@ -7,7 +7,11 @@ import { RegisterScreen } from './screens/account/register_screen';
 import { DashboardScreen } from './screens/agenda/dashboard_screen';
 import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
+import { ClientDetailScreen } from './screens/clients/client_detail_screen';
+import { ClientsScreen } from './screens/clients/clients_screen';
 import { NotificationsScreen } from './screens/notifications/notifications_screen';
+import { ServicesScreen } from './screens/services/services_screen';
+import { PromotionMessageScreen } from './screens/settings/promotion_message_screen';
 
 /** One page of the root stack: its route name, the screen that route shows, its web path. */
 export type RootScreen = {
@@ -26,6 +30,10 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'ShareLink', component: ShareLinkScreen, path: 'share-link' },
   { name: 'ManualSchedule', component: ManualScheduleScreen, path: 'manual-schedule' },
   { name: 'Notifications', component: NotificationsScreen, path: 'notifications' },
+  { name: 'Services', component: ServicesScreen, path: 'services' },
+  { name: 'Clients', component: ClientsScreen, path: 'clients' },
+  { name: 'ClientDetail', component: ClientDetailScreen, path: 'clients/detail' },
+  { name: 'PromotionMessage', component: PromotionMessageScreen, path: 'settings/promotion-message' },
 ];
 
 /** A record param travels in the address as its JSON text; one that does not read is none. */
