@@ -6,11 +6,11 @@
  *
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 npm run bench:server   (a shorter run)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startServerProcess, stopServerProcess } from '../server/child_server';
 import { DEFAULT_SETTINGS } from '../server/settings';
 
 interface AutocannonResult {
@@ -37,22 +37,6 @@ const autocannon = require('autocannon') as Autocannon;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 
-function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, '..', 'server', 'main.ts')], {
-    env: { ...process.env, NAVALON_DATA_DIR: dataDir, NAVALON_PORT: '0', NAVALON_HOST: '127.0.0.1', NAVALON_LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited early (${code}): ${seen}`)));
-  });
-}
-
 async function demoToken(url: string): Promise<string> {
   const res = await fetch(`${url}/api/auth/login.php`, {
     method: 'POST',
@@ -66,7 +50,8 @@ async function demoToken(url: string): Promise<string> {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-bench-'));
-  const { child, url } = await startServerProcess(dataDir);
+  const server = await startServerProcess(dataDir);
+  const { url } = server;
   try {
     const token = await demoToken(url);
     const target = `${url}/api/appointments.php`;
@@ -94,8 +79,7 @@ async function main(): Promise<void> {
     console.log(errors === 0 ? 'target met: no errors' : 'TARGET MISSED: errors under load');
     process.exitCode = errors === 0 ? 0 : 1;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopServerProcess(server);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

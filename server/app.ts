@@ -14,6 +14,7 @@ import { cors } from 'hono/cors';
 import type { AppEnv, Route, ServerContext } from './context';
 import { type Db, openDatabase } from './db';
 import { ApiError, tooLarge } from './errors';
+import { LoginLimiter } from './login_limit';
 import { accountRoutes } from './routes/account';
 import { agendaRoutes } from './routes/agenda';
 import { catalogueRoutes } from './routes/catalogue';
@@ -23,7 +24,7 @@ import { registerOutsideServices } from './routes/outside';
 import { registerSite, versionRoutes } from './routes/site';
 import { workingHoursRoutes } from './routes/working_hours';
 import { seedDemoShop } from './seed';
-import { requireBarber } from './sessions';
+import { purgeExpiredTokens, requireBarber } from './sessions';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 export interface ServerOptions extends Partial<Omit<ServerSettings, 'version'>> {
@@ -125,7 +126,7 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
   const settings = resolveSettings(options);
   const log = options.log ?? (() => undefined);
   const now = options.now ?? (() => new Date());
-  const { db, isNew } = openDatabase(settings.dataDir);
+  const { db, isNew } = openDatabase(settings.dataDir, settings.synchronous);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   let listeningUrl = `http://${settings.host}:${settings.port}`;
@@ -135,8 +136,10 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     uploadsDir,
     publicBaseUrl: () => settings.publicBaseUrl ?? listeningUrl,
     now,
+    loginLimiter: new LoginLimiter(settings.loginAttempts, settings.loginWindowMinutes * 60_000, () => now().getTime()),
   };
   if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
+  purgeExpiredTokens(context);
   return {
     app: buildApp(context, log),
     context,

@@ -69,13 +69,57 @@ function servableFile(root: string, requestPath: string): string | null {
   }
 }
 
-function fileResponse(c: Context, file: string, cacheControl: string): Response {
+function fileResponse(c: Context, file: string, cacheControl: string, extra: Record<string, string> = {}): Response {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   return c.body(fs.readFileSync(file), 200, {
     'Content-Type': type,
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
   });
+}
+
+/**
+ * Where the web build may fetch from besides its own origin: the address services it was
+ * built to call directly, when they are full URLs (the build served here normally calls the
+ * server's own stand-ins).
+ */
+function outsideOrigins(webRoot: string): string[] {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(path.join(webRoot, 'navalon-build.json'), 'utf8')) as {
+      settings?: Record<string, string>;
+    };
+    return ['NAVALON_VIACEP_URL', 'NAVALON_NOMINATIM_URL', 'NAVALON_API_BASE_URL'].flatMap((key) => {
+      const value = stamp.settings?.[key] ?? '';
+      return /^https?:\/\//.test(value) ? [new URL(value).origin] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The page's policy: scripts only from the server's own files; inline styles (the React
+ * Native web renderer writes them), images also as data: and blob: URLs (picked photos, the
+ * PDF report); requests to the server itself. No other site may frame the page.
+ */
+export function pageSecurityHeaders(connectTo: readonly string[] = []): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    ['connect-src', "'self'", ...connectTo].join(' '),
+    "worker-src 'self' blob:",
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
 }
 
 function decodedPath(c: Context, prefix: string): string {
@@ -95,13 +139,17 @@ function bookingPage(c: Context, ctx: ServerContext): Response {
       'SELECT establishment_name FROM barbers WHERE unique_link_id = ?',
     )
     .get(c.req.param('link') ?? '');
-  if (!row) return c.html('<!doctype html><meta charset="utf-8"><title>Navalon</title><p>Link não encontrado.</p>', 404);
+  if (!row) {
+    return c.html('<!doctype html><meta charset="utf-8"><title>Navalon</title><p>Link não encontrado.</p>', 404, pageSecurityHeaders());
+  }
   const name = escapeHtml(row.establishment_name);
   return c.html(
     `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
       `<title>${name}</title><body style="font-family:sans-serif;background:#121212;color:#fff;padding:2em">` +
       `<h1>${name}</h1><p>O agendamento pelo chat com a assistente virtual não faz parte deste servidor de ` +
       `demonstração. Os agendamentos de clientes podem ser simulados com <code>npm run server:simulate -- booking</code>.</p>`,
+    200,
+    pageSecurityHeaders(),
   );
 }
 
@@ -110,18 +158,23 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.get('/uploads/*', (c) => {
     const file = servableFile(ctx.uploadsDir, decodedPath(c, '/uploads/'));
     if (file === null) throw new ApiError(404, 'Arquivo não encontrado');
-    return fileResponse(c, file, 'public, max-age=86400');
+    return fileResponse(c, file, 'public, max-age=86400', { 'Content-Disposition': 'inline' });
   });
   app.get('/agendar/:link', (c) => bookingPage(c, ctx));
   const webRoot = ctx.settings.webRoot;
   if (webRoot === null) return;
+  const pageHeaders = pageSecurityHeaders(outsideOrigins(webRoot));
   app.get('*', (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
     const file = servableFile(webRoot, decodedPath(c, '/'));
-    if (file !== null) return fileResponse(c, file, file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const headersOf = (f: string) => (f.endsWith('.html') ? pageHeaders : {});
+    if (file !== null) {
+      const cache = file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return fileResponse(c, file, cache, headersOf(file));
+    }
     // A path of the app itself (a reload on a screen's URL) gets the app.
     const index = servableFile(webRoot, 'index.html');
     if (index === null) throw new ApiError(404, 'Build web não encontrado');
-    return fileResponse(c, index, 'no-cache');
+    return fileResponse(c, index, 'no-cache', pageHeaders);
   });
 }
