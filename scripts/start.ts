@@ -7,9 +7,12 @@ import { settingsFromEnv } from '../server/settings';
 import { WEB_BUILD_DIR, ensureWebBuild } from './web_build';
 
 async function main(): Promise<void> {
-  ensureWebBuild();
   const settings = settingsFromEnv();
-  const server = await startServer({ ...settings, webRoot: settings.webRoot ?? WEB_BUILD_DIR, log: console.log });
+  // The port is taken first: a port in use is told at once, not after the build.
+  const server = await startServer(
+    { ...settings, webRoot: settings.webRoot ?? WEB_BUILD_DIR, log: console.log },
+    () => (settings.webRoot === null ? ensureWebBuild() : undefined),
+  );
   console.log('');
   console.log(`  Navalon is running at ${server.url}`);
   console.log(`  Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
