@@ -10,9 +10,10 @@ import path from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 
-import type { AppEnv, Route, ServerContext } from './context';
+import { AppointmentListCache } from './appointment_list';
+import { seedBigShopIfAsked } from './big_shop';
+import { type AppEnv, type Route, type ServerContext, clientGone } from './context';
 import { DATABASE_FILE, type Db, openDatabase } from './db';
 import { ApiError, tooLarge } from './errors';
 import { LoginLimiter } from './login_limit';
@@ -52,6 +53,12 @@ export interface RunningServer extends NavalonServer {
 }
 
 const INTERNAL_ERROR = 'Erro interno do servidor';
+
+/** The answer to a browser's preflight question before a cross-origin call. */
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET,HEAD,PUT,POST,DELETE,PATCH',
+  'Access-Control-Allow-Headers': 'Content-Type,Authorization,User-Agent',
+};
 
 function resolveSettings(options: ServerOptions): ServerSettings {
   const { version, now: _now, log: _log, ...rest } = options;
@@ -99,14 +106,20 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
   });
   app.notFound((c) => c.json({ success: false, error: 'Endpoint não encontrado' }, 404));
   app.use('*', async (c, next) => {
+    // A request that waited while the server was busy, from a client that has gone since.
+    if (clientGone(c)) return c.body(null, 204);
     const started = Date.now();
-    await next();
+    // Headers every answer carries are set before the answer is made: changing an answer's
+    // headers afterwards would make the node adapter copy its body through a stream, which a
+    // kept multi-megabyte agenda answer cannot afford.
     c.header('X-Content-Type-Options', 'nosniff');
+    // The API authenticates by bearer token only (no cookies), so any origin may call it;
+    // this lets a web build served elsewhere (the Expo dev server) reach it.
+    c.header('Access-Control-Allow-Origin', '*');
+    if (c.req.method === 'OPTIONS') return c.body(null, 204, PREFLIGHT_HEADERS);
+    await next();
     if (ctx.settings.logRequests) log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
-  // The API authenticates by bearer token only (no cookies), so any origin may call it;
-  // this lets a web build served elsewhere (the Expo dev server) reach it.
-  app.use('*', cors({ origin: '*', allowHeaders: ['Content-Type', 'Authorization', 'User-Agent'] }));
   const refusal = tooLarge(ctx.settings.maxBodyBytes);
   app.use(
     '*',
@@ -165,8 +178,10 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     publicBaseUrl: () => settings.publicBaseUrl ?? listeningUrl,
     now,
     loginLimiter: new LoginLimiter(settings.loginAttempts, settings.loginWindowMinutes * 60_000, () => now().getTime()),
+    appointmentLists: new AppointmentListCache(db),
   };
   if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
+  seedBigShopIfAsked(db, { email: settings.bigEmail, password: settings.bigPassword, appointments: settings.seedBig }, now());
   purgeExpiredTokens(context);
   return {
     app: buildApp(context, log),

@@ -1,5 +1,6 @@
 import type { Context, Handler } from 'hono';
 
+import type { AppointmentListCache } from './appointment_list';
 import type { Db } from './db';
 import type { LoginLimiter } from './login_limit';
 import type { BarberRow, Json } from './records';
@@ -14,6 +15,7 @@ export interface ServerContext {
   publicBaseUrl: () => string;
   now: () => Date;
   loginLimiter: LoginLimiter;
+  appointmentLists: AppointmentListCache;
 }
 
 export type AppEnv = { Variables: { barber: BarberRow } };
@@ -42,4 +44,15 @@ export const created = (c: Context, data: Json = {}): Response => c.json({ succe
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
   return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
+interface NodeBindings {
+  incoming?: { destroyed?: boolean; socket?: { destroyed?: boolean } };
+  outgoing?: { destroyed?: boolean };
+}
+
+/** True once the client has hung up: work done for it from here on is thrown away. */
+export function clientGone(c: Context): boolean {
+  const env = c.env as NodeBindings | undefined;
+  return Boolean(c.req.raw.signal?.aborted || env?.incoming?.socket?.destroyed || env?.outgoing?.destroyed);
 }

@@ -5,6 +5,11 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** Moves the agenda answer's counter of the shop of the row (NEW or OLD) in a trigger. */
+const bumpListVersion = (row: 'NEW' | 'OLD'): string =>
+  `INSERT INTO appointment_list_versions (barber_id, version) VALUES (${row}.barber_id, 1)
+     ON CONFLICT (barber_id) DO UPDATE SET version = version + 1;`;
+
 /**
  * The schema, one step per entry. A database remembers how many steps it has taken
  * (PRAGMA user_version); opening it runs the ones it lacks, each in a transaction.
@@ -140,6 +145,19 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET issued_at = coalesce(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
   CREATE INDEX tokens_by_barber ON tokens (barber_id, issued_at);
+  `,
+  // A counter per shop that every change of its appointments bumps, from any process: the
+  // server keeps a shop's finished agenda answer until its counter moves.
+  `
+  CREATE TABLE appointment_list_versions (
+    barber_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER appointments_list_after_insert AFTER INSERT ON appointments BEGIN ${bumpListVersion('NEW')} END;
+  CREATE TRIGGER appointments_list_after_update AFTER UPDATE ON appointments BEGIN
+    ${bumpListVersion('OLD')} ${bumpListVersion('NEW')}
+  END;
+  CREATE TRIGGER appointments_list_after_delete AFTER DELETE ON appointments BEGIN ${bumpListVersion('OLD')} END;
   `,
 ];
 

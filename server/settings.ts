@@ -21,6 +21,10 @@ export interface ServerSettings {
   demoPassword: string;
   /** Create the demo shop when the database is new. */
   seedDemo: boolean;
+  /** Appointments of the busy second shop to create when it is not there yet (0: none). */
+  seedBig: number;
+  bigEmail: string;
+  bigPassword: string;
   version: VersionAnswer;
   /** Folder of the web build served at "/", or null for the API alone. */
   webRoot: string | null;
@@ -48,6 +52,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   demoEmail: 'demo@navalon.app',
   demoPassword: 'navalon123',
   seedDemo: true,
+  seedBig: 0,
+  bigEmail: 'grande@navalon.app',
+  bigPassword: 'navalon123',
   version: {
     latestVersion: '1.0.0',
     forceUpdate: false,
@@ -132,6 +139,9 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     demoEmail: text(env, 'NAVALON_DEMO_EMAIL') ?? d.demoEmail,
     demoPassword: text(env, 'NAVALON_DEMO_PASSWORD') ?? d.demoPassword,
     seedDemo: flag(env, 'NAVALON_SEED_DEMO', d.seedDemo),
+    seedBig: integer(env, 'NAVALON_SEED_BIG', d.seedBig, 0, 200_000, ' (appointments)'),
+    bigEmail: text(env, 'NAVALON_BIG_EMAIL') ?? d.bigEmail,
+    bigPassword: text(env, 'NAVALON_BIG_PASSWORD') ?? d.bigPassword,
     version: {
       latestVersion: text(env, 'NAVALON_LATEST_VERSION') ?? d.version.latestVersion,
       forceUpdate: flag(env, 'NAVALON_FORCE_UPDATE', d.version.forceUpdate),
@@ -148,4 +158,15 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxBodyBytes: d.maxBodyBytes,
     logRequests: flag(env, 'NAVALON_LOG_REQUESTS', d.logRequests),
   };
+}
+
+/** The busy shop's size `--big-shop` on the command line asks for. */
+export const BIG_SHOP_FLAG_APPOINTMENTS = 20_000;
+
+/** The settings of the environment and the command line (`--big-shop`). */
+export function settingsFromCommandLine(argv: readonly string[] = process.argv.slice(2), env: Env = process.env): ServerSettings {
+  const settings = settingsFromEnv(env);
+  const unknown = argv.filter((a) => a !== '--big-shop');
+  if (unknown.length > 0) throw new SettingError(`unknown argument "${unknown[0]}" (the only one is --big-shop)`);
+  return argv.includes('--big-shop') && settings.seedBig === 0 ? { ...settings, seedBig: BIG_SHOP_FLAG_APPOINTMENTS } : settings;
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Context, Hono } from 'hono';
 
+import { acceptsGzip, gzipAsync } from '../appointment_list';
 import { type AppEnv, type Route, type ServerContext, ok } from '../context';
 import { ApiError } from '../errors';
 import type { BarberRow } from '../records';
@@ -69,14 +70,46 @@ function servableFile(root: string, requestPath: string): string | null {
   }
 }
 
+const contentTypeOf = (file: string): string => CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 function fileResponse(c: Context, file: string, cacheControl: string, extra: Record<string, string> = {}): Response {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   return c.body(fs.readFileSync(file), 200, {
-    'Content-Type': type,
+    'Content-Type': contentTypeOf(file),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
     ...extra,
   });
+}
+
+/**
+ * A file whose name carries the hash of its content (the bundles, fonts and pictures of the
+ * export: "index-fbc0…d932.js", "MaterialCommunityIcons.6e43…fa.ttf") never changes under that
+ * name, so a browser may keep it for a year; anything else (index.html) is asked again each time.
+ */
+export function cacheControlOf(file: string): string {
+  return /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The kinds of file gzip makes smaller (pictures, sounds and woff2 fonts are compressed already). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
+
+/** The gzip form of the web build's files, made once per file (and again when the file changes). */
+class CompressedFiles {
+  private readonly made = new Map<string, { stamp: string; gzipped: Promise<Buffer> }>();
+
+  of(file: string): Promise<Buffer> | null {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return null;
+    const stat = fs.statSync(file);
+    // Below a kilobyte gzip's own header and the extra header line cost more than it saves.
+    if (stat.size < 1024) return null;
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    const known = this.made.get(file);
+    if (known?.stamp === stamp) return known.gzipped;
+    const gzipped = fs.promises.readFile(file).then((data) => gzipAsync(data, 9));
+    gzipped.catch(() => this.made.delete(file));
+    this.made.set(file, { stamp, gzipped });
+    return gzipped;
+  }
 }
 
 /**
@@ -164,17 +197,26 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext): void {
   const webRoot = ctx.settings.webRoot;
   if (webRoot === null) return;
   const pageHeaders = pageSecurityHeaders(outsideOrigins(webRoot));
-  app.get('*', (c) => {
+  const compressed = new CompressedFiles();
+  const send = async (c: Context, file: string, extra: Record<string, string>) => {
+    const headers = { ...extra, 'Cache-Control': cacheControlOf(file) };
+    const gzipped = acceptsGzip(c.req.header('Accept-Encoding')) ? await compressed.of(file) : null;
+    if (gzipped === null) return fileResponse(c, file, headers['Cache-Control'], headers);
+    return c.body(gzipped as Uint8Array<ArrayBuffer>, 200, {
+      'Content-Type': contentTypeOf(file),
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+      'X-Content-Type-Options': 'nosniff',
+      ...headers,
+    });
+  };
+  app.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
     const file = servableFile(webRoot, decodedPath(c, '/'));
-    const headersOf = (f: string) => (f.endsWith('.html') ? pageHeaders : {});
-    if (file !== null) {
-      const cache = file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return fileResponse(c, file, cache, headersOf(file));
-    }
+    if (file !== null) return send(c, file, file.endsWith('.html') ? pageHeaders : {});
     // A path of the app itself (a reload on a screen's URL) gets the app.
     const index = servableFile(webRoot, 'index.html');
     if (index === null) throw new ApiError(404, 'Build web não encontrado');
-    return fileResponse(c, index, 'no-cache', pageHeaders);
+    return send(c, index, pageHeaders);
   });
 }
