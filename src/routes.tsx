@@ -7,8 +7,12 @@ import { RegisterScreen } from './screens/account/register_screen';
 import { DashboardScreen } from './screens/agenda/dashboard_screen';
 import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
+import { ClientDetailScreen } from './screens/clients/client_detail_screen';
+import { ClientsScreen } from './screens/clients/clients_screen';
 import { NotificationsScreen } from './screens/notifications/notifications_screen';
+import { ServicesScreen } from './screens/services/services_screen';
 import { AddressSettingsScreen } from './screens/settings/address_settings_screen';
+import { PromotionMessageScreen } from './screens/settings/promotion_message_screen';
 import { SettingsScreen } from './screens/settings/settings_screen';
 import { WorkingHoursScreen } from './screens/settings/working_hours_screen';
 import { SupportScreen } from './screens/support/support_screen';
@@ -30,6 +34,10 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'ShareLink', component: ShareLinkScreen, path: 'share-link' },
   { name: 'ManualSchedule', component: ManualScheduleScreen, path: 'manual-schedule' },
   { name: 'Notifications', component: NotificationsScreen, path: 'notifications' },
+  { name: 'Services', component: ServicesScreen, path: 'services' },
+  { name: 'Clients', component: ClientsScreen, path: 'clients' },
+  { name: 'ClientDetail', component: ClientDetailScreen, path: 'clients/detail' },
+  { name: 'PromotionMessage', component: PromotionMessageScreen, path: 'settings/promotion-message' },
   { name: 'Settings', component: SettingsScreen, path: 'settings' },
   { name: 'WorkingHours', component: WorkingHoursScreen, path: 'settings/working-hours' },
   { name: 'AddressSettings', component: AddressSettingsScreen, path: 'settings/address' },

@@ -175,6 +175,8 @@ describe('_navigateTo', () => {
   test.each([
     ['/services', 'Agendamentos', 'Dashboard'],
     ['/dashboard', 'Notificações', 'Notifications'],
+    ['/dashboard', 'Usuários', 'Clients'],
+    ['/dashboard', 'Serviços', 'Services'],
   ] as const)('on %s, %p pushes %p over the current page', async (route, label, page) => {
     serve();
     await open(route);
@@ -196,7 +198,7 @@ describe('_navigateTo', () => {
   test('an entry whose screen is not in the app yet only closes the menu', async () => {
     serve();
     await open('/dashboard');
-    fireEvent.press(screen.getByText('Usuários'));
+    fireEvent.press(screen.getByText('Financeiro'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });

@@ -45,6 +45,8 @@ export type DrawerScreen = Extract<
 export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
   '/notifications': 'Notifications',
+  '/clients': 'Clients',
+  '/services': 'Services',
   '/settings': 'Settings',
   '/support': 'Support',
 };

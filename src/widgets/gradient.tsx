@@ -37,7 +37,7 @@ export interface GradientButtonProps {
   disabled?: boolean;
   /** A small white spinner replaces the content, and taps are ignored. */
   busy?: boolean;
-  /** While busy, this text beside the spinner ("Salvando..."); the spinner alone when not given. */
+  /** While busy, this text stays beside the spinner ("Salvando..."). */
   busyLabel?: string;
   gradient?: Gradient;
   /** Left to right (the default) or corner to corner. */
@@ -62,7 +62,7 @@ export function GradientButton({
   testID,
 }: GradientButtonProps) {
   const inactive = disabled || busy;
-  const shownLabel = busy && busyLabel ? busyLabel : label;
+  const shownLabel = busy && busyLabel !== undefined ? busyLabel : label;
   return (
     <Pressable
       onPress={onPress}
@@ -79,11 +79,13 @@ export function GradientButton({
         end={diagonal ? { x: 1, y: 1 } : { x: 1, y: 0 }}
         style={styles.button}
       >
-        {busy ? (
+        {busy && busyLabel !== undefined ? (
           <View style={styles.content}>
             <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
-            {busyLabel ? <Text style={[styles.label, { color: colors.white }]}>{busyLabel}</Text> : null}
+            <Text style={[styles.label, { color: colors.white }]}>{busyLabel}</Text>
           </View>
+        ) : busy ? (
+          <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
         ) : (
           <ButtonContent icon={icon} label={label} color={colors.white} />
         )}
@@ -101,7 +103,7 @@ export function OutlinedButton({
   color = colors.primary,
   style,
   testID,
-}: Omit<GradientButtonProps, 'gradient' | 'diagonal' | 'glow' | 'busy' | 'busyLabel'> & { color?: string }) {
+}: Omit<GradientButtonProps, 'gradient' | 'diagonal' | 'glow' | 'busy'> & { color?: string }) {
   return (
     <Pressable
       onPress={onPress}
