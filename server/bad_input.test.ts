@@ -400,7 +400,7 @@ describe('the web build at "/"', () => {
       const res = await fetch(site.url + target);
       expect(res.headers.get('x-frame-options')).toBe('DENY');
       const policy = res.headers.get('content-security-policy') ?? '';
-      for (const directive of ["script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+      for (const directive of ["script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:", "connect-src 'self' blob:", "frame-ancestors 'none'", "object-src 'none'"]) {
         expect({ target, has: policy.includes(directive) }).toEqual({ target, has: true });
       }
     }

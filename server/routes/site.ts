@@ -144,7 +144,8 @@ export function pageSecurityHeaders(connectTo: readonly string[] = []): Record<s
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
-    ['connect-src', "'self'", ...connectTo].join(' '),
+    // blob: is how the web build reads back the files the barber picked, to upload their bytes.
+    ['connect-src', "'self'", 'blob:', ...connectTo].join(' '),
     "worker-src 'self' blob:",
     "frame-src 'self' blob:",
     "object-src 'none'",
