@@ -16,3 +16,13 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
+
+// React Native's start-up gives every app a `navigator` ({ product: 'ReactNative' }); its Jest
+// preset does not, and libraries that look at it while loading (jsPDF) expect it there.
+if (typeof globalThis.navigator === 'undefined') {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { product: 'ReactNative' },
+    configurable: true,
+    writable: true,
+  });
+}
