@@ -1,5 +1,6 @@
 import { Appointment } from './appointment';
 import { Barber, type BarberFields } from './barber';
+import { Coupon, type CouponFields } from './coupon';
 import { DateTime } from './date_time';
 
 /** Small records for tests of every area. */
@@ -35,6 +36,21 @@ export function makeBarber(overrides: Partial<BarberFields> = {}): Barber {
     shareLink: 'https://example.com/b/abc123',
     profileImage: null,
     isOpen: true,
+    ...overrides,
+  });
+}
+
+export function makeCoupon(overrides: Partial<CouponFields> = {}): Coupon {
+  return new Coupon({
+    id: nextId++,
+    barberId: 7,
+    code: 'VERAO10',
+    discountPercentage: 10,
+    description: null,
+    isActive: true,
+    usageCount: 0,
+    createdAt: DateTime.local(2024, 1, 1),
+    updatedAt: DateTime.local(2024, 1, 1),
     ...overrides,
   });
 }
