@@ -62,7 +62,6 @@ function props(appointments: readonly Appointment[], showValues: boolean): Dashb
     showValues,
     actions,
     onToggleValues: noop,
-    onOpenMenu: noop,
     onPreviousWeek: noop,
     onNextWeek: noop,
     onSelectDay: noop,

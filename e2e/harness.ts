@@ -23,6 +23,7 @@ import { type EventKind, type EventOutcome, simulateEvent } from '../server/even
 import { DEMO_BARBER } from '../server/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { WEB_BUILD_DIR, staleReason } from '../scripts/web_build';
+import { auditAccessibility } from './accessibility';
 
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 
@@ -182,19 +183,24 @@ const slug = (text: string): string =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-export type Step = (name: string) => Promise<void>;
+export type Step = (name: string, options?: { audit?: boolean }) => Promise<void>;
 
-/** Saves e2e/artifacts/<journey>/<NN>-<step>.png for each step, numbered in order. */
+/**
+ * Saves e2e/artifacts/<journey>/<NN>-<step>.png for each step, numbered in order, and runs the
+ * accessibility audit on what the step shows (the shot comes first, so a failing audit still
+ * leaves the picture of what failed).
+ */
 export function stepShooter(page: Page, journeyName: string): Step {
   const dir = path.join(ARTIFACTS_DIR, slug(journeyName));
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   let n = 0;
-  return async (name) => {
+  return async (name, { audit = true } = {}) => {
     n += 1;
     // The window only: the app scrolls inside its own views, and a closed side menu waits
     // off-screen to the right, which a full-page shot would add as an empty strip.
     await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${slug(name)}.png`) });
+    if (audit) await auditAccessibility(page, `${journeyName}: ${name}`);
   };
 }
 
@@ -239,7 +245,7 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
       try {
         await body({ page, server, browser, step });
       } catch (error) {
-        await step('failed').catch(() => undefined);
+        await step('failed', { audit: false }).catch(() => undefined);
         const extra = pageErrors.length > 0 ? `\npage errors:\n  ${pageErrors.join('\n  ')}` : '';
         if (error instanceof Error) error.message += extra;
         throw error;

@@ -136,7 +136,7 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     publicBaseUrl: () => settings.publicBaseUrl ?? listeningUrl,
     now,
   };
-  if (isNew && settings.seedDemo) seedDemoShop(db, settings, now());
+  if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
   return {
     app: buildApp(context, log),
     context,

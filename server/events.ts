@@ -6,8 +6,8 @@
 import { recordBooking } from './bookings';
 import type { Db } from './db';
 import type { AppointmentRow, BarberRow, NotificationRow, TicketRow } from './records';
-import { bookingText } from './seed';
-import { addDays, atTime, formatLocal, spokenDateTime } from './time';
+import { bookingText, cancellationText } from './seed';
+import { addDays, atTime, formatLocal } from './time';
 
 export const EVENT_KINDS = ['booking', 'cancellation', 'ticket-answer', 'admin-message'] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
@@ -114,7 +114,7 @@ function cancellation(db: Db, barber: BarberRow, now: Date): EventOutcome {
   db.prepare("UPDATE appointments SET status = 'cancelled' WHERE id = ? AND barber_id = ?").run(appointment.id, barber.id);
   const n = notify(db, barber, {
     title: 'Agendamento Cancelado',
-    message: `${appointment.client_name} cancelou ${appointment.service_name} de ${spokenDateTime(appointment.appointment_date)}`,
+    message: cancellationText(appointment.client_name, appointment.service_name, appointment.appointment_date),
     type: 'cancelled_appointment',
     appointment: { ...appointment, status: 'cancelled' },
   }, now);

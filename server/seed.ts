@@ -1,97 +1,24 @@
 /**
- * The demo shop a new database starts with, laid out around the moment of seeding: a past
- * fortnight of finished and cancelled work, a day in progress, and the weeks ahead.
+ * The demo shop a new database starts with, laid out around the moment of seeding (see
+ * demo_plan.ts): three past weeks of finished and cancelled work, the day in progress and two
+ * weeks ahead, services with pictures, coupons, notifications of every kind and tickets.
  */
-import { type AppointmentStatus, recordBooking } from './bookings';
+import { recordBooking } from './bookings';
 import type { Db } from './db';
+import type { AppointmentRow } from './records';
+import { DEMO_SERVICES, DEMO_WEEK, planDemoBookings } from './demo_plan';
+import { drawPicture } from './demo_pictures';
 import { ADDRESS_FIXTURES } from './routes/outside';
 import { hashPasswordSync, randomId } from './security';
 import type { ServerSettings } from './settings';
 import { addDays, atTime, formatLocal, spokenDateTime } from './time';
+import { storeImageNamed } from './uploads';
 
 export const DEMO_BARBER = {
   establishmentName: 'Barbearia Navalha de Ouro',
   fullName: 'Rafael Almeida',
   phone: '(21) 99876-5432',
 } as const;
-
-const SERVICES = [
-  { name: 'Corte Masculino', price: 45, duration: 40, category: 'Cabelo', description: 'Corte na tesoura ou máquina, com lavagem.' },
-  { name: 'Degradê', price: 50, duration: 45, category: 'Cabelo', description: 'Fade com acabamento na navalha.' },
-  { name: 'Corte Infantil', price: 35, duration: 30, category: 'Cabelo', description: 'Para crianças até 12 anos.' },
-  { name: 'Barba Completa', price: 35, duration: 30, category: 'Barba', description: 'Modelagem e acabamento na navalha.' },
-  { name: 'Barba com Toalha Quente', price: 45, duration: 40, category: 'Barba', description: null },
-  { name: 'Corte + Barba', price: 75, duration: 70, category: 'Combos', description: 'O combo mais pedido da casa.' },
-  { name: 'Pai e Filho', price: 70, duration: 70, category: 'Combos', description: 'Corte adulto e infantil.' },
-  { name: 'Hidratação Capilar', price: 40, duration: 30, category: 'Tratamentos', description: null },
-  { name: 'Pigmentação de Barba', price: 60, duration: 45, category: 'Tratamentos', description: 'Temporariamente indisponível.', active: false },
-] as const;
-
-const CLIENTS = [
-  { name: 'João Silva', phone: '(21) 98765-4321' },
-  { name: 'Pedro Henrique Costa', phone: '(21) 99123-4567' },
-  { name: 'Lucas Oliveira', phone: '(21) 98888-1234' },
-  { name: 'Marcos Antônio Souza', phone: '(21) 97654-3210' },
-  { name: 'Gabriel Santos', phone: '(21) 99555-7788' },
-  { name: 'Thiago Pereira', phone: '(21) 98111-2233' },
-  { name: 'André Carvalho', phone: '(21) 99444-6655' },
-  { name: 'Felipe Rocha', phone: '(21) 98222-9900' },
-] as const;
-
-interface PlannedBooking {
-  at: Date;
-  status: AppointmentStatus;
-}
-
-const HALF_HOUR = 30 * 60_000;
-const sameDay = (a: Date, b: Date): boolean => a.toDateString() === b.toDateString();
-const nextHalfHour = (date: Date): Date => new Date(Math.ceil(date.getTime() / HALF_HOUR) * HALF_HOUR);
-
-/** Finished and cancelled work on the working days of the last two weeks. */
-function pastFortnight(now: Date): PlannedBooking[] {
-  const plans: PlannedBooking[] = [];
-  for (let d = -14; d <= -1; d++) {
-    const day = addDays(now, d);
-    if (day.getDay() === 0) continue;
-    const hours = d % 2 === 0 ? [9, 11, 15, 17] : [10, 14, 16];
-    hours.forEach((hour, i) =>
-      plans.push({ at: atTime(day, hour, i % 2 === 0 ? 0 : 30), status: (d + i) % 5 === 0 ? 'cancelled' : 'completed' }),
-    );
-  }
-  return plans;
-}
-
-/** Today: done earlier, and still to come later (inside opening hours when the clock allows). */
-function today(now: Date): PlannedBooking[] {
-  const earlier = [atTime(now, 9), atTime(now, 10, 30), atTime(now, 13)].filter((t) => t < now);
-  const done: PlannedBooking[] = earlier.map((at) => ({ at, status: 'completed' }));
-  const first = nextHalfHour(new Date(Math.max(now.getTime() + HALF_HOUR, atTime(now, 9).getTime())));
-  const later: PlannedBooking[] = [
-    { at: first, status: 'confirmed' },
-    { at: new Date(first.getTime() + 2 * HALF_HOUR), status: 'pending' },
-    { at: new Date(first.getTime() + 3 * HALF_HOUR), status: 'cancelled' },
-    { at: new Date(first.getTime() + 5 * HALF_HOUR), status: 'confirmed' },
-  ];
-  return [...done, ...later.filter((p) => sameDay(p.at, now))];
-}
-
-/** Tomorrow and the two weeks after: confirmed and pending, one cancelled. */
-function weeksAhead(now: Date): PlannedBooking[] {
-  const tomorrow = addDays(now, 1);
-  const plans: PlannedBooking[] = [
-    { at: atTime(tomorrow, 9, 30), status: 'confirmed' },
-    { at: atTime(tomorrow, 11), status: 'pending' },
-    { at: atTime(tomorrow, 14, 30), status: 'cancelled' },
-    { at: atTime(tomorrow, 16), status: 'confirmed' },
-  ];
-  for (let d = 2; d <= 14; d++) {
-    const day = addDays(now, d);
-    if (day.getDay() === 0) continue;
-    plans.push({ at: atTime(day, 10), status: d % 3 === 0 ? 'pending' : 'confirmed' });
-    if (d % 2 === 0) plans.push({ at: atTime(day, 15, 30), status: d === 6 ? 'cancelled' : 'confirmed' });
-  }
-  return plans;
-}
 
 function insertBarber(db: Db, settings: ServerSettings, now: Date): number {
   const address = ADDRESS_FIXTURES.find((a) => a.cep === '22071100')!;
@@ -122,47 +49,42 @@ function insertBarber(db: Db, settings: ServerSettings, now: Date): number {
   return Number(result.lastInsertRowid);
 }
 
-function insertServices(db: Db, barberId: number, now: Date): void {
+/** Each service with its pictures, stored like pictures a barber uploads. */
+function insertServices(db: Db, barberId: number, uploadsDir: string, now: Date): void {
   const insert = db.prepare(
-    `INSERT INTO services (barber_id, name, price, duration, category, description, display_order, is_active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO services (barber_id, name, price, duration, category, image, description, display_order, is_active,
+                           created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  SERVICES.forEach((s, i) =>
-    insert.run(barberId, s.name, s.price, s.duration, s.category, s.description, i + 1,
-      'active' in s && !s.active ? 0 : 1, formatLocal(addDays(now, -120))),
-  );
+  DEMO_SERVICES.forEach((s, i) => {
+    const images = s.pictures.map((spec) => storeImageNamed(uploadsDir, 'services', drawPicture(spec)));
+    insert.run(barberId, s.name, s.price, s.duration, s.category, images.length > 0 ? images.join(',') : null,
+      s.description, i + 1, s.active ? 1 : 0, formatLocal(addDays(now, -120)));
+  });
 }
 
 function insertWorkingHours(db: Db, barberId: number): void {
   const insert = db.prepare(
     `INSERT INTO working_hours (barber_id, day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch,
                                 lunch_start_time, lunch_end_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@barber_id, @day_of_week, @start_time, @end_time, @is_closed, @slot_duration, @has_lunch,
+             @lunch_start_time, @lunch_end_time)`,
   );
-  for (let day = 0; day <= 6; day++) {
-    const weekday = day >= 1 && day <= 5;
-    insert.run(barberId, day, day === 6 ? '08:00' : '09:00', day === 6 ? '14:00' : '19:00', day === 0 ? 1 : 0, 40,
-      weekday ? 1 : 0, weekday ? '12:00' : null, weekday ? '13:00' : null);
-  }
+  for (const d of DEMO_WEEK) insert.run({ ...d, barber_id: barberId });
 }
 
 /** Every booking goes through the same path as a real one, so the client figures add up. */
 function insertAppointments(db: Db, barberId: number, now: Date): void {
-  const plans = [...pastFortnight(now), ...today(now), ...weeksAhead(now)].sort((a, b) => a.at.getTime() - b.at.getTime());
-  const bookable = SERVICES.filter((s) => !('active' in s));
-  plans.forEach((plan, i) => {
-    const client = CLIENTS[(i * 3) % CLIENTS.length];
-    const service = bookable[(i * 5) % bookable.length];
-    const bookedAt = new Date(Math.min(now.getTime() - 60 * 60_000, plan.at.getTime() - 3 * 86_400_000));
+  for (const plan of planDemoBookings(now)) {
     recordBooking(db, barberId, {
-      clientName: client.name,
-      clientPhone: client.phone,
-      serviceName: service.name,
-      servicePrice: service.price,
+      clientName: plan.client.name,
+      clientPhone: plan.client.phone,
+      serviceName: plan.service.name,
+      servicePrice: plan.service.price,
       appointmentDate: plan.at,
       status: plan.status,
-    }, bookedAt);
-  });
+    }, plan.bookedAt);
+  }
 }
 
 function insertCoupons(db: Db, barberId: number, now: Date): void {
@@ -183,43 +105,65 @@ function insertCoupons(db: Db, barberId: number, now: Date): void {
   insert.run(barberId, 'FIDELIDADE25', 25, 'Clientes fiéis (pausado)', 0, null, null, null, 3, created, created);
 }
 
+type AppointmentFacts = Pick<
+  AppointmentRow,
+  'id' | 'client_name' | 'service_name' | 'appointment_date' | 'status' | 'created_at'
+>;
+
+/** The one booked last (the notice of a booking comes when it is made). */
+const latestBooked = (list: AppointmentFacts[]): AppointmentFacts | undefined =>
+  [...list].sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
+
+/** One unread and one read notice of each kind, the booking ones about real appointments. */
 function insertNotifications(db: Db, barberId: number, now: Date): void {
   const appointments = db
-    .prepare<[number, string], { id: number; client_name: string; service_name: string; appointment_date: string; status: string }>(
-      `SELECT id, client_name, service_name, appointment_date, status FROM appointments
-        WHERE barber_id = ? AND appointment_date > ? ORDER BY appointment_date`,
+    .prepare<[number], AppointmentFacts>(
+      `SELECT id, client_name, service_name, appointment_date, status, created_at FROM appointments
+        WHERE barber_id = ? ORDER BY appointment_date, id`,
     )
-    .all(barberId, formatLocal(now));
-  const booked = appointments.find((a) => a.status === 'pending') ?? appointments[0];
-  const cancelled = appointments.find((a) => a.status === 'cancelled');
+    .all(barberId);
+  const stamp = formatLocal(now);
+  const ahead = appointments.filter((a) => a.appointment_date > stamp);
+  const booked = latestBooked(ahead.filter((a) => a.status === 'pending'));
+  const bookedEarlier = latestBooked(ahead.filter((a) => a.status === 'confirmed'));
+  const cancelled = ahead.find((a) => a.status === 'cancelled');
+  const cancelledEarlier = appointments.filter((a) => a.appointment_date < stamp && a.status === 'cancelled').pop();
   const minutesAgo = (m: number) => formatLocal(new Date(now.getTime() - m * 60_000));
   const insert = db.prepare(
     `INSERT INTO notifications (barber_id, appointment_id, title, message, type, read, created_at, client_name,
                                 appointment_date, service_name)
      VALUES (@barber, @appointment, @title, @message, @type, @read, @created, @client, @date, @service)`,
   );
-  const about = (a: typeof booked | undefined) => ({
+  const about = (a: AppointmentFacts | undefined) => ({
     appointment: a?.id ?? null,
     client: a?.client_name ?? null,
     date: a?.appointment_date ?? null,
     service: a?.service_name ?? null,
   });
+  const newBooking = (a: AppointmentFacts | undefined, read: number) => {
+    if (!a) return;
+    insert.run({ barber: barberId, ...about(a), title: 'Novo Agendamento', type: 'new_appointment', read,
+      message: bookingText(a.client_name, a.service_name, a.appointment_date), created: a.created_at });
+  };
+  const cancellation = (a: AppointmentFacts | undefined, read: number, minutes: number) => {
+    if (!a) return;
+    insert.run({ barber: barberId, ...about(a), title: 'Agendamento Cancelado', type: 'cancelled_appointment', read,
+      message: cancellationText(a.client_name, a.service_name, a.appointment_date), created: minutesAgo(minutes) });
+  };
   const none = about(undefined);
-  if (booked) {
-    insert.run({ barber: barberId, ...about(booked), title: 'Novo Agendamento', type: 'new_appointment', read: 0,
-      message: bookingText(booked.client_name, booked.service_name, booked.appointment_date), created: minutesAgo(20) });
-  }
-  if (cancelled) {
-    insert.run({ barber: barberId, ...about(cancelled), title: 'Agendamento Cancelado', type: 'cancelled_appointment',
-      read: 0, message: `${cancelled.client_name} cancelou ${cancelled.service_name}`, created: minutesAgo(95) });
-  }
+  newBooking(booked, 0);
+  cancellation(cancelled, 0, 95);
   insert.run({ barber: barberId, ...none, title: 'Mensagem do Administrador', type: 'admin_notification', read: 0,
     message: 'Novidade: agora você pode exportar o relatório financeiro em PDF.', created: minutesAgo(60 * 5) });
+  newBooking(bookedEarlier, 1);
   insert.run({ barber: barberId, ...none, title: 'Resposta do Suporte', type: 'ticket_response', read: 1,
-    message: 'Seu ticket "Como altero meu horário de almoço?" foi respondido.', created: minutesAgo(60 * 48) });
+    message: 'Seu ticket "Como altero meu horário de almoço?" foi respondido.', created: minutesAgo(60 * 49) });
+  cancellation(cancelledEarlier, 1, 60 * 24 * 3);
   insert.run({ barber: barberId, ...none, title: 'Mensagem do Administrador', type: 'admin_notification', read: 1,
     message: 'Manutenção programada no domingo às 03:00. O app pode ficar indisponível por alguns minutos.',
     created: minutesAgo(60 * 24 * 4) });
+  insert.run({ barber: barberId, ...none, title: 'Resposta do Suporte', type: 'ticket_response', read: 1,
+    message: 'Seu ticket "Erro ao enviar foto" foi respondido.', created: minutesAgo(60 * 24 * 18) });
 }
 
 function insertTickets(db: Db, barberId: number, now: Date): void {
@@ -243,10 +187,15 @@ export function bookingText(client: string, service: string, appointmentDate: st
   return `${client} agendou ${service} para ${spokenDateTime(appointmentDate)}`;
 }
 
-export function seedDemoShop(db: Db, settings: ServerSettings, now: Date): void {
+/** "João Silva cancelou Corte Masculino de 21/12/2026 às 10:00". */
+export function cancellationText(client: string, service: string, appointmentDate: string): string {
+  return `${client} cancelou ${service} de ${spokenDateTime(appointmentDate)}`;
+}
+
+export function seedDemoShop(db: Db, settings: ServerSettings, uploadsDir: string, now: Date): void {
   db.transaction(() => {
     const barberId = insertBarber(db, settings, now);
-    insertServices(db, barberId, now);
+    insertServices(db, barberId, uploadsDir, now);
     insertWorkingHours(db, barberId);
     insertAppointments(db, barberId, now);
     insertCoupons(db, barberId, now);

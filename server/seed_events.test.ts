@@ -8,10 +8,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { imageSize } from 'image-size';
+
 import { createServer } from './app';
+import { planDemoBookings } from './demo_plan';
 import { EVENT_KINDS, simulateEvent } from './events';
 import { readArguments } from './simulate';
-import type { AppointmentRow, ClientRow, CouponRow, NotificationRow, TicketRow } from './records';
+import type { AppointmentRow, ClientRow, CouponRow, NotificationRow, ServiceRow, TicketRow, WorkingDayRow } from './records';
 import { DEFAULT_SETTINGS } from './settings';
 import { call, startTestServer, installNodeFetch } from './test_support';
 import { formatDay, formatLocal } from './time';
@@ -45,11 +48,12 @@ describe('the demo shop', () => {
   const on = (date: string) => appointments.filter((a) => a.appointment_date.startsWith(date));
   const stamp = formatLocal(now);
 
-  test('appointments of every status, in the past fortnight and the next two weeks', () => {
+  test('appointments of every status, over the past three weeks and the next two', () => {
     expect(new Set(appointments.map((a) => a.status))).toEqual(new Set(['pending', 'confirmed', 'completed', 'cancelled']));
-    expect(appointments[0].appointment_date < day(now, -10)).toBe(true);
+    expect(appointments[0].appointment_date < day(now, -18)).toBe(true);
     expect(appointments[appointments.length - 1].appointment_date > day(now, 10)).toBe(true);
-    expect(appointments.filter((a) => a.appointment_date < stamp).every((a) => ['completed', 'cancelled'].includes(a.status))).toBe(true);
+    expect(appointments.filter((a) => a.appointment_date < stamp).every((a) => ['completed', 'cancelled', 'confirmed'].includes(a.status))).toBe(true);
+    expect(appointments.every((a) => a.created_at <= stamp)).toBe(true);
   });
 
   test('several today: done before now, and bookable ones later today and tomorrow', () => {
@@ -61,21 +65,56 @@ describe('the demo shop', () => {
     expect(on(day(now, 1)).filter((a) => a.status !== 'cancelled').length).toBeGreaterThanOrEqual(2);
   });
 
-  test("each client's figures are those of the client's appointments", () => {
+  test('finished work in each of the past three weeks, so finance has figures', () => {
+    for (const week of [-3, -2, -1]) {
+      const from = day(now, week * 7);
+      const to = day(now, week * 7 + 7);
+      const done = appointments.filter((a) => a.appointment_date >= from && a.appointment_date < to && a.status === 'completed');
+      expect({ week, some: done.length >= 10 }).toEqual({ week, some: true });
+    }
+  });
+
+  test("each client's figures are those of the client's appointments; regulars have every status", () => {
     const clients = shop.all<ClientRow>('SELECT * FROM clients');
-    expect(clients.length).toBeGreaterThanOrEqual(5);
+    expect(clients.length).toBeGreaterThanOrEqual(10);
     for (const client of clients) {
       const own = appointments.filter((a) => a.client_id === client.id);
       expect(client.total_appointments).toBe(own.length);
       expect(client.first_appointment_date).toBe(own[0].appointment_date);
     }
+    for (const name of ['João Silva', 'Pedro Henrique Costa']) {
+      const id = clients.find((c) => c.name === name)!.id;
+      const statuses = new Set(appointments.filter((a) => a.client_id === id).map((a) => a.status));
+      expect({ name, statuses }).toEqual({ name, statuses: new Set(['pending', 'confirmed', 'completed', 'cancelled']) });
+    }
   });
 
-  test('services in several categories, one inactive', () => {
-    const services = shop.all<{ category: string; is_active: number }>('SELECT category, is_active FROM services');
-    expect(new Set(services.map((s) => s.category)).size).toBeGreaterThanOrEqual(3);
+  test('services in the categories the app offers, one paused, with pictures the server serves', async () => {
+    const services = shop.all<ServiceRow>('SELECT * FROM services ORDER BY display_order');
+    const offered = ['Geral', 'Corte', 'Barba', 'Corte + Barba', 'Tratamento', 'Outros'];
+    expect(new Set(services.map((s) => s.category))).toEqual(new Set(offered));
     expect(services.filter((s) => s.is_active === 0)).toHaveLength(1);
-  });
+    expect(services.some((s) => !Number.isInteger(s.price))).toBe(true);
+    const images = services.flatMap((s) => (s.image ? s.image.split(',') : []));
+    expect(services.filter((s) => s.image !== null).length).toBeGreaterThanOrEqual(6);
+    expect(services.some((s) => (s.image ?? '').includes(','))).toBe(true);
+    const running = await startTestServer({ seedDemo: true });
+    const pictures = running.context.db.prepare('SELECT image FROM services WHERE image IS NOT NULL').all() as { image: string }[];
+    const first = pictures[0].image.split(',')[0];
+    const served = await fetch(`${running.url}/${first}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect(imageSize(bytes)).toMatchObject({ type: 'png', width: 360, height: 270 });
+    await running.close();
+    // Seeding the same shop again draws the same pictures under the same names.
+    expect(new Set(images).size).toBe(images.length);
+    const again = seededAt(now);
+    expect(again.all<ServiceRow>('SELECT image FROM services ORDER BY display_order').map((s) => s.image)).toEqual(
+      services.map((s) => s.image),
+    );
+    again.cleanup();
+  }, 30_000);
 
   test('coupons valid, expired and used up at the moment of seeding', () => {
     const coupons = shop.all<CouponRow>('SELECT * FROM coupons');
@@ -87,24 +126,77 @@ describe('the demo shop', () => {
     expect(coupons.map(state).sort()).toEqual(['expired', 'paused', 'used up', 'valid']);
   });
 
-  test('unread and read notifications; a ticket with an administrator answer', () => {
+  test('notifications of every kind, read and unread, the booking ones about real appointments', () => {
     const notifications = shop.all<NotificationRow>('SELECT * FROM notifications');
+    expect(new Set(notifications.map((n) => n.type))).toEqual(
+      new Set(['new_appointment', 'cancelled_appointment', 'admin_notification', 'ticket_response']),
+    );
     expect(new Set(notifications.map((n) => n.read))).toEqual(new Set([0, 1]));
-    const booking = notifications.find((n) => n.type === 'new_appointment')!;
-    expect(appointments.find((a) => a.id === booking.appointment_id)?.appointment_date).toBe(booking.appointment_date);
+    expect(notifications.every((n) => n.created_at <= stamp)).toBe(true);
+    for (const n of notifications.filter((x) => x.appointment_id !== null)) {
+      const a = appointments.find((x) => x.id === n.appointment_id)!;
+      expect(n).toMatchObject({ appointment_date: a.appointment_date, client_name: a.client_name, service_name: a.service_name });
+      expect(a.status).toBe(n.type === 'cancelled_appointment' ? 'cancelled' : a.status);
+    }
     const tickets = shop.all<TicketRow>('SELECT * FROM tickets');
     expect(tickets.some((t) => t.status === 'answered' && t.admin_response && t.admin_id !== null)).toBe(true);
   });
 
-  test.each([
-    ['late in the evening', new Date(2025, 2, 12, 22, 40)],
-    ['early in the morning', new Date(2025, 2, 12, 6, 5)],
-  ])('seeded %s, the day still has a later booking and none spills into tomorrow', (_when, at) => {
-    const late = seededAt(at);
-    const today = (late.all<AppointmentRow>('SELECT * FROM appointments')).filter((a) => a.appointment_date.startsWith(day(at, 0)));
-    expect(today.some((a) => a.appointment_date > formatLocal(at) && a.status !== 'cancelled')).toBe(true);
-    if (at.getHours() < 9) expect(today.every((a) => a.appointment_date >= `${day(at, 0)} 09:00:00`)).toBe(true);
-    late.cleanup();
+  test('the working hours the app reads are the ones the bookings keep to', () => {
+    const week = shop.all<WorkingDayRow>('SELECT * FROM working_hours ORDER BY day_of_week');
+    expect(week.map((d) => [d.day_of_week, d.is_closed, d.start_time, d.end_time, d.lunch_start_time])).toEqual([
+      [0, 1, '09:00', '13:00', null],
+      ...[1, 2, 3, 4, 5].map((d) => [d, 0, '09:00', '19:00', '12:00']),
+      [6, 0, '08:00', '14:00', null],
+    ]);
+  });
+});
+
+describe('the demo bookings at any moment', () => {
+  // Minutes after midnight the shop takes bookings, by weekday (0 = Sunday).
+  const OPEN: Record<number, [number, number][]> = {
+    0: [],
+    1: [[540, 720], [780, 1140]],
+    2: [[540, 720], [780, 1140]],
+    3: [[540, 720], [780, 1140]],
+    4: [[540, 720], [780, 1140]],
+    5: [[540, 720], [780, 1140]],
+    6: [[480, 840]],
+  };
+  // Every 7 hours over six weeks: each weekday at many hours, before opening and after closing.
+  const moments = Array.from({ length: 144 }, (_, i) => new Date(2026, 0, 5, 0, 30 + i * 7 * 60));
+
+  test.each(moments.map((m) => [formatLocal(m), m] as const))('seeded at %s', (_stamp, at) => {
+    const plan = planDemoBookings(at);
+    expect(planDemoBookings(at)).toEqual(plan);
+    const intervals = plan.map((b) => ({
+      b,
+      start: b.at.getHours() * 60 + b.at.getMinutes(),
+      end: b.at.getHours() * 60 + b.at.getMinutes() + b.service.duration,
+    }));
+    for (const { b, start, end } of intervals) {
+      expect({ at: formatLocal(b.at), inside: OPEN[b.at.getDay()].some(([o, c]) => start >= o && end <= c) }).toEqual({
+        at: formatLocal(b.at),
+        inside: true,
+      });
+      expect(start % 30).toBe(0);
+      expect(b.service.active).toBe(true);
+      expect(b.bookedAt.getTime()).toBeLessThan(at.getTime());
+      const ended = b.at.getTime() + b.service.duration * 60_000 <= at.getTime();
+      const allowed = ended ? ['completed', 'cancelled'] : b.at <= at ? ['confirmed'] : ['confirmed', 'pending', 'cancelled'];
+      expect(allowed).toContain(b.status);
+    }
+    for (let i = 1; i < plan.length; i++) {
+      const gap = plan[i].at.getTime() - (plan[i - 1].at.getTime() + plan[i - 1].service.duration * 60_000);
+      expect(gap).toBeGreaterThanOrEqual(0);
+    }
+    const ended = (b: (typeof plan)[number]) => b.at.getTime() + b.service.duration * 60_000 <= at.getTime();
+    const statuses = (name: string, when: (b: (typeof plan)[number]) => boolean) =>
+      new Set(plan.filter((b) => b.client.name === name && when(b)).map((b) => b.status));
+    for (const name of ['João Silva', 'Pedro Henrique Costa']) {
+      expect(statuses(name, ended)).toEqual(new Set(['cancelled', 'completed']));
+      expect(statuses(name, (b) => b.at > at)).toEqual(new Set(['cancelled', 'confirmed', 'pending']));
+    }
   });
 });
 

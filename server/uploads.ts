@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,13 +28,25 @@ export function imageExtension(bytes: Uint8Array): string | null {
  * gave is never used. Answers the path relative to the server's base URL ("uploads/...").
  */
 export function storeImage(uploadsDir: string, folder: UploadFolder, bytes: Uint8Array): string {
+  return writeImage(uploadsDir, folder, bytes, () => randomId(16), 'wx');
+}
+
+/**
+ * Stores a picture the server makes itself under a name taken from its content, so the same
+ * picture always gets the same path (and storing it again changes nothing).
+ */
+export function storeImageNamed(uploadsDir: string, folder: UploadFolder, bytes: Uint8Array): string {
+  return writeImage(uploadsDir, folder, bytes, () => createHash('sha256').update(bytes).digest('hex').slice(0, 32), 'w');
+}
+
+function writeImage(uploadsDir: string, folder: UploadFolder, bytes: Uint8Array, baseName: () => string, flag: string): string {
   if (bytes.length === 0) throw new ApiError(400, 'Arquivo de imagem vazio');
   const ext = imageExtension(bytes);
   if (ext === null) throw new ApiError(400, 'Formato de imagem não suportado (use JPEG, PNG, GIF ou WebP)');
   const dir = path.join(uploadsDir, folder);
   fs.mkdirSync(dir, { recursive: true });
-  const name = `${randomId(16)}.${ext}`;
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+  const name = `${baseName()}.${ext}`;
+  fs.writeFileSync(path.join(dir, name), bytes, { flag });
   return `uploads/${folder}/${name}`;
 }
 

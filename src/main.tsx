@@ -12,14 +12,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from './logger';
 import { navigatorKey, type RootStackParamList } from './navigation';
-import { ROOT_SCREENS } from './routes';
+import { ROOT_SCREENS, webLinking } from './routes';
 import { AuthWrapper } from './screens/start/auth_wrapper';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';
 import { colors, navigationTheme, paperTheme } from './theme';
 import { DialogHost } from './widgets/confirm_dialog';
+import { CoverableView } from './widgets/coverable_view';
+import { useAppCovered } from './widgets/modal_layer';
 import { SnackBarHost } from './widgets/snack_bar';
+import { paperSettings } from './widgets/paper_icon';
 
 export const APP_TITLE = 'Navalon';
 
@@ -65,29 +68,34 @@ export function startBackgroundServices(): void {
 }
 
 const documentTitle = { formatter: () => APP_TITLE };
+// In a browser every page has its address; the phone app opens no links.
+const linking = Platform.OS === 'web' ? webLinking() : undefined;
+
+/** The pages, hidden from screen readers while a dialog or sheet covers them. */
+function Pages() {
+  const covered = useAppCovered();
+  return (
+    <CoverableView hidden={covered} style={styles.root}>
+      <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
+        <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+          <Stack.Screen name="Gate" component={AuthWrapper} />
+          {ROOT_SCREENS.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component as ComponentType<object>} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CoverableView>
+  );
+}
 
 /** The application root: theme, navigator key, the root stack and the app-wide hosts. */
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-            <Stack.Navigator
-              initialRouteName="Gate"
-              screenOptions={{ headerShown: false, contentStyle: styles.page }}
-            >
-              <Stack.Screen name="Gate" component={AuthWrapper} />
-              {ROOT_SCREENS.map((screen) => (
-                <Stack.Screen
-                  key={screen.name}
-                  name={screen.name}
-                  component={screen.component as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <Pages />
           <DialogHost />
           <SnackBarHost />
         </PaperProvider>

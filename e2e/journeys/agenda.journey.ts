@@ -30,8 +30,15 @@ async function api<T>(server: AppServer, path: string, init: RequestInit = {}): 
   return (await response.json()) as T;
 }
 
-/** What the server holds for the demo shop: today's kept appointments and the unread count. */
-async function demoFacts(server: AppServer): Promise<{ today: ServerAppointment[]; unread: number }> {
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * What the server holds for the demo shop: the kept appointments of today and of the day the
+ * journey looks at, and the unread count. The day looked at is today, or, when the shop has no
+ * bookings today (it is closed on Sundays), the nearest day of this week that has some.
+ */
+async function demoFacts(server: AppServer): Promise<{ today: ServerAppointment[]; day: string; shown: ServerAppointment[]; unread: number }> {
   const session = await api<{ token: string }>(server, '/api/auth/login.php', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -40,13 +47,13 @@ async function demoFacts(server: AppServer): Promise<{ today: ServerAppointment[
   const headers = { Authorization: `Bearer ${session.token}` };
   const list = await api<{ appointments: ServerAppointment[] }>(server, '/api/appointments.php', { headers });
   const notifications = await api<{ unread_count: number }>(server, '/api/notifications.php?unread_only=true', { headers });
+  const kept = (day: string) => list.appointments.filter((a) => a.appointment_date.startsWith(day) && a.status !== 'cancelled');
   const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  return {
-    today: list.appointments.filter((a) => a.appointment_date.startsWith(day) && a.status !== 'cancelled'),
-    unread: notifications.unread_count,
-  };
+  const weekday = (now.getDay() + 6) % 7; // 0 = Monday: weeks begin on Monday
+  const offsets = [0, ...Array.from({ length: weekday }, (_, i) => -(i + 1)), ...Array.from({ length: 6 - weekday }, (_, i) => i + 1)];
+  const days = offsets.map((offset) => isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)));
+  const day = days.find((d) => kept(d).length > 0) ?? days[0];
+  return { today: kept(days[0]), day, shown: kept(day), unread: notifications.unread_count };
 }
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -111,20 +118,22 @@ journey('a new shop signs up, lands on an empty agenda and signs out', async ({ 
 
 journey("the demo barber's week: today's rows, weeks, hidden amounts, side menu, sign out", async ({ page, server, step }) => {
   const facts = await demoFacts(server);
-  assert.ok(facts.today.length > 0, 'the demo shop has appointments today');
+  assert.ok(facts.shown.length > 0, 'the demo shop has appointments this week');
 
   await login(page, DEMO);
+  if (facts.day !== isoDay(new Date())) await page.getByTestId(`day-chip-${facts.day}`).click();
   await step('demo agenda');
   // The closed side menu waits off the right edge without widening the page.
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   assert.ok(overflow <= 0, `the page is ${overflow}px wider than the window`);
 
   const rows = await rowLabels(page);
-  for (const appointment of facts.today) {
+  for (const appointment of facts.shown) {
     const time = appointment.appointment_date.slice(11, 16);
     assert.ok(rows.includes(time), `a row ${time} for ${appointment.client_name}`);
     const card = page.getByTestId(`time-row-${time}`).getByTestId(`appointment-card-${appointment.id}`);
-    assert.equal(await card.getAttribute('aria-label'), `Agendamento de ${appointment.client_name}`);
+    const shown = await card.getByTestId(`appointment-card-body-${appointment.id}`).innerText();
+    assert.ok(shown.startsWith(appointment.client_name), `the card shows ${appointment.client_name}: ${shown}`);
     const colour = await card.evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(colour, STATUS_RGB[appointment.status] ?? STATUS_RGB.pending, `${appointment.status} colour`);
   }
@@ -144,7 +153,7 @@ journey("the demo barber's week: today's rows, weeks, hidden amounts, side menu,
 
   await page.getByLabel('Ocultar valores').click();
   assert.equal(await page.getByText('R$ ••••', { exact: true }).count(), 2);
-  assert.equal(await page.getByText('R$ •••', { exact: true }).count(), facts.today.length);
+  assert.equal(await page.getByText('R$ •••', { exact: true }).count(), facts.shown.length);
   assert.equal(await page.getByText(/^R\$ \d+\.\d{2}$/).count(), 0);
   await step('amounts hidden');
   await page.getByLabel('Mostrar valores').click();

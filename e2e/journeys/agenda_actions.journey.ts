@@ -239,7 +239,15 @@ journey('the booking link, then a client booked by hand into tomorrow', async ({
   const share = page.getByTestId('share-link-screen');
   await share.getByText('Seu Link de Agendamento').waitFor();
   await share.getByText(shareLink).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/share-link', 'each page has its own address');
   await step('share link');
+
+  // The browser's Back button returns to the agenda, and Forward brings the page back.
+  await page.goBack();
+  await page.getByTestId('main-button').waitFor();
+  assert.equal(await share.isVisible(), false);
+  await page.goForward();
+  await share.getByText(shareLink).waitFor();
 
   await share.getByLabel('Copiar Link').click();
   await page.getByTestId('app-snack-bar').getByText('Link copiado para a área de transferência!').waitFor();
@@ -257,7 +265,7 @@ journey('the booking link, then a client booked by hand into tomorrow', async ({
   await menu.getByText('R$ 45.00').first().waitFor();
   await step('service list');
   const service = 'Corte Masculino';
-  await menu.getByLabel(service).click();
+  await menu.getByRole('menuitem', { name: new RegExp(`^${service}`) }).click();
 
   // Tomorrow, or the next day after it that has a free time (the shop rests on Sundays).
   let day = new Date();

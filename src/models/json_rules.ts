@@ -12,6 +12,9 @@ import { DateTime } from './date_time';
 
 export type JsonMap = Record<string, unknown>;
 
+/** Any value a decoded JSON text can hold. */
+export type JsonValue = null | boolean | number | string | readonly unknown[] | JsonMap;
+
 export class RecordFieldError extends Error {
   readonly key: string;
 

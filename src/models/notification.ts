@@ -111,3 +111,10 @@ export class Notification {
     };
   }
 }
+
+/** The server's "unread_count": normally an integer; a missing or unreadable one counts as 0. */
+export function unreadCountOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}

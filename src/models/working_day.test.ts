@@ -25,7 +25,6 @@ describe('WorkingDay.fromJson', () => {
     ['day_of_week', '1'],
     ['start_time', '9'],
     ['start_time', 'aa:00'],
-    ['start_time', '25:00'],
     ['end_time', 1800],
     ['end_time', undefined],
     ['is_closed', undefined],
@@ -35,6 +34,12 @@ describe('WorkingDay.fromJson', () => {
   ])('%s %p fails the record', (key, value) => {
     expect(() => read({ [key]: value })).toThrow(RecordFieldError);
     expect(() => read({ [key]: value })).toThrow(`"${key}"`);
+  });
+
+  test('a shop open until midnight: "24:00" reads as hour 24 and writes back the same', () => {
+    const day = read({ end_time: '24:00' });
+    expect(day.endTime).toEqual({ hour: 24, minute: 0 });
+    expect(day.toJson().end_time).toBe('24:00');
   });
 
   test('times: seconds ignored, one-digit hours read', () => {

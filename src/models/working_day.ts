@@ -9,7 +9,10 @@ import {
   RecordFieldError,
 } from './json_rules';
 
-/** A time of day: hour 0-23, minute 0-59. */
+/**
+ * A time of day. The server's hours are taken as they come: a shop open until midnight sends
+ * its closing time as "24:00", which reads as hour 24.
+ */
 export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
@@ -40,7 +43,7 @@ export function formatTimeOfDay(time: TimeOfDay): string {
 
 /**
  * Reads "9:00", "09:00" or "09:00:00" (seconds ignored) as a time of day, or null when the
- * text has fewer than two pieces, a piece that is not a decimal integer, or a value out of range.
+ * text has fewer than two pieces or a piece that is not a decimal integer.
  */
 export function parseTimeOfDay(text: string): TimeOfDay | null {
   const pieces = text.split(':');
@@ -48,7 +51,6 @@ export function parseTimeOfDay(text: string): TimeOfDay | null {
   const hour = parseDecimalInteger(pieces[0]);
   const minute = parseDecimalInteger(pieces[1]);
   if (hour === null || minute === null) return null;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
   return { hour, minute };
 }
 

@@ -4,7 +4,7 @@
  * `ApiService` describes each endpoint with these pieces and nothing else.
  */
 import { getConfig } from '../config';
-import { isJsonObject, jsonKind, type JsonMap } from '../models/json_rules';
+import { isJsonObject, jsonKind, type JsonMap, type JsonValue } from '../models/json_rules';
 import { readFileBytes } from '../platform/files';
 
 // ---------------------------------------------------------------------------------------------
@@ -14,7 +14,7 @@ type NoData = Record<never, never>;
 
 /** Every operation resolves to one of these; "error" exactly on failure, never "message". */
 export type ApiResult<T = NoData> =
-  | ({ success: true; message?: unknown } & T)
+  | ({ success: true; message?: JsonValue } & T)
   | ({ success: false; error: string } & Partial<T>);
 
 export type ApiFailure = { success: false; error: string };
@@ -299,6 +299,8 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     const response = (await fetch(request.url, {
       method: request.method,
       headers,
+      // The contract is bearer tokens: no cookie is sent, and none is kept for logout to miss.
+      credentials: 'omit',
       body: request.body?.payload as BodyInit | undefined,
       signal,
     })) as unknown as FetchResponseLike;
@@ -379,13 +381,25 @@ export function serverErrorOr(body: JsonMap, fallback: string): string {
 }
 
 /** The server's "message", or the operation's fallback when it is missing or null. */
-export function messageOr(body: JsonMap, fallback: string): unknown {
-  return body.message ?? fallback;
+export function messageOr(body: JsonMap, fallback: string): JsonValue {
+  return (body.message as JsonValue | undefined) ?? fallback;
 }
 
 /** The answer's value under `key` as sent; null when the answer has no such key. */
-export function asSent(body: JsonMap, key: string): unknown {
-  return body[key] ?? null;
+export function asSent(body: JsonMap, key: string): JsonValue {
+  return (body[key] as JsonValue | undefined) ?? null;
+}
+
+/**
+ * A list of JSON objects that a screen turns into records itself; missing or null gives
+ * `whenAbsent`. Anything else is not the list the contract promises, and fails the call.
+ */
+export function jsonObjectList<Absent>(value: unknown, key: string, whenAbsent: Absent): JsonMap[] | Absent {
+  if (value === undefined || value === null) return whenAbsent;
+  if (!Array.isArray(value)) {
+    throw new ResponseFormatError(`Expected "${key}" to be a list, got ${jsonKind(value)}`);
+  }
+  return value.map((element, index) => requireObject(element, `${key}[${index}]`));
 }
 
 function textOf(value: unknown): string {
@@ -444,7 +458,7 @@ function causeChain(error: unknown): unknown[] {
 
 interface ErrorLike {
   name?: unknown;
-  message?: unknown;
+  message?: JsonValue;
   code?: unknown;
   cause?: unknown;
 }

@@ -667,6 +667,20 @@ describe('lists of records', () => {
   });
 });
 
+describe('lists a screen turns into records itself', () => {
+  // Coupons and tickets come back as JSON objects, which their screens convert; an answer whose
+  // list is not a list of objects is not what the contract promises.
+  test.each([
+    ['getCoupons with a text', () => ApiService.getCoupons(TOKEN), { success: true, coupons: 'DEZ' }, { success: false, error: expect.stringMatching(/^Erro de conexão: .*"coupons"/) }],
+    ['getCoupons with a number among the objects', () => ApiService.getCoupons(TOKEN), { success: true, coupons: [{ id: 1 }, 7] }, { success: false, error: expect.stringMatching(/"coupons\[1\]"/) }],
+    ['getTickets with one object instead of a list', () => ApiService.getTickets(TOKEN), { success: true, tickets: { id: 1 } }, { success: false, error: expect.stringMatching(/\S/), tickets: [] }],
+    ['getTickets with null (an empty list)', () => ApiService.getTickets(TOKEN), { success: true, tickets: null }, { success: true, tickets: [] }],
+  ])('%s', async (_, call, body, expected) => {
+    answerJson(200, body);
+    expect(await call()).toStrictEqual(expected);
+  });
+});
+
 describe('values passed through', () => {
   test.each([
     ['getCoupons with "coupons" null', () => ApiService.getCoupons(TOKEN), { success: true, coupons: null }, { success: true, coupons: null }],

@@ -7,7 +7,7 @@ import { debugLog } from '../logger';
 import { Appointment } from '../models/appointment';
 import { Barber } from '../models/barber';
 import { Client } from '../models/client';
-import { isJsonObject, jsonKind, type JsonMap } from '../models/json_rules';
+import { isJsonObject, jsonKind, type JsonMap, type JsonValue } from '../models/json_rules';
 import { Notification } from '../models/notification';
 import { Service } from '../models/service';
 import {
@@ -25,6 +25,7 @@ import {
   isBlank,
   isSuccess,
   jsonBody,
+  jsonObjectList,
   messageOr,
   multipartFileBody,
   parseJsonObject,
@@ -42,16 +43,16 @@ export type { ApiResult } from './api_core';
 export type NotificationsResult = (
   | { success: true }
   | { success: false; error: string }
-) & { notifications: Notification[]; unread_count: unknown };
+) & { notifications: Notification[]; unread_count: JsonValue };
 
-export type TicketsResult = ApiResult<{ tickets: unknown }> & { tickets: unknown };
+export type TicketsResult = ApiResult<{ tickets: JsonMap[] }> & { tickets: JsonMap[] };
 
 export type FinancialData = {
-  period: unknown;
-  summary: unknown;
-  barber: unknown;
-  appointments: unknown;
-  daily_stats: unknown;
+  period: JsonValue;
+  summary: JsonValue;
+  barber: JsonValue;
+  appointments: JsonValue;
+  daily_stats: JsonValue;
 };
 
 const LOGIN_TIMEOUT = { milliseconds: 15_000, description: 'Timeout na requisição' };
@@ -66,7 +67,7 @@ export class ApiService {
   static async login(
     email: string,
     password: string,
-  ): Promise<ApiResult<{ token: unknown; barber: Barber }>> {
+  ): Promise<ApiResult<{ token: JsonValue; barber: Barber }>> {
     try {
       const url = endpointUrl('/api/auth/login.php');
       debugLog('📡 [API] Iniciando login...');
@@ -112,7 +113,7 @@ export class ApiService {
     fullName: string,
     password: string,
     phone: string,
-  ): Promise<ApiResult<{ token: unknown; barber: Barber }>> {
+  ): Promise<ApiResult<{ token: JsonValue; barber: Barber }>> {
     return callEndpoint({
       method: 'POST',
       path: '/api/auth/register.php',
@@ -242,7 +243,7 @@ export class ApiService {
 
   static getWorkingHours(
     token: string,
-  ): Promise<ApiResult<{ working_hours: unknown; is_default: unknown }>> {
+  ): Promise<ApiResult<{ working_hours: JsonValue; is_default: JsonValue }>> {
     return callEndpoint({
       method: 'GET',
       path: '/api/barber/working_hours.php',
@@ -250,7 +251,7 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao buscar horários',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ working_hours: asSent(body, 'working_hours'), is_default: body.is_default ?? false }),
+      onSuccess: (body) => ({ working_hours: asSent(body, 'working_hours'), is_default: (body.is_default as JsonValue | undefined) ?? false }),
     });
   }
 
@@ -420,7 +421,7 @@ export class ApiService {
   static uploadServiceImage(
     token: string,
     path: string,
-  ): Promise<ApiResult<{ image_path: unknown; image_url: unknown }>> {
+  ): Promise<ApiResult<{ image_path: JsonValue; image_url: JsonValue }>> {
     return callEndpoint({
       method: 'POST',
       path: '/api/services/upload_image.php',
@@ -436,7 +437,7 @@ export class ApiService {
   // -------------------------------------------------------------------------------------------
   // Coupons
 
-  static getCoupons(token: string): Promise<ApiResult<{ coupons: unknown }>> {
+  static getCoupons(token: string): Promise<ApiResult<{ coupons: JsonMap[] | null }>> {
     return callEndpoint({
       method: 'GET',
       path: '/api/coupons.php',
@@ -444,11 +445,11 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao buscar cupons',
       failureStyle: 'raw',
-      onSuccess: (body) => ({ coupons: asSent(body, 'coupons') }),
+      onSuccess: (body) => ({ coupons: jsonObjectList(body.coupons, 'coupons', null) }),
     });
   }
 
-  static createCoupon(token: string, coupon: JsonMap): Promise<ApiResult<{ coupon: unknown }>> {
+  static createCoupon(token: string, coupon: JsonMap): Promise<ApiResult<{ coupon: JsonValue }>> {
     return callEndpoint({
       method: 'POST',
       path: '/api/coupons.php',
@@ -464,7 +465,7 @@ export class ApiService {
     });
   }
 
-  static updateCoupon(token: string, coupon: JsonMap): Promise<ApiResult<{ coupon: unknown }>> {
+  static updateCoupon(token: string, coupon: JsonMap): Promise<ApiResult<{ coupon: JsonValue }>> {
     return callEndpoint({
       method: 'PUT',
       path: '/api/coupons.php',
@@ -607,12 +608,12 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao carregar tickets',
       failureStyle: 'mapped',
-      onSuccess: (body) => ({ tickets: body.tickets ?? [] }),
+      onSuccess: (body) => ({ tickets: jsonObjectList(body.tickets, 'tickets', []) }),
     });
     return result.success ? result : { ...result, tickets: [] };
   }
 
-  static createTicket(token: string, ticket: JsonMap): Promise<ApiResult<{ ticket: unknown }>> {
+  static createTicket(token: string, ticket: JsonMap): Promise<ApiResult<{ ticket: JsonValue }>> {
     return callEndpoint({
       method: 'POST',
       path: '/api/tickets.php',
@@ -684,7 +685,7 @@ function unauthorizedText(text: string): string {
 }
 
 function readNotifications(body: JsonMap): NotificationsResult {
-  const unreadCount = body.unread_count ?? 0;
+  const unreadCount = (body.unread_count as JsonValue | undefined) ?? 0;
   const list = body.notifications;
   if (list === undefined || list === null) {
     debugLog('⚠️ [API] notificationsList é null');

@@ -1,13 +1,14 @@
 import { overrideConfig } from '../config';
 import { canOpenUrl, openUrl } from '../platform/url_launcher';
 import { getCurrentSnack, hideSnackBar } from '../widgets/snack_bar';
+import { INVALID_PHONE_TEXT, showWhatsAppOutcome, whatsAppFailureSnack } from '../widgets/whatsapp_feedback';
 import {
   buildChatLink,
   buildShareLink,
-  INVALID_PHONE_TEXT,
   normalizePhone,
   openWhatsAppChat,
   openWhatsAppShare,
+  type WhatsAppOutcome,
 } from './whatsapp_link';
 
 jest.mock('../platform/url_launcher', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
@@ -55,16 +56,14 @@ describe('chat links', () => {
 });
 
 describe('openWhatsAppChat', () => {
-  const run = (phone = '11987654321', isMounted = shown) =>
-    openWhatsAppChat({ phone, message: 'oi', isMounted, ...TEXTS });
+  const run = (phone = '11987654321', isMounted = shown) => openWhatsAppChat({ phone, message: 'oi', isMounted });
   const LINK = 'https://wa.me/5511987654321?text=oi';
 
   test('opens the chat externally when the launcher can', async () => {
     canOpen.mockResolvedValue(true);
     open.mockResolvedValue(true);
-    await run();
+    await expect(run()).resolves.toEqual({ kind: 'opened' });
     expect(open.mock.calls).toEqual([[LINK, 'external']]);
-    expect(getCurrentSnack()).toBeNull();
   });
 
   test('an external open that reports failure is retried in the default mode, only while shown', async () => {
@@ -78,58 +77,63 @@ describe('openWhatsAppChat', () => {
     expect(open.mock.calls).toEqual([[LINK, 'external']]);
   });
 
-  test('an external open that throws falls back to the default mode, then to a red snack bar', async () => {
+  test('an external open that throws falls back to the default mode; both failing is "launch-failed"', async () => {
     canOpen.mockResolvedValue(true);
     open.mockRejectedValueOnce(new Error('no activity')).mockResolvedValueOnce(true);
-    await run();
+    await expect(run()).resolves.toEqual({ kind: 'opened' });
     expect(open.mock.calls.map((call) => call[1])).toEqual(['external', 'default']);
-    expect(getCurrentSnack()).toBeNull();
 
-    open.mockReset().mockRejectedValue(new Error('still nothing'));
-    await run();
-    expect(getCurrentSnack()).toMatchObject({
-      text: 'Erro ao abrir WhatsApp: still nothing',
-      kind: 'error',
-      durationSeconds: 3,
-    });
+    const still = new Error('still nothing');
+    open.mockReset().mockRejectedValue(still);
+    await expect(run()).resolves.toEqual({ kind: 'launch-failed', error: still });
   });
 
-  test("when the launcher cannot open the link it still tries once, then shows the caller's text", async () => {
+  test('when the launcher cannot open the link it still tries once, then answers "not-installed"', async () => {
     canOpen.mockResolvedValue(false);
     open.mockRejectedValue(new Error('x'));
-    await run();
+    await expect(run()).resolves.toMatchObject({ kind: 'not-installed' });
     expect(open.mock.calls).toEqual([[LINK, 'external']]);
-    expect(getCurrentSnack()).toMatchObject({ text: TEXTS.notInstalled, kind: 'error', durationSeconds: 3 });
   });
 
-  test("any other failure shows the caller's prefix with the description", async () => {
-    canOpen.mockRejectedValue(new Error('bridge down'));
-    await expect(run()).resolves.toBeUndefined();
-    expect(getCurrentSnack()).toMatchObject({ text: 'Falhou: bridge down', kind: 'error', durationSeconds: 3 });
+  test('any other failure is "failed" with its error, never a rejection', async () => {
+    const down = new Error('bridge down');
+    canOpen.mockRejectedValue(down);
+    await expect(run()).resolves.toEqual({ kind: 'failed', error: down });
   });
 
-  test.each(['', '  ', '---', '000'])('a phone without digits (%j) opens nothing and says so for 2 s', async (phone) => {
-    await run(phone);
+  test.each(['', '  ', '---', '000'])('a phone without digits (%j) opens nothing', async (phone) => {
+    await expect(run(phone)).resolves.toEqual({ kind: 'invalid-phone' });
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
-    expect(getCurrentSnack()).toMatchObject({ text: INVALID_PHONE_TEXT, kind: 'error', durationSeconds: 2 });
-  });
-
-  test('shows nothing once the screen is gone', async () => {
-    canOpen.mockResolvedValue(false);
-    open.mockRejectedValue(new Error('x'));
-    await run('11987654321', () => false);
-    await run('', () => false);
-    expect(getCurrentSnack()).toBeNull();
   });
 });
 
 describe('openWhatsAppShare', () => {
-  test('opens once externally without asking first; a failure is a 4 s red snack bar', async () => {
-    open.mockRejectedValue(new Error('nope'));
-    await openWhatsAppShare('a', shown);
+  test('opens once externally without asking first; a failure comes back as "failed"', async () => {
+    const nope = new Error('nope');
+    open.mockRejectedValue(nope);
+    await expect(openWhatsAppShare('a')).resolves.toEqual({ kind: 'failed', error: nope });
     expect(canOpen).not.toHaveBeenCalled();
     expect(open.mock.calls).toEqual([['https://wa.me/?text=a', 'external']]);
-    expect(getCurrentSnack()).toMatchObject({ text: 'Erro ao abrir WhatsApp: nope', kind: 'error', durationSeconds: 4 });
+  });
+});
+
+describe('what a screen shows of an outcome', () => {
+  test.each<[WhatsAppOutcome, string | null, number | null]>([
+    [{ kind: 'opened' }, null, null],
+    [{ kind: 'invalid-phone' }, INVALID_PHONE_TEXT, 2],
+    [{ kind: 'not-installed', error: new Error('x') }, TEXTS.notInstalled, 3],
+    [{ kind: 'launch-failed', error: new Error('still nothing') }, 'Erro ao abrir WhatsApp: still nothing', 3],
+    [{ kind: 'failed', error: new Error('bridge down') }, 'Falhou: bridge down', 3],
+  ])('%o → %p for %p s', (outcome, text, seconds) => {
+    const snack = whatsAppFailureSnack(outcome, TEXTS);
+    expect(snack).toEqual(text === null ? null : { text, durationSeconds: seconds });
+  });
+
+  test('in red while the screen is shown, nothing once it is gone', () => {
+    showWhatsAppOutcome({ kind: 'invalid-phone' }, TEXTS, () => false);
+    expect(getCurrentSnack()).toBeNull();
+    showWhatsAppOutcome({ kind: 'invalid-phone' }, TEXTS, shown);
+    expect(getCurrentSnack()).toMatchObject({ text: INVALID_PHONE_TEXT, kind: 'error', durationSeconds: 2 });
   });
 });

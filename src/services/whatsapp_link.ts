@@ -1,26 +1,26 @@
-import { describeError } from '../describe_error';
 import { getConfig } from '../config';
 import { debugLog } from '../logger';
 import { canOpenUrl, openUrl } from '../platform/url_launcher';
-import { showSnackBar } from '../widgets/snack_bar';
 
 const BRAZIL = '55';
 
-/** Shown when a client's phone holds no digit at all, so there is nobody to write to. */
-export const INVALID_PHONE_TEXT = 'Telefone do cliente inválido';
+/**
+ * How an attempt to open WhatsApp ended. The caller shows it: "invalid-phone" when the phone
+ * holds no digit (nobody to write to), "not-installed" when the launcher said it cannot open
+ * the link and opening it anyway failed, "launch-failed" when both ways of opening a link the
+ * launcher accepted failed, "failed" for anything else.
+ */
+export type WhatsAppOutcome =
+  | { kind: 'opened' }
+  | { kind: 'invalid-phone' }
+  | { kind: 'not-installed'; error: unknown }
+  | { kind: 'launch-failed'; error: unknown }
+  | { kind: 'failed'; error: unknown };
 
-/** The texts a caller shows when WhatsApp cannot be opened. */
-export interface WhatsAppFailureTexts {
-  /** Shown when the launcher says it cannot open the link and opening it anyway fails. */
-  notInstalled: string;
-  /** Put before the description of any other failure. */
-  failurePrefix: string;
-}
-
-export interface OpenChatOptions extends WhatsAppFailureTexts {
+export interface OpenChatOptions {
   phone: string;
   message: string;
-  /** The caller's still-shown check; nothing is shown once it answers false. */
+  /** Whether the second way of opening is still wanted (the caller is still shown). */
   isMounted: () => boolean;
 }
 
@@ -45,11 +45,7 @@ export function buildShareLink(message: string): string {
   return `${getConfig().whatsappBaseUrl}/?text=${encodeURIComponent(message)}`;
 }
 
-function showError(isMounted: () => boolean, text: string, durationSeconds = 3): void {
-  if (isMounted()) showSnackBar({ text, kind: 'error', durationSeconds });
-}
-
-async function launchKnownOpenable(link: string, isMounted: () => boolean): Promise<void> {
+async function launchKnownOpenable(link: string, isMounted: () => boolean): Promise<WhatsAppOutcome> {
   let opened: boolean;
   try {
     opened = await openUrl(link, 'external');
@@ -57,54 +53,54 @@ async function launchKnownOpenable(link: string, isMounted: () => boolean): Prom
     debugLog('⚠️ [WhatsApp] Falha ao abrir externamente, tentando modo padrão:', externalError);
     try {
       await openUrl(link, 'default');
+      return { kind: 'opened' };
     } catch (defaultError) {
-      showError(isMounted, `Erro ao abrir WhatsApp: ${describeError(defaultError)}`);
+      return { kind: 'launch-failed', error: defaultError };
     }
-    return;
   }
   if (!opened && isMounted()) await openUrl(link, 'default');
+  return { kind: 'opened' };
 }
 
-async function launchUnconfirmed(link: string, isMounted: () => boolean, notInstalled: string): Promise<void> {
+async function launchUnconfirmed(link: string): Promise<WhatsAppOutcome> {
   try {
     await openUrl(link, 'external');
+    return { kind: 'opened' };
   } catch (error) {
     debugLog('⚠️ [WhatsApp] Não foi possível abrir o link:', error);
-    showError(isMounted, notInstalled);
+    return { kind: 'not-installed', error };
   }
 }
 
 /**
  * Opens a WhatsApp chat with the client, the message typed in. A phone without any digit
- * stops here with a red snack bar instead of opening a chat to "55" alone. Resolves once the
- * launch has been tried; never rejects.
+ * stops here instead of opening a chat to "55" alone. Resolves once the launch has been
+ * tried, with how it ended; never rejects.
  */
-export async function openWhatsAppChat(options: OpenChatOptions): Promise<void> {
-  const { phone, message, isMounted, notInstalled, failurePrefix } = options;
+export async function openWhatsAppChat({ phone, message, isMounted }: OpenChatOptions): Promise<WhatsAppOutcome> {
   try {
     if (phoneDigits(phone) === '') {
       debugLog('⚠️ [WhatsApp] Telefone sem dígitos, nenhuma conversa aberta');
-      showError(isMounted, INVALID_PHONE_TEXT, 2);
-      return;
+      return { kind: 'invalid-phone' };
     }
     const link = buildChatLink(phone, message);
     debugLog('📱 [WhatsApp] Abrindo conversa com', normalizePhone(phone), link);
-    if (await canOpenUrl(link)) await launchKnownOpenable(link, isMounted);
-    else await launchUnconfirmed(link, isMounted, notInstalled);
+    return (await canOpenUrl(link)) ? await launchKnownOpenable(link, isMounted) : await launchUnconfirmed(link);
   } catch (error) {
     debugLog('❌ [WhatsApp] Erro ao abrir conversa:', error);
-    showError(isMounted, failurePrefix + describeError(error));
+    return { kind: 'failed', error };
   }
 }
 
 /**
  * Opens WhatsApp with a message and no recipient (for example a coupon announcement): one
- * external open, no question first and no second attempt. A failure is a red snack bar (4 s).
+ * external open, no question first and no second attempt.
  */
-export async function openWhatsAppShare(message: string, isMounted: () => boolean): Promise<void> {
+export async function openWhatsAppShare(message: string): Promise<WhatsAppOutcome> {
   try {
     await openUrl(buildShareLink(message), 'external');
+    return { kind: 'opened' };
   } catch (error) {
-    showError(isMounted, `Erro ao abrir WhatsApp: ${describeError(error)}`, 4);
+    return { kind: 'failed', error };
   }
 }

@@ -172,12 +172,15 @@ describe('_navigateTo', () => {
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
-  test('another route pushes its screen over the current page', async () => {
+  test.each([
+    ['/services', 'Agendamentos', 'Dashboard'],
+    ['/dashboard', 'Notificações', 'Notifications'],
+  ] as const)('on %s, %p pushes %p over the current page', async (route, label, page) => {
     serve();
-    await open('/services');
-    fireEvent.press(screen.getByText('Agendamentos'));
+    await open(route);
+    fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).toHaveBeenCalledWith('Dashboard');
+    expect(mockNavigation.push).toHaveBeenCalledWith(page);
   });
 
   test('an entry whose screen is not in the app yet only closes the menu', async () => {

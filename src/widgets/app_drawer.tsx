@@ -1,25 +1,23 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '../config';
 import type { Barber } from '../models/barber';
 import type { RootStackParamList } from '../navigation';
-import { colors } from '../theme';
+import { colors, radii, withAlpha } from '../theme';
 import { badgeText, DRAWER_ENTRIES, type DrawerEntry, type DrawerRoute } from './app_drawer_logic';
 import { useAppDrawer } from './use_app_drawer';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from './icon';
 
 const LOGO = require('../../assets/logo.jpg');
 
-const CURRENT_ROW = '#2A2A2A';
-const LIGHT_GREY = '#E0E0E0';
+const CURRENT_ROW = colors.surfaceHighlight;
+const LIGHT_GREY = colors.grey300;
 
 export interface AppDrawerProps {
   barber?: Barber | null;
@@ -81,7 +79,6 @@ export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerPro
   );
 }
 
-export default AppDrawer;
 
 function MenuItem({
   entry,
@@ -98,7 +95,6 @@ function MenuItem({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
       style={({ pressed }) => [styles.item, current && styles.currentItem, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons
@@ -136,6 +132,7 @@ function ProfilePhoto({ profileImage }: { profileImage: string | null }) {
       source={LOGO}
       style={styles.photo}
       contentFit="cover"
+      accessibilityLabel="Logotipo do Navalon"
       onError={() => setLogoFailed(true)}
       testID="drawer-photo-logo"
     />
@@ -150,6 +147,7 @@ function ProfilePhoto({ profileImage }: { profileImage: string | null }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        accessibilityLabel="Foto do estabelecimento"
         onLoad={() => setPhoto({ for: profileImage, state: 'shown' })}
         onError={() => setPhoto({ for: profileImage, state: 'failed' })}
         testID="drawer-photo"
@@ -179,16 +177,16 @@ const styles = StyleSheet.create({
   photoFrame: {
     width: 100,
     height: 100,
-    borderRadius: 50,
+    borderRadius: radii.round,
     borderWidth: 3,
     borderColor: colors.white,
     overflow: 'hidden',
     marginBottom: 16,
   },
-  photo: { width: '100%', height: '100%', borderRadius: 50, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%', borderRadius: radii.round, overflow: 'hidden' },
   fallback: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   shopName: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  welcome: { color: 'rgba(255,255,255,0.9)', fontSize: 14, textAlign: 'center', marginTop: 4 },
+  welcome: { color: withAlpha(colors.white, 0.9), fontSize: 14, textAlign: 'center', marginTop: 4 },
   menu: { paddingVertical: 8 },
   item: {
     flexDirection: 'row',
@@ -196,7 +194,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
     marginHorizontal: 8,
-    borderRadius: 12,
+    borderRadius: radii.md,
   },
   currentItem: { backgroundColor: CURRENT_ROW },
   pressed: { opacity: 0.7 },
@@ -208,7 +206,7 @@ const styles = StyleSheet.create({
     minWidth: 24,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.error,
     alignItems: 'center',
   },

@@ -32,12 +32,19 @@ export const DRAWER_ENTRIES: readonly (DrawerEntry | null)[] = [
   null,
 ];
 
+/** The pages the menu opens: none of them needs anything to open with. */
+export type DrawerScreen = Extract<
+  RouteName,
+  'Dashboard' | 'Notifications' | 'Clients' | 'Services' | 'Finance' | 'Settings' | 'Support'
+>;
+
 /**
  * The stack page each route opens. Routes whose screens are not part of the app yet are
  * absent, and tapping them only closes the menu.
  */
-export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, RouteName>>> = {
+export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
+  '/notifications': 'Notifications',
 };
 
 export const BADGE_LIMIT = 100;
@@ -48,12 +55,6 @@ export function badgeText(badge: boolean, badgeCount: number): string | null {
   return badgeCount >= BADGE_LIMIT ? '99+' : String(badgeCount);
 }
 
-/** The server's "unread_count": normally an integer; a missing or unreadable one counts as 0. */
-export function unreadCountOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
-}
 
 export const PHOTO_MAX_SIZE = 800;
 export const PHOTO_QUALITY = 85;

@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { onEscapeKey } from '../platform/escape_key';
 import { paperTheme } from '../theme';
 import { dismissAllDialogs, DialogHost, showConfirmDialog, showProgressDialog } from './confirm_dialog';
+import { useAppCovered } from './modal_layer';
+
+jest.mock('../platform/escape_key', () => ({ onEscapeKey: jest.fn(() => () => undefined) }));
+const escapeListener = () => (onEscapeKey as jest.Mock).mock.calls.at(-1)[0] as () => void;
 
 function renderHost() {
   return render(
@@ -68,5 +73,29 @@ describe('showProgressDialog', () => {
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     act(() => close());
     expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+});
+
+describe('a dialog as a layer over the app', () => {
+  function CoverProbe() {
+    const { Text } = jest.requireActual('react-native');
+    return <Text>{useAppCovered() ? 'tela coberta' : 'tela livre'}</Text>;
+  }
+
+  test('the screens behind it are covered while it is open, and Escape answers "no"', async () => {
+    render(
+      <PaperProvider theme={paperTheme}>
+        <CoverProbe />
+        <DialogHost />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('tela livre')).toBeTruthy();
+    const answer = ask();
+    expect(screen.getByText('tela coberta')).toBeTruthy();
+    expect(screen.getByLabelText('Excluir serviço?').props.role).toBe('dialog');
+
+    act(() => escapeListener()());
+    await expect(answer).resolves.toBe(false);
+    expect(screen.getByText('tela livre')).toBeTruthy();
   });
 });

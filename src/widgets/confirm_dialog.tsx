@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, MIN_TOUCH_SIZE, spacing } from '../theme';
+import { AppDialog } from './app_dialog';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -81,7 +82,7 @@ export function dismissAllDialogs(): void {
 function ConfirmDialogView({ entry }: { entry: Extract<Entry, { kind: 'confirm' }> }) {
   const { options, resolve } = entry;
   return (
-    <Dialog visible onDismiss={() => resolve(false)} style={styles.dialog} testID="confirm-dialog">
+    <AppDialog visible label={options.title} onDismiss={() => resolve(false)} testID="confirm-dialog">
       <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
       {options.message !== undefined || options.content !== undefined ? (
         <Dialog.Content>
@@ -90,7 +91,7 @@ function ConfirmDialogView({ entry }: { entry: Extract<Entry, { kind: 'confirm' 
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => resolve(false)} textColor={colors.grey}>
+        <Button onPress={() => resolve(false)} textColor={colors.grey} contentStyle={styles.action}>
           {options.cancelLabel ?? DEFAULT_CANCEL_LABEL}
         </Button>
         <Button
@@ -98,21 +99,22 @@ function ConfirmDialogView({ entry }: { entry: Extract<Entry, { kind: 'confirm' 
           onPress={() => resolve(true)}
           buttonColor={options.confirmColor ?? colors.error}
           textColor={colors.white}
+          contentStyle={styles.action}
         >
           {options.confirmLabel}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 function ProgressDialogView({ color }: { color: string }) {
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.progress}>
+    <AppDialog visible label="Aguarde" onDismiss={() => undefined} dismissable={false} style={styles.progress}>
       <View style={styles.progressBody} accessibilityLabel="Carregando" accessibilityRole="progressbar">
         <ActivityIndicator size="large" color={color} />
       </View>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -124,21 +126,17 @@ export function DialogHost() {
   const open = useSyncExternalStore(subscribe, getEntries, getEntries);
   const top = open[open.length - 1];
   if (!top) return null;
-  return (
-    <Portal>
-      {top.kind === 'confirm' ? (
-        <ConfirmDialogView key={top.id} entry={top} />
-      ) : (
-        <ProgressDialogView key={top.id} color={top.color} />
-      )}
-    </Portal>
+  return top.kind === 'confirm' ? (
+    <ConfirmDialogView key={top.id} entry={top} />
+  ) : (
+    <ProgressDialogView key={top.id} color={top.color} />
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, borderRadius: 16 },
   title: { color: colors.white },
   message: { color: colors.grey400, fontSize: 15, lineHeight: 22 },
-  progress: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
+  action: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm },
+  progress: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center', width: 'auto' },
   progressBody: { padding: 24, alignItems: 'center', justifyContent: 'center' },
 });

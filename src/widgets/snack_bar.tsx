@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, radii } from '../theme';
+import type { IconName } from './icon';
 
 export type SnackKind = 'success' | 'warning' | 'error' | 'default';
 
@@ -74,8 +74,6 @@ function dismiss(id: number): void {
   if (current?.id === id) publish(null);
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function backgroundOf(snack: SnackOptions): string | undefined {
   return snack.backgroundColor ?? SNACK_KIND_COLORS[snack.kind ?? 'default'] ?? undefined;
 }
@@ -97,7 +95,7 @@ export function SnackBarHost() {
       visible
       onDismiss={() => dismiss(snack.id)}
       duration={Math.max(0, seconds) * 1000}
-      style={[background ? { backgroundColor: background } : null, !floating && styles.fixed]}
+      style={[styles.floating, background ? { backgroundColor: background } : null, !floating && styles.fixed]}
       wrapperStyle={!floating ? styles.fixedWrapper : undefined}
       testID="app-snack-bar"
     >
@@ -120,6 +118,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
   text: { flexShrink: 1, fontSize: 14 },
+  floating: { borderRadius: radii.md },
   fixed: { margin: 0, borderRadius: 0 },
   fixedWrapper: { bottom: 0, left: 0, right: 0 },
 });

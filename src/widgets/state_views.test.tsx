@@ -20,9 +20,27 @@ describe('ErrorView', () => {
   });
 });
 
-test('EmptyView shows its text', () => {
-  inTheme(<EmptyView text="Nenhum serviço cadastrado" icon="content-cut" />);
-  expect(screen.getByText('Nenhum serviço cadastrado')).toBeTruthy();
+describe('EmptyView', () => {
+  test('shows its title and line; the button appears only when given, and acts', () => {
+    const onPress = jest.fn();
+    inTheme(
+      <EmptyView
+        title="Nenhum serviço cadastrado"
+        text="Toque em + para criar o primeiro"
+        icon="content-cut"
+        action={{ label: 'Novo Serviço', onPress }}
+      />,
+    );
+    expect(screen.getByText('Nenhum serviço cadastrado')).toBeTruthy();
+    expect(screen.getByText('Toque em + para criar o primeiro')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Novo Serviço' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('without an action there is no button', () => {
+    inTheme(<EmptyView title="Nenhum cliente encontrado" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });
 
 test('useIsMounted answers true while shown and false once removed', () => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { debugLog } from '../logger';
 import type { Barber } from '../models/barber';
 import type { RootStackParamList } from '../navigation';
 import { pickImage } from '../platform/image_picker';
+import { unreadCountOf } from '../models/notification';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import {
@@ -11,19 +12,19 @@ import {
   DRAWER_ROUTE_SCREENS,
   PHOTO_MAX_SIZE,
   PHOTO_QUALITY,
-  unreadCountOf,
   type DrawerRoute,
+  type DrawerScreen,
 } from './app_drawer_logic';
 import { showConfirmDialog } from './confirm_dialog';
 import { showSnackBar } from './snack_bar';
-import { useIsMounted } from './use_mounted';
+import { useSessionLoad, type LoadOutcome } from './use_session_load';
 import { describeError } from '../describe_error';
 
 export const DRAWER_REFRESH_MS = 30_000;
 
 /** The few navigation calls the menu makes. */
 export interface DrawerNavigation {
-  push: (name: keyof RootStackParamList) => void;
+  push: (name: DrawerScreen) => void;
   reset: (state: { index: number; routes: { name: keyof RootStackParamList }[] }) => void;
 }
 
@@ -45,54 +46,47 @@ export interface AppDrawerState {
 }
 
 
+/** The server's profile, saved for the other screens; a failure keeps the barber shown. */
+async function loadFreshBarber(token: string, current: Barber | null): Promise<LoadOutcome<Barber | null>> {
+  const result = await ApiService.getProfile(token);
+  if (!result.success) return { data: current };
+  await AuthService.saveBarber(result.barber);
+  return { data: result.barber };
+}
+
+/** The unread count of the badge; a failure keeps the last one. */
+async function loadUnreadCount(token: string, current: number): Promise<LoadOutcome<number>> {
+  const result = await ApiService.getNotifications(token, { unreadOnly: true });
+  return { data: result.success ? unreadCountOf(result.unread_count) : current };
+}
+
 /** The side menu's state; it lives from the moment the menu opens until it closes. */
 export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navigation }: AppDrawerOptions): AppDrawerState {
-  const isMounted = useIsMounted();
-  const [barber, setBarber] = useState<Barber | null>(null);
-  const [unreadCount, setUnreadCount] = useState(0);
-
-  const _loadBarberFromServer = useCallback(async (): Promise<void> => {
-    try {
-      const token = await AuthService.getToken();
-      if (!token) return;
-      const result = await ApiService.getProfile(token);
-      if (result.success && isMounted()) {
-        await AuthService.saveBarber(result.barber);
-        if (isMounted()) setBarber(result.barber);
-      }
-    } catch (error) {
-      debugLog('⚠️ Erro ao atualizar dados do barbeiro: ', error);
-    }
-  }, [isMounted]);
+  // Logged out, the menu shows what it was given; only the exit is of use.
+  const profile = useSessionLoad<Barber | null>({
+    initialData: null,
+    load: loadFreshBarber,
+    onMissingToken: 'stay',
+    loadOnOpen: false,
+  });
+  const unread = useSessionLoad<number>({ initialData: 0, load: loadUnreadCount, onMissingToken: 'stay' });
+  const { isMounted, setData: setBarber, reloadQuietly: _loadBarberFromServer, getToken } = profile;
+  const _loadNotificationCount = unread.reloadQuietly;
 
   const _loadBarber = useCallback(async (): Promise<void> => {
     try {
       const stored = await AuthService.getBarber();
-      if (isMounted()) setBarber(stored ?? passedBarber);
+      setBarber(stored ?? passedBarber);
     } catch (error) {
       debugLog('⚠️ Erro ao ler o barbeiro salvo: ', error);
     }
     void _loadBarberFromServer();
     // The menu is created anew on each opening: the barber it was opened with is what counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [_loadBarberFromServer, isMounted]);
-
-  const _loadNotificationCount = useCallback(async (): Promise<void> => {
-    try {
-      const token = await AuthService.getToken();
-      if (!token) return;
-      const result = await ApiService.getNotifications(token, { unreadOnly: true });
-      if (result.success && isMounted()) setUnreadCount(unreadCountOf(result.unread_count));
-    } catch {
-      // The badge keeps its last value.
-    }
-  }, [isMounted]);
+  }, [_loadBarberFromServer, setBarber]);
 
   useEffect(() => {
-    // Both loaders change state only after their first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadBarber();
-    void _loadNotificationCount();
     // _startPeriodicRefresh: a chain of one-shot delays that ends once the menu is gone.
     let timer: ReturnType<typeof setTimeout> | null = null;
     const arm = () => {
@@ -138,7 +132,7 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
       const picked = await pickImage({ maxWidth: PHOTO_MAX_SIZE, maxHeight: PHOTO_MAX_SIZE, quality: PHOTO_QUALITY });
       if (!picked) return;
       const image = DATA_URL_PREFIX + picked.base64;
-      const token = await AuthService.getToken();
+      const token = await getToken();
       if (!token) return;
       const result = await ApiService.uploadImage(token, image);
       if (!isMounted()) return;
@@ -161,11 +155,11 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
         showSnackBar({ text: `Erro ao fazer upload: ${describeError(error)}`, kind: 'error', durationSeconds: 4 });
       }
     }
-  }, [isMounted]);
+  }, [getToken, isMounted, setBarber]);
 
   return {
-    barber: barber ?? passedBarber,
-    unreadCount,
+    barber: profile.data ?? passedBarber,
+    unreadCount: unread.data,
     _navigateTo,
     _handleLogout,
     _pickAndUploadImage,

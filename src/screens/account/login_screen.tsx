@@ -8,9 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { OneSignalService } from '../../services/onesignal_service';
-import { colors } from '../../theme';
+import { colors, gradients, MIN_TOUCH_SIZE, spacing } from '../../theme';
 import { LOGIN_FAILED, LOGIN_RULES, useAccountForm, type LoginValues } from './account_forms';
-import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT } from './account_widgets';
+import { GradientBadge, GradientButton } from '../../widgets/gradient';
+import { FormInput } from './account_widgets';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'push'>;
 
@@ -40,7 +41,7 @@ export function LoginScreen() {
   const form = useLoginForm(navigation);
 
   return (
-    <LinearGradient colors={PAGE_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+    <LinearGradient colors={gradients.accountPage} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
       <SafeAreaView style={styles.page} testID="login-screen">
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -64,10 +65,10 @@ export function LoginScreen() {
               onChangeText={form.setField('password')}
               error={form.errors.password}
               secret
-              autoComplete="password"
+              autoComplete="current-password"
             />
 
-            <GradientButton label="Entrar" icon="login" busy={form.busy} onPress={() => void form._handleLogin()} />
+            <GradientButton label="Entrar" icon="login" busy={form.busy} onPress={() => void form._handleLogin()} diagonal glow style={styles.submit} />
 
             <Pressable onPress={form.openRegister} accessibilityRole="button" style={styles.registerLink}>
               <Text style={styles.registerPrompt}>
@@ -81,9 +82,9 @@ export function LoginScreen() {
   );
 }
 
-export default LoginScreen;
 
 const styles = StyleSheet.create({
+  submit: { marginTop: spacing.sm },
   page: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: 30, fontWeight: 'bold', letterSpacing: 2, marginTop: 32 },
   subtitle: { color: colors.grey, fontSize: 16, marginTop: 8, marginBottom: 40 },
-  registerLink: { marginTop: 24, padding: 8 },
+  registerLink: { marginTop: spacing.xxl, padding: spacing.sm, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   registerPrompt: { color: colors.grey, fontSize: 15 },
   registerAction: { color: colors.primary, fontWeight: 'bold' },
 });

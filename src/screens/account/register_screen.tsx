@@ -2,14 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import { appBarStyle, colors } from '../../theme';
+import { colors, gradients, spacing } from '../../theme';
+import { AppHeader } from '../../widgets/app_header';
 import { REGISTER_FAILED, REGISTER_RULES, useAccountForm, type RegisterValues } from './account_forms';
-import { FormInput, GradientBadge, GradientButton, PAGE_GRADIENT, type FormInputProps } from './account_widgets';
+import { GradientBadge, GradientButton } from '../../widgets/gradient';
+import { FormInput, type FormInputProps } from './account_widgets';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'goBack'>;
 
@@ -63,18 +64,9 @@ export function RegisterScreen() {
   const form = useRegisterForm(navigation);
 
   return (
-    <LinearGradient colors={PAGE_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+    <LinearGradient colors={gradients.accountPage} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="register-screen">
-        <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction
-            color={appBarStyle.iconColor}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Voltar"
-          />
-          <Appbar.Content title="Cadastro" titleStyle={styles.appBarTitle} style={styles.appBarContent} />
-          {/* Keeps the title centred against the back button. */}
-          <Appbar.Action icon="blank" disabled color="transparent" accessibilityElementsHidden />
-        </Appbar.Header>
+        <AppHeader title="Cadastro" leading="back" onBack={() => navigation.goBack()} />
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <GradientBadge icon="account-plus" size={88} />
@@ -100,6 +92,9 @@ export function RegisterScreen() {
               icon="account-plus"
               busy={form.busy}
               onPress={() => void form._handleRegister()}
+              diagonal
+              glow
+              style={styles.submit}
             />
           </ScrollView>
         </KeyboardAvoidingView>
@@ -108,17 +103,10 @@ export function RegisterScreen() {
   );
 }
 
-export default RegisterScreen;
 
 const styles = StyleSheet.create({
+  submit: { marginTop: spacing.sm },
   page: { flex: 1 },
-  appBar: { backgroundColor: appBarStyle.backgroundColor, elevation: appBarStyle.elevation },
-  appBarContent: { alignItems: 'center' },
-  appBarTitle: {
-    color: appBarStyle.titleColor,
-    fontWeight: appBarStyle.titleFontWeight,
-    fontSize: appBarStyle.titleFontSize,
-  },
   content: {
     flexGrow: 1,
     alignItems: 'center',

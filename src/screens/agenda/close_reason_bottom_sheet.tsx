@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { DateTime } from '../../models/date_time';
-import { colors } from '../../theme';
+import { colors, radii, withAlpha } from '../../theme';
+import { AppSheet } from '../../widgets/app_dialog';
+import { ChoiceGroup } from '../../widgets/choice_chip';
 import { AppTextField } from '../../widgets/text_field';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from '../../widgets/icon';
 
 /** The closure reason sent to the server. */
 export type ReasonCode = 'minutes' | 'tomorrow' | 'lunch';
@@ -82,7 +82,7 @@ export function _ReasonOption({ label, icon, selected, onTap, extra }: ReasonOpt
         onPress={onTap}
         style={styles.optionRow}
         accessibilityRole="radio"
-        accessibilityState={{ selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
       >
         <MaterialCommunityIcons name={icon} size={24} color={selected ? colors.agenda : colors.grey} />
@@ -104,7 +104,6 @@ function MinutesField({ text, onChange }: { text: string; onChange: (text: strin
         value={text}
         onChangeText={onChange}
         keyboardType="number-pad"
-        dense
         style={styles.minutesInput}
         testID="closure-minutes"
       />
@@ -126,8 +125,9 @@ function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: Clos
 
   return (
     <View style={styles.sheetBody} testID="close-reason-sheet">
-      <View style={styles.handle} />
+      <View style={styles.handle} aria-hidden />
       <Text style={styles.title}>Motivo do Fechamento</Text>
+      <ChoiceGroup label="Motivo do Fechamento" style={styles.sheetBody}>
       {REASON_OPTIONS.map((option) => (
         <_ReasonOption
           key={option.code}
@@ -142,6 +142,7 @@ function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: Clos
           }
         />
       ))}
+      </ChoiceGroup>
       <Button
         mode="contained"
         disabled={selected === null}
@@ -167,51 +168,29 @@ export interface CloseReasonSheetProps {
   onConfirm: (choice: ClosureChoice) => void;
 }
 
-/** The closure-reason sheet as a modal bottom sheet; a tap outside or back dismisses it. */
+/** The closure-reason sheet as a modal bottom sheet; a tap outside, back or Escape dismisses it. */
 export function CloseReasonSheet({ visible, onDismiss, onConfirm }: CloseReasonSheetProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modalWrapper}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        overlayAccessibilityLabel="Fechar"
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {visible ? <_CloseReasonBottomSheet onConfirm={onConfirm} /> : null}
-        </KeyboardAvoidingView>
-      </Modal>
-    </Portal>
+    <AppSheet visible={visible} label="Motivo do Fechamento" onDismiss={onDismiss}>
+      <_CloseReasonBottomSheet onConfirm={onConfirm} />
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modalWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   sheetBody: { gap: 12 },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.round,
     backgroundColor: colors.grey600,
     marginBottom: 4,
   },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 4 },
-  option: { borderRadius: 12, overflow: 'hidden' },
+  option: { borderRadius: radii.md, overflow: 'hidden' },
   optionIdle: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
-  optionSelected: { backgroundColor: 'rgba(217, 119, 6, 0.2)', borderWidth: 2, borderColor: colors.agenda },
+  optionSelected: { backgroundColor: withAlpha(colors.agenda, 0.2), borderWidth: 2, borderColor: colors.agenda },
   optionRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   optionLabel: { flex: 1, fontSize: 16 },
   optionLabelIdle: { color: colors.grey400, fontWeight: 'normal' },
@@ -219,7 +198,7 @@ const styles = StyleSheet.create({
   minutesRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   minutesInput: { width: 120 },
   minutesWord: { color: colors.grey, fontSize: 16 },
-  confirm: { marginTop: 8, borderRadius: 12 },
+  confirm: { marginTop: 8, borderRadius: radii.md },
   confirmContent: { paddingVertical: 8 },
   confirmLabel: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -10,10 +10,11 @@ import { DateTime } from '../../models/date_time';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { describeError } from '../../describe_error';
-import { openWhatsAppChat, type WhatsAppFailureTexts } from '../../services/whatsapp_link';
-import { colors } from '../../theme';
+import { openWhatsAppChat } from '../../services/whatsapp_link';
+import { colors, radii } from '../../theme';
 import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar, type SnackKind } from '../../widgets/snack_bar';
+import { showWhatsAppOutcome, type WhatsAppFailureTexts } from '../../widgets/whatsapp_feedback';
 import { CloseReasonSheet, type ClosureChoice } from './close_reason_bottom_sheet';
 
 /** What the dashboard lends its actions: its still-shown check, its barber and its loader. */
@@ -121,18 +122,18 @@ function CancelDialogDetails({ appointment }: { appointment: Appointment }) {
 export function createAppointmentActions(getCtx: () => DashboardActionContext) {
   const snack = snackWhileShown(getCtx);
 
-  const messageClient = (
+  const messageClient = async (
     appointment: Appointment,
     buildMessage: (appointment: Appointment, barber: Barber | null) => string,
     texts: WhatsAppFailureTexts,
   ): Promise<void> => {
     const ctx = getCtx();
-    return openWhatsAppChat({
+    const outcome = await openWhatsAppChat({
       phone: appointment.clientPhone,
       message: buildMessage(appointment, ctx.getBarber()),
       isMounted: ctx.isMounted,
-      ...texts,
     });
+    showWhatsAppOutcome(outcome, texts, ctx.isMounted);
   };
 
   const _sendConfirmationMessage = (appointment: Appointment): Promise<void> =>
@@ -315,7 +316,7 @@ const styles = StyleSheet.create({
   detailsBox: {
     marginTop: 16,
     padding: 12,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.background,

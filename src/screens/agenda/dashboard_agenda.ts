@@ -11,9 +11,9 @@ export const CANCELLED_STATUS = 'cancelled';
 
 /** Card colour by appointment status; any other status is "not yet confirmed". */
 export const STATUS_COLORS: Readonly<Record<string, string>> = {
-  completed: '#10B981',
-  cancelled: '#6B7280',
-  confirmed: '#3B82F6',
+  completed: colors.success,
+  cancelled: colors.muted,
+  confirmed: colors.info,
 };
 export const PENDING_STATUS_COLOR = colors.agenda;
 

@@ -30,21 +30,10 @@ jest.mock('../../services/background_service', () => ({
   BackgroundService: { registerPeriodicTask: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('../../platform/app_lifecycle', () => ({ onAppResumed: jest.fn(() => () => undefined) }));
-// The real drawer animates on the UI thread; here it shows its content while open.
-jest.mock('react-native-drawer-layout', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Drawer: ({ open, renderDrawerContent, children }: { open: boolean; renderDrawerContent: () => unknown; children: unknown }) => (
-      <View>
-        {children}
-        {open ? <View testID="drawer-panel">{renderDrawerContent()}</View> : null}
-      </View>
-    ),
-  };
-});
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
+const mockActions = { onCardPress: jest.fn(), onWhatsAppPress: jest.fn(), onCardLongPress: jest.fn() };
 jest.mock('./dashboard_actions', () => ({
-  useAppointmentActions: () => ({ onCardPress: jest.fn(), onWhatsAppPress: jest.fn(), onCardLongPress: jest.fn() }),
+  useAppointmentActions: () => mockActions,
   useOpenStatusSwitch: () => ({ toggleOpenStatus: jest.fn(), sheet: null }),
 }));
 
@@ -67,7 +56,7 @@ function serve({
   api.getNotifications.mockImplementation(async () => ({
     success: true,
     notifications: [],
-    unread_count: counts.length > 1 ? counts.shift() : counts[0],
+    unread_count: (counts.length > 1 ? counts.shift() : counts[0]) ?? 0,
   }));
 }
 
@@ -96,7 +85,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Olá, José')).toBeTruthy();
     expect(screen.getByTestId('time-row-10:30')).toBeTruthy();
     expect(screen.queryByTestId('time-row-10:00')).toBeNull();
-    expect(screen.getByLabelText('Agendamento de Bruno Alves')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Bruno Alves/ })).toBeTruthy();
     expect(screen.queryByText('Caio Reis')).toBeNull();
     expect(screen.getAllByText('R$ 35.00').length).toBeGreaterThanOrEqual(2); // card and "Hoje"
 
@@ -105,6 +94,46 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('R$ •••')).toBeTruthy();
     expect(screen.queryByText('R$ 35.00')).toBeNull();
     expect(screen.getByLabelText('Mostrar valores')).toBeTruthy();
+  });
+
+  test('the card and its WhatsApp button: a tap starts their own action, a long press on either the cancellation', async () => {
+    const booking = appointmentAt(DateTime.now(), { clientName: 'Bruno Alves' });
+    serve({ appointments: [booking] });
+    await open();
+    const card = screen.getByRole('button', { name: /^Bruno Alves/ });
+    const whatsapp = screen.getByLabelText('Enviar WhatsApp');
+
+    fireEvent.press(card);
+    fireEvent.press(whatsapp);
+    fireEvent(card, 'longPress');
+    fireEvent(whatsapp, 'longPress');
+
+    expect(mockActions.onCardPress).toHaveBeenCalledWith(booking);
+    expect(mockActions.onWhatsAppPress).toHaveBeenCalledWith(booking);
+    expect(mockActions.onCardLongPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('an agenda that fails to draw shows "Erro: ", and the next load that brings new data draws it again', async () => {
+    const booking = appointmentAt(DateTime.now(), { clientName: 'Bruno Alves' });
+    serve({ appointments: [booking] });
+    const silenced = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // A record whose price cannot be drawn makes the agenda throw while it draws.
+      api.getAppointments.mockResolvedValueOnce({
+        success: true,
+        appointments: [appointmentAt(DateTime.now(), { servicePrice: {} as unknown as number })],
+      });
+      await open();
+      expect(screen.getByText(/^Erro: /)).toBeTruthy();
+    } finally {
+      silenced.mockRestore();
+    }
+
+    await act(async () => {
+      await (OneSignalService.setNotificationCallback as jest.Mock).mock.calls[0][0]();
+    });
+    expect(screen.queryByText(/^Erro: /)).toBeNull();
+    expect(screen.getByRole('button', { name: /^Bruno Alves/ })).toBeTruthy();
   });
 
   test('without a barber: "Olá, Usuário" and an enabled "Novo Agendamento"', async () => {
@@ -184,14 +213,14 @@ describe('DashboardScreen', () => {
     mockParams = { initialDate: DateTime.local(2024, 6, 9, 16, 15).toIso8601String() };
     await open();
     expect(screen.getByText('3 Jun 2024 à 9 Jun 2024')).toBeTruthy();
-    expect(screen.getByTestId('day-chip-2024-06-09').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('Agendamento de Dora Lima')).toBeTruthy();
+    expect(screen.getByTestId('day-chip-2024-06-09')).toBeChecked();
+    expect(screen.getByRole('button', { name: /^Dora Lima/ })).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Próxima semana'));
     expect(screen.getByText('10 Jun 2024 à 16 Jun 2024')).toBeTruthy();
-    expect(screen.getByLabelText('Agendamento de Dora Lima')).toBeTruthy(); // rows stay until a chip is tapped
+    expect(screen.getByRole('button', { name: /^Dora Lima/ })).toBeTruthy(); // rows stay until a chip is tapped
     fireEvent.press(screen.getByTestId('day-chip-2024-06-10'));
-    expect(screen.queryByLabelText('Agendamento de Dora Lima')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Dora Lima/ })).toBeNull();
   });
 
   test('the menu opens from its button with a fresh side menu, and "Agendamentos" only closes it', async () => {

@@ -1,11 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Component, memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { Button, IconButton } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
@@ -13,8 +11,12 @@ import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { colors } from '../../theme';
-import { AppDrawer } from '../../widgets/app_drawer';
+import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
+import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
+import { IconAction } from '../../widgets/icon_action';
+import { SideMenuScaffold } from '../../widgets/side_menu';
+import { useSideMenu } from '../../widgets/side_menu_context';
+import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { useIsMounted } from '../../widgets/use_mounted';
 import {
   appointmentColor,
@@ -28,10 +30,9 @@ import {
 } from './dashboard_agenda';
 import { useAppointmentActions, useOpenStatusSwitch, type AppointmentActions } from './dashboard_actions';
 import { useAgendaView, useDashboard } from './use_dashboard';
+import type { IconName } from '../../widgets/icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const DARK_CHIP = '#1E1E1E';
+const DARK_CHIP = colors.surface;
 const CLOSED_LOCK = colors.error;
 const OPEN_LOCK = colors.success;
 
@@ -48,8 +49,7 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   const routeDate = route.params?.initialDate;
   const openOn = initialDate ?? (routeDate ? DateTime.tryParse(routeDate) : null);
 
-  const goToLogin = useCallback(() => navigation.replace('Login'), [navigation]);
-  const dashboard = useDashboard({ initialDate: openOn, goToLogin });
+  const dashboard = useDashboard({ initialDate: openOn });
 
   const actionContext = useMemo(
     () => ({
@@ -63,10 +63,6 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   const actions = useAppointmentActions(actionContext);
   const openStatus = useOpenStatusSwitch(actionContext);
 
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
   const barber = dashboard.barber;
   const openShareLink = useCallback(
     () => navigation.push('ShareLink', { barber: barber ? barber.toJson() : null }),
@@ -75,13 +71,16 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
 
   let body: ReactNode;
   if (dashboard.loading) {
-    body = (
-      <View style={styles.centre} testID="dashboard-loading">
-        <ActivityIndicator size="large" color={colors.agenda} accessibilityLabel="Carregando" />
-      </View>
-    );
+    body = <LoadingView color={colors.agenda} />;
   } else if (dashboard.error !== null) {
-    body = <DashboardError message={dashboard.error} onRetry={() => void dashboard._loadData()} />;
+    body = (
+      <ErrorView
+        message={dashboard.error}
+        onRetry={() => void dashboard._loadData()}
+        icon="alert"
+        iconColor={colors.grey}
+      />
+    );
   } else {
     body = (
       <DashboardAgenda
@@ -92,7 +91,6 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
         showValues={dashboard.showValues}
         actions={actions}
         onToggleValues={dashboard.toggleShowValues}
-        onOpenMenu={openDrawer}
         onPreviousWeek={dashboard._previousWeek}
         onNextWeek={dashboard._nextWeek}
         onSelectDay={dashboard.selectDay}
@@ -104,30 +102,14 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   }
 
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      drawerPosition="right"
-      drawerType="front"
-      drawerStyle={styles.drawer}
-      // The closed menu waits off the right edge; it must not widen the page.
-      style={styles.drawerRoot}
-      overlayAccessibilityLabel="Fechar menu"
-      // Created anew on each opening, so it reloads what it shows.
-      renderDrawerContent={() =>
-        drawerOpen ? <AppDrawer barber={barber} currentRoute="/dashboard" onClose={closeDrawer} /> : null
-      }
-    >
+    <SideMenuScaffold side="right" currentRoute="/dashboard" barber={barber}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="dashboard-screen">
-        <BuildErrorBoundary>{body}</BuildErrorBoundary>
+        <BuildErrorBoundary resetKey={dashboard.appointments}>{body}</BuildErrorBoundary>
       </SafeAreaView>
       {openStatus.sheet}
-    </Drawer>
+    </SideMenuScaffold>
   );
 }
-
-export default DashboardScreen;
 
 // ---------------------------------------------------------------------------------------------
 
@@ -139,7 +121,6 @@ export interface DashboardAgendaProps {
   showValues: boolean;
   actions: AppointmentActions;
   onToggleValues: () => void;
-  onOpenMenu: () => void;
   onPreviousWeek: () => void;
   onNextWeek: () => void;
   onSelectDay: (day: DateTime) => void;
@@ -177,13 +158,12 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
             <MaterialCommunityIcons name="arrow-down" size={14} color={colors.grey} />
           </View>
         </View>
-        <IconButton
+        <IconAction
           icon={showValues ? 'eye' : 'eye-off'}
-          iconColor={colors.white}
           onPress={props.onToggleValues}
-          accessibilityLabel={showValues ? 'Ocultar valores' : 'Mostrar valores'}
+          label={showValues ? 'Ocultar valores' : 'Mostrar valores'}
         />
-        <IconButton icon="menu" iconColor={colors.white} onPress={props.onOpenMenu} accessibilityLabel="Abrir menu" />
+        <MenuButton />
       </View>
 
       <View style={styles.weekBar}>
@@ -191,20 +171,8 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
         <Text style={styles.weekCaption} testID="week-caption">
           {formatWeekRange(props.weekStart)}
         </Text>
-        <IconButton
-          icon="chevron-left"
-          iconColor={colors.white}
-          size={22}
-          onPress={props.onPreviousWeek}
-          accessibilityLabel="Semana anterior"
-        />
-        <IconButton
-          icon="chevron-right"
-          iconColor={colors.white}
-          size={22}
-          onPress={props.onNextWeek}
-          accessibilityLabel="Próxima semana"
-        />
+        <IconAction icon="chevron-left" size={22} onPress={props.onPreviousWeek} label="Semana anterior" />
+        <IconAction icon="chevron-right" size={22} onPress={props.onNextWeek} label="Próxima semana" />
       </View>
 
       <DayStrip chips={view.chips} onSelectDay={props.onSelectDay} />
@@ -227,6 +195,9 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
             progressBackgroundColor={colors.surface}
           />
         }
+        // Reachable by keyboard even when no card is in it, so it can be scrolled and refreshed.
+        tabIndex={0}
+        accessibilityLabel="Horários do dia"
         testID="time-list"
       >
         {view.rows.map((row) => (
@@ -245,14 +216,15 @@ function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectD
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.stripScroll}
-      contentContainerStyle={styles.strip}
+      contentContainerStyle={styles.stripContent}
     >
+      <ChoiceGroup label="Dias da semana" style={styles.strip}>
       {chips.map((chip) => (
         <Pressable
           key={chip.date.toIso8601String()}
           onPress={() => onSelectDay(chip.date)}
-          accessibilityRole="button"
-          accessibilityState={{ selected: chip.selected }}
+          {...choiceProps(chip.selected)}
+          aria-label={`${chip.label} ${chip.dayOfMonth}`}
           style={[styles.chip, chip.selected ? styles.chipSelected : styles.chipOther]}
           testID={`day-chip-${chip.date.toIso8601String().slice(0, 10)}`}
         >
@@ -271,6 +243,7 @@ function DayStrip({ chips, onSelectDay }: { chips: readonly DayChip[]; onSelectD
           />
         </Pressable>
       ))}
+      </ChoiceGroup>
     </ScrollView>
   );
 }
@@ -330,6 +303,11 @@ const TimeRowView = memo(function TimeRowView({
   );
 });
 
+/**
+ * One booking in its status colour. The card and its WhatsApp button are two sibling buttons
+ * (a button inside a button reaches no screen reader); a long press on either starts the
+ * cancellation.
+ */
 function AppointmentCard({
   appointment,
   showValues,
@@ -339,34 +317,42 @@ function AppointmentCard({
   showValues: boolean;
   actions: AppointmentActions;
 }) {
+  const onLongPress = () => actions.onCardLongPress(appointment);
+  const amount = cardAmount(appointment.servicePrice, showValues);
   return (
-    <Pressable
-      onPress={() => actions.onCardPress(appointment)}
-      onLongPress={() => actions.onCardLongPress(appointment)}
-      accessibilityRole="button"
-      accessibilityLabel={`Agendamento de ${appointment.clientName}`}
-      style={[styles.card, { backgroundColor: appointmentColor(appointment.status) }]}
-      testID={`appointment-card-${appointment.id}`}
-    >
-      <View style={styles.cardText}>
-        <Text style={styles.clientName} numberOfLines={1}>
-          {appointment.clientName}
-        </Text>
-        <Text style={styles.serviceName} numberOfLines={1}>
-          {appointment.serviceName}
-        </Text>
-      </View>
-      <Text style={styles.cardAmount}>{cardAmount(appointment.servicePrice, showValues)}</Text>
+    <View style={[styles.card, { backgroundColor: appointmentColor(appointment.status) }]} testID={`appointment-card-${appointment.id}`}>
+      <Pressable
+        onPress={() => actions.onCardPress(appointment)}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        // Named by what it shows (client, service, amount); what it is and does comes after.
+        accessibilityHint="Agendamento: toque para confirmar, toque longo para cancelar"
+        style={styles.cardBody}
+        testID={`appointment-card-body-${appointment.id}`}
+      >
+        <View style={styles.cardText}>
+          <Text style={styles.clientName} numberOfLines={1}>
+            {appointment.clientName}
+          </Text>
+          <Text style={styles.serviceName} numberOfLines={1}>
+            {appointment.serviceName}
+          </Text>
+        </View>
+        <Text style={styles.cardAmount}>{amount}</Text>
+      </Pressable>
       <Pressable
         onPress={() => actions.onWhatsAppPress(appointment)}
+        onLongPress={onLongPress}
         accessibilityRole="button"
         accessibilityLabel="Enviar WhatsApp"
-        style={styles.whatsapp}
-        hitSlop={6}
+        style={styles.whatsappTarget}
+        testID={`appointment-whatsapp-${appointment.id}`}
       >
-        <MaterialCommunityIcons name="whatsapp" size={18} color={colors.white} />
+        <View style={styles.whatsapp}>
+          <MaterialCommunityIcons name="whatsapp" size={18} color={colors.white} />
+        </View>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -395,7 +381,7 @@ function BottomBar({
         onPress={onNewAppointment}
         disabled={!open}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !open }}
+        aria-disabled={!open}
         style={[styles.mainButton, !open && styles.mainButtonDisabled]}
         testID="main-button"
       >
@@ -406,24 +392,25 @@ function BottomBar({
   );
 }
 
-function DashboardError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre} testID="dashboard-error">
-      <MaterialCommunityIcons name="alert" size={64} color={colors.grey} />
-      <Text style={styles.errorText}>{message}</Text>
-      <Button mode="contained" icon="redo" onPress={onRetry} style={styles.retry}>
-        Tentar novamente
-      </Button>
-    </View>
-  );
+/** The side menu's button of the agenda's own header. */
+function MenuButton() {
+  const menu = useSideMenu();
+  return menu ? <IconAction icon="menu" onPress={menu.openMenu} label="Abrir menu" /> : null;
 }
 
-/** A fault while drawing the agenda shows its description instead of a blank page. */
-class BuildErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+/**
+ * A fault while drawing the agenda shows its description instead of a blank page, until the
+ * next load hands over new data (`resetKey` changes) and the agenda is drawn again.
+ */
+class BuildErrorBoundary extends Component<{ children: ReactNode; resetKey: unknown }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
 
   static getDerivedStateFromError(error: Error) {
     return { error };
+  }
+
+  override componentDidUpdate(previous: { resetKey: unknown }) {
+    if (this.state.error && previous.resetKey !== this.props.resetKey) this.setState({ error: null });
   }
 
   override componentDidCatch(error: Error) {
@@ -443,8 +430,6 @@ class BuildErrorBoundary extends Component<{ children: ReactNode }, { error: Err
 }
 
 const styles = StyleSheet.create({
-  drawer: { backgroundColor: colors.surface, width: 300 },
-  drawerRoot: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   agenda: { flex: 1 },
@@ -456,20 +441,21 @@ const styles = StyleSheet.create({
   weekBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, marginTop: 8 },
   weekCaption: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 8 },
   stripScroll: { flexGrow: 0 },
-  strip: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
-  chip: { width: 48, paddingVertical: 10, borderRadius: 16, alignItems: 'center' },
+  stripContent: { flexGrow: 1, justifyContent: 'center' },
+  strip: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  chip: { width: 48, paddingVertical: 10, borderRadius: radii.lg, alignItems: 'center' },
   chipSelected: { backgroundColor: colors.agenda },
   chipOther: { backgroundColor: DARK_CHIP },
   chipLabel: { fontSize: 12, fontWeight: 'bold' },
   chipDay: { fontSize: 18, fontWeight: 'bold', marginTop: 4 },
   chipTextSelected: { color: colors.white },
   chipTextOther: { color: colors.grey },
-  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 4 },
+  dot: { width: 6, height: 6, borderRadius: radii.round, marginTop: 4 },
   dotSelected: { backgroundColor: colors.white },
   dotOther: { backgroundColor: colors.success },
   dotHidden: { backgroundColor: 'transparent' },
   summaryRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  summaryCard: { flex: 1, borderRadius: 16, padding: 16, overflow: 'hidden' },
+  summaryCard: { flex: 1, borderRadius: radii.lg, padding: 16, overflow: 'hidden' },
   summaryDecoration: { position: 'absolute', right: -8, bottom: -8, opacity: 0.15 },
   summaryCaption: { fontSize: 14, fontWeight: '600' },
   summaryAmountRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
@@ -480,16 +466,18 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 56 },
   timeLabel: { width: 56, color: colors.grey, fontSize: 14, paddingTop: 14 },
   timeCards: { flex: 1, gap: 6, paddingVertical: 4 },
-  emptySlot: { height: 48, borderBottomWidth: 1, borderBottomColor: '#222222' },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
+  emptySlot: { height: 48, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, overflow: 'hidden' },
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: 12 },
+  whatsappTarget: { width: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginRight: 8 },
   clientName: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  serviceName: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  serviceName: { color: colors.white, fontSize: 13, marginTop: 2 },
   cardAmount: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginRight: 10 },
   whatsapp: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.whatsapp,
     alignItems: 'center',
     justifyContent: 'center',
@@ -502,11 +490,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.background,
   },
-  lock: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  lock: { width: 56, height: 56, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
   mainButton: {
     flex: 1,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.agenda,
     flexDirection: 'row',
     alignItems: 'center',
@@ -516,5 +504,4 @@ const styles = StyleSheet.create({
   mainButtonDisabled: { opacity: 0.5 },
   mainButtonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   errorText: { color: colors.grey, fontSize: 16, textAlign: 'center', marginTop: 16 },
-  retry: { marginTop: 24 },
 });

@@ -10,8 +10,8 @@ import { AuthService } from '../../services/auth_service';
 import { BackgroundService } from '../../services/background_service';
 import { NotificationService } from '../../services/notification_service';
 import { OneSignalService } from '../../services/onesignal_service';
-import { unreadCountOf } from '../../widgets/app_drawer_logic';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { unreadCountOf } from '../../models/notification';
+import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
   calculateWeekStart,
   dayKeyOf,
@@ -28,61 +28,40 @@ export const NOTIFICATION_POLL_MS = 30_000;
 export const PLAYER_ID_CHECK_MS = 500;
 export const RESUME_PLAYER_ID_CHECK_MS = 1_000;
 
-/** What one load writes, in a single state change. */
-interface LoadedState {
+/** What the agenda shows: the shop and its live appointments. */
+export interface DashboardData {
   barber: Barber | null;
   appointments: readonly Appointment[];
-  loading: boolean;
-  error: string | null;
 }
 
+const NO_DATA: DashboardData = { barber: null, appointments: [] };
 
-const INITIAL_LOAD: LoadedState = { barber: null, appointments: [], loading: true, error: null };
-
-interface LoadDeps {
-  isMounted: () => boolean;
-  goToLogin: () => void;
-  setLoaded: (update: (state: LoadedState) => LoadedState) => void;
-}
-
-/** The body of `_loadData`: session, profile, appointments, then one state change. */
-async function loadDashboardData({ isMounted, goToLogin, setLoaded }: LoadDeps): Promise<void> {
-  const token = await AuthService.getToken();
-  if (!token) {
-    if (isMounted()) goToLogin();
-    return;
-  }
-
+/**
+ * The body of `_loadData`: profile, appointments, then one state change. A failed list keeps
+ * the previous one in memory behind the error view; a failed profile is silent.
+ */
+async function loadDashboardData(token: string, current: DashboardData): Promise<LoadOutcome<DashboardData>> {
   const profile = await ApiService.getProfile(token);
-  if (profile.success && profile.barber) await AuthService.saveBarber(profile.barber);
+  const freshBarber = profile.success ? profile.barber : null;
+  if (freshBarber) await AuthService.saveBarber(freshBarber);
 
   const result = await ApiService.getAppointments(token);
-  if (!isMounted()) return;
-
-  const freshBarber = profile.success && profile.barber ? profile.barber : null;
   if (freshBarber) AuthService.saveBarber(freshBarber).catch(() => undefined);
-  let kept: readonly Appointment[] | null = null;
-  if (result.success) {
-    const received = result.appointments ?? [];
-    kept = withoutCancelled(received);
-    debugLog(`📅 [Dashboard] ${kept.length} agendamentos mantidos de ${received.length} recebidos`);
-  }
-  // A failed list keeps the previous one in memory behind the error view.
-  setLoaded((state) => ({
-    barber: freshBarber ?? state.barber,
-    appointments: kept ?? state.appointments,
-    loading: false,
-    error: result.success ? null : result.error,
-  }));
+  const barber = freshBarber ?? current.barber;
+  if (!result.success) return { data: { barber, appointments: current.appointments }, error: result.error };
+
+  const kept = withoutCancelled(result.appointments);
+  debugLog(`📅 [Dashboard] ${kept.length} agendamentos mantidos de ${result.appointments.length} recebidos`);
+  return { data: { barber, appointments: kept } };
 }
 
 export interface DashboardOptions {
   initialDate?: DateTime | null;
-  /** Replaces the dashboard's page by the login screen (no session). */
-  goToLogin: () => void;
 }
 
-export interface DashboardState extends LoadedState {
+export interface DashboardState extends DashboardData {
+  loading: boolean;
+  error: string | null;
   selectedDay: DateTime;
   weekStart: DateTime;
   showValues: boolean;
@@ -117,31 +96,25 @@ export function useAgendaView(
   );
 }
 
-export function useDashboard({ initialDate, goToLogin }: DashboardOptions): DashboardState {
-  const isMounted = useIsMounted();
-  const [loaded, setLoaded] = useState<LoadedState>(INITIAL_LOAD);
+export function useDashboard({ initialDate }: DashboardOptions): DashboardState {
+  const session = useSessionLoad<DashboardData>({
+    initialData: NO_DATA,
+    load: loadDashboardData,
+    onMissingToken: 'login',
+  });
+  const { isMounted, setData } = session;
   const [weekStart, setWeekStart] = useState(() => calculateWeekStart(initialDate ?? DateTime.now()));
   // Opening on a given day selects that day at once (the week start follows it).
   const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(initialDate ?? DateTime.now()));
   const [showValues, setShowValues] = useState(true);
 
   const barberRef = useRef<Barber | null>(null);
-  barberRef.current = loaded.barber;
+  useEffect(() => {
+    barberRef.current = session.data.barber;
+  }, [session.data.barber]);
   const lastUnreadCount = useRef(0);
-  const goToLoginRef = useRef(goToLogin);
-  goToLoginRef.current = goToLogin;
 
-  const _loadData = useCallback(async (): Promise<void> => {
-    setLoaded((state) => ({ ...state, loading: true, error: null }));
-    try {
-      await loadDashboardData({ isMounted, goToLogin: () => goToLoginRef.current(), setLoaded });
-    } catch (error) {
-      // A failing session store must not leave the spinner up for good.
-      if (isMounted()) {
-        setLoaded((state) => ({ ...state, loading: false, error: `Erro: ${describeError(error)}` }));
-      }
-    }
-  }, [isMounted]);
+  const _loadData = session.reload;
 
   const _handleRefresh = useCallback(async (): Promise<void> => {
     debugLog('🔄 [Dashboard] Atualizando agenda...');
@@ -152,7 +125,7 @@ export function useDashboard({ initialDate, goToLogin }: DashboardOptions): Dash
   const _checkNewNotifications = useCallback(async (): Promise<void> => {
     let token: string | null;
     try {
-      token = await AuthService.getToken();
+      token = await session.getToken();
     } catch (error) {
       // Poll failures are silent: the last count stays and the next poll tries again.
       debugLog('⚠️ [Dashboard] Erro ao ler o token: ', describeError(error));
@@ -167,7 +140,7 @@ export function useDashboard({ initialDate, goToLogin }: DashboardOptions): Dash
       if (isMounted()) await _loadData();
     }
     lastUnreadCount.current = count;
-  }, [_loadData, isMounted]);
+  }, [_loadData, isMounted, session]);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -185,8 +158,7 @@ export function useDashboard({ initialDate, goToLogin }: DashboardOptions): Dash
     });
     // 2.
     void NotificationService.initialize();
-    // 3.
-    void _loadData();
+    // 3. The session load starts the first load itself.
     // 4. A chain of one-shot delays, so a slow check never overlaps the next arming.
     const armPoll = () =>
       later(NOTIFICATION_POLL_MS, () => {
@@ -227,9 +199,7 @@ export function useDashboard({ initialDate, goToLogin }: DashboardOptions): Dash
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setBarber = useCallback((barber: Barber) => {
-    setLoaded((state) => ({ ...state, barber }));
-  }, []);
+  const setBarber = useCallback((barber: Barber) => setData((data) => ({ ...data, barber })), [setData]);
   const getBarber = useCallback(() => barberRef.current, []);
   const _previousWeek = useCallback(() => setWeekStart((start) => start.addCalendarDays(-7)), []);
   const _nextWeek = useCallback(() => setWeekStart((start) => start.addCalendarDays(7)), []);
@@ -237,7 +207,9 @@ export function useDashboard({ initialDate, goToLogin }: DashboardOptions): Dash
   const toggleShowValues = useCallback(() => setShowValues((shown) => !shown), []);
 
   return {
-    ...loaded,
+    ...session.data,
+    loading: session.loading,
+    error: session.error,
     selectedDay,
     weekStart,
     showValues,

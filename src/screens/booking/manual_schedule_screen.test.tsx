@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Client } from '../../models/client';
 import { DateTime } from '../../models/date_time';
 import { Service } from '../../models/service';
-import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { paperTheme } from '../../theme';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { renderScreen } from '../../widgets/test_navigation';
 import { ManualScheduleScreen } from './manual_schedule_screen';
 
 jest.mock('../../services/api_service', () => ({
@@ -48,20 +46,12 @@ const maria = Client.fromJson({
   created_at: '2024-01-01 10:00:00',
 });
 
-function navigation() {
-  return { replace: jest.fn(), reset: jest.fn(), goBack: jest.fn(), push: jest.fn() };
-}
-
-async function renderScreen(nav = navigation()) {
-  render(
-    <PaperProvider theme={paperTheme}>
-      <ManualScheduleScreen {...({ navigation: nav, route: { key: 'm', name: 'ManualSchedule' } } as unknown as ScreenProps<'ManualSchedule'>)} />
-    </PaperProvider>,
-  );
+async function openScreen() {
+  const shown = renderScreen('ManualSchedule', ManualScheduleScreen, { below: ['Dashboard', 'ShareLink'] });
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
-  return nav;
+  return shown;
 }
 
 async function press(node: Parameters<typeof fireEvent.press>[0]) {
@@ -86,13 +76,13 @@ afterEach(() => jest.useRealTimers());
 
 test('without a stored token the page goes to the login screen', async () => {
   getToken.mockResolvedValue(null);
-  const nav = await renderScreen();
-  expect(nav.replace).toHaveBeenCalledWith('Login');
+  const nav = await openScreen();
+  expect(nav.routeNames()).toEqual(['Dashboard', 'ShareLink', 'Login']);
   expect(api.getServices).not.toHaveBeenCalled();
 });
 
 test('loads active services, then appointments, working hours and clients', async () => {
-  await renderScreen();
+  await openScreen();
   expect(api.getServices).toHaveBeenCalledWith('tok', { activeOnly: true });
   expect(api.getClients).toHaveBeenCalledWith('tok');
   const order = [api.getServices, api.getAppointments, api.getWorkingHours, api.getClients].map(
@@ -104,14 +94,14 @@ test('loads active services, then appointments, working hours and clients', asyn
 
 test('an exception while loading says so and leaves an empty form, not a spinner', async () => {
   api.getAppointments.mockRejectedValue(new Error('disco cheio'));
-  await renderScreen();
+  await openScreen();
   expect(snack).toHaveBeenCalledWith({ text: 'Erro ao carregar dados: disco cheio' });
   expect(screen.getByText('Nenhum serviço disponível')).toBeTruthy();
 });
 
 test('a failed list is silent and leaves it empty', async () => {
   api.getServices.mockResolvedValue({ success: false, error: 'x' });
-  await renderScreen();
+  await openScreen();
   expect(screen.getByText('Nenhum serviço disponível')).toBeTruthy();
   expect(snack).not.toHaveBeenCalled();
 });
@@ -124,7 +114,7 @@ describe('booking', () => {
   }
 
   test('a typed name that matches nobody becomes "Nome do Cliente"; a picked client fills both fields', async () => {
-    await renderScreen();
+    await openScreen();
     fireEvent.changeText(screen.getByTestId('client-search'), 'Pedro Novo');
     expect(screen.getByTestId('client-name').props.value).toBe('Pedro Novo');
 
@@ -135,7 +125,7 @@ describe('booking', () => {
   });
 
   test('a 9-character phone is refused under the field; nothing is sent', async () => {
-    await renderScreen();
+    await openScreen();
     await chooseCorteAt('09:00');
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana');
     fireEvent.changeText(screen.getByTestId('client-phone'), '119876543');
@@ -145,7 +135,7 @@ describe('booking', () => {
   });
 
   test('an empty form is refused under its fields before the service and time are asked for', async () => {
-    await renderScreen();
+    await openScreen();
     await press(screen.getByLabelText('Confirmar Agendamento'));
     expect(screen.getByText('Informe o nome')).toBeTruthy();
     expect(screen.getByText('Informe o telefone')).toBeTruthy();
@@ -153,7 +143,7 @@ describe('booking', () => {
   });
 
   test('without a time the barber is asked for one', async () => {
-    await renderScreen();
+    await openScreen();
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana');
     fireEvent.changeText(screen.getByTestId('client-phone'), '1198765432');
     await press(screen.getByLabelText('Confirmar Agendamento'));
@@ -162,7 +152,7 @@ describe('booking', () => {
   });
 
   test('a booking sends the confirmed appointment and starts over on a fresh dashboard', async () => {
-    const nav = await renderScreen();
+    const nav = await openScreen();
     await chooseCorteAt('09:30');
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana Lima');
     fireEvent.changeText(screen.getByTestId('client-phone'), '1198765432');
@@ -177,11 +167,11 @@ describe('booking', () => {
       status: 'confirmed',
     });
     expect(snack).toHaveBeenCalledWith({ text: 'Agendamento realizado com sucesso!', backgroundColor: '#4CAF50' });
-    expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Dashboard' }] });
+    expect(nav.routeNames()).toEqual(['Dashboard']);
   });
 
   test('a session lost before sending: "Erro: " with the missing token, everything typed kept', async () => {
-    const nav = await renderScreen();
+    const nav = await openScreen();
     await chooseCorteAt('10:00');
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana Lima');
     fireEvent.changeText(screen.getByTestId('client-phone'), '1198765432');
@@ -190,21 +180,21 @@ describe('booking', () => {
 
     expect(api.createAppointment).not.toHaveBeenCalled();
     expect(snack).toHaveBeenCalledWith({ text: 'Erro: Exception: Token não encontrado' });
-    expect(nav.reset).not.toHaveBeenCalled();
+    expect(nav.currentRoute()?.name).toBe('ManualSchedule');
     expect(screen.getByTestId('client-name').props.value).toBe('Ana Lima');
     expect(screen.getByText('Confirmar Agendamento')).toBeTruthy();
   });
 
   test('a refusal keeps everything typed and shows the server text in red', async () => {
     api.createAppointment.mockResolvedValue({ success: false, error: 'Horário ocupado' });
-    const nav = await renderScreen();
+    const nav = await openScreen();
     await chooseCorteAt('10:00');
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana Lima');
     fireEvent.changeText(screen.getByTestId('client-phone'), '1198765432');
     await press(screen.getByLabelText('Confirmar Agendamento'));
 
     expect(snack).toHaveBeenCalledWith({ text: 'Horário ocupado', backgroundColor: '#F44336' });
-    expect(nav.reset).not.toHaveBeenCalled();
+    expect(nav.currentRoute()?.name).toBe('ManualSchedule');
     expect(screen.getByTestId('client-name').props.value).toBe('Ana Lima');
     expect(screen.getByText('Confirmar Agendamento')).toBeTruthy();
   });

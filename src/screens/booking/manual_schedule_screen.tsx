@@ -1,12 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Divider, HelperText } from 'react-native-paper';
+import { ActivityIndicator, Divider, HelperText } from 'react-native-paper';
 
 import type { Client } from '../../models/client';
 import type { Service } from '../../models/service';
 import type { ScreenProps } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
+import { AppHeader } from '../../widgets/app_header';
+import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 import { MonthCalendar } from './month_calendar';
@@ -35,8 +37,8 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
         style={[styles.dropdownField, open && styles.dropdownFieldOpen]}
         onPress={() => setOpen((current) => !current)}
         accessibilityRole="button"
-        accessibilityLabel="Escolha um serviço"
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={state.selectedService ? `Serviço: ${state.selectedService.name}` : 'Escolha um serviço'}
+        aria-expanded={open}
         testID="service-dropdown"
       >
         <Text style={state.selectedService ? styles.dropdownValue : styles.dropdownHint} numberOfLines={1}>
@@ -52,7 +54,6 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
               onPress={() => choose(service)}
               style={styles.menuItem}
               accessibilityRole="menuitem"
-              accessibilityLabel={service.name}
             >
               <Text style={styles.menuName} numberOfLines={1}>
                 {service.name}
@@ -72,24 +73,17 @@ function TimeChips({ state }: { state: ManualScheduleState }) {
     return <Text style={styles.orangeText}>Nenhum horário disponível para esta data</Text>;
   }
   return (
-    <View style={styles.chips}>
-      {state.timeSlots.map((time) => {
-        const selected = time === state.selectedTime;
-        return (
-          <Chip
-            key={time}
-            selected={selected}
-            showSelectedCheck={false}
-            onPress={() => state.toggleTime(time)}
-            style={[styles.chip, selected && styles.chipSelected]}
-            textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-            accessibilityState={{ selected }}
-          >
-            {time}
-          </Chip>
-        );
-      })}
-    </View>
+    <ChoiceGroup label="Horários disponíveis" style={styles.chips}>
+      {state.timeSlots.map((time) => (
+        <ChoiceChip
+          key={time}
+          label={time}
+          selected={time === state.selectedTime}
+          onPress={() => state.toggleTime(time)}
+          testID={`time-chip-${time}`}
+        />
+      ))}
+    </ChoiceGroup>
   );
 }
 
@@ -186,7 +180,7 @@ function SubmitButton({ state }: { state: ManualScheduleState }) {
       style={styles.submit}
       accessibilityRole="button"
       accessibilityLabel="Confirmar Agendamento"
-      accessibilityState={{ disabled: state.submitting, busy: state.submitting }}
+      aria-disabled={state.submitting} aria-busy={state.submitting}
     >
       {state.submitting ? (
         <ActivityIndicator size={20} color={colors.white} />
@@ -202,10 +196,7 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
   const state = useManualSchedule(navigation);
   return (
     <View style={styles.page} testID="manual-schedule-screen">
-      <Appbar.Header style={styles.appBar} elevated={false} mode="center-aligned">
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={colors.white} accessibilityLabel="Voltar" />
-        <Appbar.Content title="Novo Agendamento" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppHeader title="Novo Agendamento" leading="back" onBack={() => navigation.goBack()} transparent />
       {state.loading ? (
         <LoadingView />
       ) : (
@@ -233,23 +224,20 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
   );
 }
 
-export default ManualScheduleScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  appBarTitle: { color: colors.white, fontWeight: 'bold' },
   content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   sectionTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginTop: 20, marginBottom: 12 },
   greyText: { color: colors.grey, fontSize: 14 },
-  orangeText: { color: '#FF9800', fontSize: 14 },
+  orangeText: { color: colors.materialOrange, fontSize: 14 },
   dropdownField: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
@@ -262,22 +250,18 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
+    borderBottomLeftRadius: radii.md,
+    borderBottomRightRadius: radii.md,
   },
-  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
   menuName: { flex: 1, color: colors.white, fontSize: 16 },
   menuPrice: { color: colors.success, fontWeight: 'bold', fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { color: colors.grey400 },
-  chipTextSelected: { color: colors.white, fontWeight: 'bold' },
   suggestions: {
     maxHeight: 200,
     marginTop: 4,
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
   },
@@ -289,7 +273,7 @@ const styles = StyleSheet.create({
   submit: {
     marginTop: 16,
     height: 52,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',

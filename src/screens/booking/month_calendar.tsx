@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { DateTime } from '../../models/date_time';
-import { colors } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
+import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
+import { IconAction } from '../../widgets/icon_action';
 
 const MONTH_NAMES = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
@@ -65,28 +66,17 @@ export function MonthCalendar({ selected, firstDate, lastDate, onSelect }: Month
     <View style={styles.box} testID="month-calendar">
       <View style={styles.header}>
         <Text style={styles.title}>{monthTitle(shown)}</Text>
-        <IconButton
-          icon="chevron-left"
-          iconColor={colors.white}
-          disabled={!canGoBack}
-          onPress={() => setShown(shiftMonth(shown, -1))}
-          accessibilityLabel="Mês anterior"
-        />
-        <IconButton
-          icon="chevron-right"
-          iconColor={colors.white}
-          disabled={!canGoForward}
-          onPress={() => setShown(shiftMonth(shown, 1))}
-          accessibilityLabel="Próximo mês"
-        />
+        <IconAction icon="chevron-left" disabled={!canGoBack} onPress={() => setShown(shiftMonth(shown, -1))} label="Mês anterior" />
+        <IconAction icon="chevron-right" disabled={!canGoForward} onPress={() => setShown(shiftMonth(shown, 1))} label="Próximo mês" />
       </View>
-      <View style={styles.week}>
+      <View style={styles.week} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         {WEEKDAY_INITIALS.map((initial, i) => (
           <Text key={i} style={[styles.cell, styles.weekday]}>
             {initial}
           </Text>
         ))}
       </View>
+      <ChoiceGroup label={monthTitle(shown)}>
       {weeks.map((week, w) => (
         <View key={w} style={styles.week}>
           {week.map((day, i) =>
@@ -105,6 +95,7 @@ export function MonthCalendar({ selected, firstDate, lastDate, onSelect }: Month
           )}
         </View>
       ))}
+      </ChoiceGroup>
     </View>
   );
 }
@@ -123,9 +114,9 @@ function DayCell({ day, selected, today, enabled, onPress }: DayCellProps) {
       style={styles.cell}
       disabled={!enabled}
       onPress={onPress}
-      accessibilityRole="button"
+      {...choiceProps(selected)}
       accessibilityLabel={dayLabel(day)}
-      accessibilityState={{ selected, disabled: !enabled }}
+      aria-disabled={!enabled}
       testID={dayTestId(day)}
     >
       <View style={[styles.dayCircle, selected && styles.daySelected, !selected && today && styles.dayToday]}>
@@ -138,13 +129,13 @@ function DayCell({ day, selected, today, enabled, onPress }: DayCellProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.surface, borderRadius: 16, padding: 8 },
+  box: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   title: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold' },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
-  weekday: { color: colors.grey, fontSize: 13, textAlign: 'center', lineHeight: 44 },
-  dayCircle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: MIN_TOUCH_SIZE },
+  weekday: { color: colors.grey, fontSize: 13, textAlign: 'center', lineHeight: MIN_TOUCH_SIZE },
+  dayCircle: { width: 38, height: 38, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.primary },
   dayToday: { borderWidth: 1, borderColor: colors.primary },
   dayText: { color: colors.white, fontSize: 15 },

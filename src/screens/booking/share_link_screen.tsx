@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
@@ -12,14 +11,11 @@ import { setClipboardText } from '../../platform/clipboard';
 import { isPlatformUnavailable } from '../../platform/errors';
 import { shareText } from '../../platform/share';
 import { describeError } from '../../describe_error';
-import { colors } from '../../theme';
+import { colors, gradients, radii } from '../../theme';
+import { GradientButton, OutlinedButton } from '../../widgets/gradient';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useIsMounted } from '../../widgets/use_mounted';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const ACCENT_GRADIENT = [colors.primary, colors.secondary] as const;
-const GREEN_GRADIENT = [colors.success, '#059669'] as const;
 
 const HOW_IT_WORKS = [
   'Compartilhe o link com seus clientes',
@@ -91,60 +87,11 @@ export function createShareLinkActions(barber: Barber | null | undefined, isMoun
 export function _buildStepItem(step: number, text: string) {
   return (
     <View key={step} style={styles.step}>
-      <LinearGradient colors={ACCENT_GRADIENT} style={styles.stepNumber}>
+      <LinearGradient colors={gradients.accent} style={styles.stepNumber}>
         <Text style={styles.stepNumberText}>{step}</Text>
       </LinearGradient>
       <Text style={styles.stepText}>{text}</Text>
     </View>
-  );
-}
-
-interface ButtonProps {
-  label: string;
-  icon: IconName;
-  disabled?: boolean;
-  onPress: () => void;
-}
-
-/** The pressable part every button of the page shares: its label for readers and its dimmed look. */
-function ButtonShell({
-  label,
-  disabled = false,
-  onPress,
-  style,
-  children,
-}: Omit<ButtonProps, 'icon'> & { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[styles.buttonShell, style, disabled && styles.disabled]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-function GradientButton({ gradient, ...props }: ButtonProps & { gradient: readonly [string, string] }) {
-  return (
-    <ButtonShell {...props}>
-      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
-        <MaterialCommunityIcons name={props.icon} size={22} color={colors.white} />
-        <Text style={styles.buttonText}>{props.label}</Text>
-      </LinearGradient>
-    </ButtonShell>
-  );
-}
-
-function OutlinedButton(props: ButtonProps) {
-  return (
-    <ButtonShell {...props} style={styles.outlined}>
-      <MaterialCommunityIcons name={props.icon} size={22} color={colors.primary} />
-      <Text style={[styles.buttonText, styles.outlinedText]}>{props.label}</Text>
-    </ButtonShell>
   );
 }
 
@@ -168,7 +115,7 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
   return (
     <SafeAreaView style={styles.page} testID="share-link-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <LinearGradient colors={ACCENT_GRADIENT} style={styles.icon}>
+        <LinearGradient colors={gradients.accent} style={styles.icon}>
           <MaterialCommunityIcons name="link-variant" size={48} color={colors.white} />
         </LinearGradient>
         <Text style={styles.heading}>Seu Link de Agendamento</Text>
@@ -183,7 +130,6 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
         <GradientButton
           label="Copiar Link"
           icon="content-copy"
-          gradient={ACCENT_GRADIENT}
           disabled={!available}
           onPress={() => void _copyLink()}
         />
@@ -191,7 +137,7 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
         <GradientButton
           label="Agendar Manualmente"
           icon="calendar-plus"
-          gradient={GREEN_GRADIENT}
+          gradient={gradients.success}
           onPress={() => navigation.push('ManualSchedule')}
         />
 
@@ -207,38 +153,23 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
   );
 }
 
-export default ShareLinkScreen;
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 24, alignItems: 'stretch', width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
-  icon: { width: 96, height: 96, borderRadius: 48, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  icon: { width: 96, height: 96, borderRadius: radii.round, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   heading: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   explanation: { color: colors.grey400, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  linkBox: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 16 },
+  linkBox: { backgroundColor: colors.surface, borderRadius: radii.md, borderWidth: 1, borderColor: colors.border, padding: 16 },
   linkText: { color: colors.white, fontFamily: MONOSPACE, fontSize: 14 },
   noLink: { color: colors.grey, fontFamily: MONOSPACE, fontSize: 14 },
-  buttonShell: { borderRadius: 12, overflow: 'hidden' },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 52 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  outlined: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    height: 52,
-    borderWidth: 1,
-    borderColor: colors.primary,
-  },
-  outlinedText: { color: colors.primary },
-  disabled: { opacity: 0.4 },
-  howBox: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, gap: 12, marginTop: 8 },
+  howBox: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: 16, gap: 12, marginTop: 8 },
   howHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   howTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  stepNumber: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { width: 28, height: 28, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   stepNumberText: { color: colors.white, fontWeight: 'bold' },
   stepText: { flex: 1, color: colors.grey400, fontSize: 14 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
@@ -8,10 +8,10 @@ import type { JsonMap } from '../../models/json_rules';
 import type { Service } from '../../models/service';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
+import { colors } from '../../theme';
 import { describeError } from '../../describe_error';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
   _generateTimeSlots,
   appointmentMoment,
@@ -23,31 +23,62 @@ import {
 } from './manual_schedule_slots';
 
 /** The result snacks of a booking use the toolkit's standard green 500 and red 500. */
-export const BOOKING_SUCCESS_COLOR = '#4CAF50';
-export const BOOKING_FAILURE_COLOR = '#F44336';
+export const BOOKING_SUCCESS_COLOR = colors.materialGreen;
+export const BOOKING_FAILURE_COLOR = colors.materialRed;
 /** How far ahead a booking may be made. */
 export const BOOKING_WINDOW_DAYS = 90;
 
 /** What the screen needs of its navigator. */
 export interface ManualScheduleNavigation {
-  replace(name: 'Login'): void;
   reset(state: { index: number; routes: { name: keyof RootStackParamList }[] }): void;
 }
+
+/** What the form books into: the four lists, loaded one after the other. */
+interface BookingData {
+  services: Service[];
+  appointments: Appointment[];
+  workingDays: JsonMap[];
+  clients: Client[];
+}
+
+const NO_BOOKING_DATA: BookingData = { services: [], appointments: [], workingDays: [], clients: [] };
+
+/** Services, appointments, working hours, clients; a list that fails to load is empty. */
+async function loadBookingData(token: string): Promise<LoadOutcome<BookingData>> {
+  const servicesResult = await ApiService.getServices(token, { activeOnly: true });
+  const appointmentsResult = await ApiService.getAppointments(token);
+  const hoursResult = await ApiService.getWorkingHours(token);
+  const clientsResult = await ApiService.getClients(token);
+  return {
+    data: {
+      services: servicesResult.success ? servicesResult.services : [],
+      appointments: appointmentsResult.success ? appointmentsResult.appointments : [],
+      workingDays: hoursResult.success ? workingDayMaps(hoursResult.working_hours) : [],
+      clients: clientsResult.success ? clientsResult.clients : [],
+    },
+  };
+}
+
+const loadFailureText = (error: unknown): string => `Erro ao carregar dados: ${describeError(error)}`;
 
 const NO_ERRORS: ClientFormErrors = { name: null, phone: null };
 const MISSING_TOKEN_DESCRIPTION = 'Exception: Token não encontrado';
 
 /** The booking form's state and operations; the screen only draws them. */
 export function useManualSchedule(navigation: ManualScheduleNavigation) {
-  const isMounted = useIsMounted();
+  // Without a session there is nothing to book into: back to the login, as the agenda does.
+  const session = useSessionLoad<BookingData>({
+    initialData: NO_BOOKING_DATA,
+    load: loadBookingData,
+    onMissingToken: 'login',
+    describeFailure: loadFailureText,
+  });
+  const { isMounted, loading } = session;
+  const { services, appointments, workingDays, clients } = session.data;
   const navigationRef = useRef(navigation);
   useEffect(() => {
     navigationRef.current = navigation;
   });
-  const [services, setServices] = useState<Service[]>([]);
-  const [appointments, setAppointments] = useState<Appointment[]>([]);
-  const [workingDays, setWorkingDays] = useState<JsonMap[]>([]);
-  const [clients, setClients] = useState<Client[]>([]);
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [selectedDay, setSelectedDay] = useState<DateTime>(() => DateTime.now());
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
@@ -56,41 +87,14 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
   const [search, setSearch] = useState('');
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
   const [errors, setErrors] = useState<ClientFormErrors>(NO_ERRORS);
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
 
-  // Runs once, on opening, while the loading flag is still at its start value.
-  const _loadData = useCallback(async () => {
-    try {
-      const token = await AuthService.getToken();
-      if (!token) {
-        // Without a session there is nothing to book into: back to the login, as the agenda does.
-        if (isMounted()) navigationRef.current.replace('Login');
-        return;
-      }
-      const servicesResult = await ApiService.getServices(token, { activeOnly: true });
-      const appointmentsResult = await ApiService.getAppointments(token);
-      const hoursResult = await ApiService.getWorkingHours(token);
-      const clientsResult = await ApiService.getClients(token);
-      if (!isMounted()) return;
-      setServices(servicesResult.success ? servicesResult.services : []);
-      setAppointments(appointmentsResult.success ? appointmentsResult.appointments : []);
-      setWorkingDays(hoursResult.success ? workingDayMaps(hoursResult.working_hours) : []);
-      setClients(clientsResult.success ? clientsResult.clients : []);
-      setLoading(false);
-    } catch (error) {
-      debugLog('❌ [ManualSchedule] Erro ao carregar dados:', error);
-      if (!isMounted()) return;
-      setLoading(false);
-      showSnackBar({ text: `Erro ao carregar dados: ${describeError(error)}` });
-    }
-  }, [isMounted]);
-
+  // A load that threw leaves the form usable (with what it has) and says why in a snack bar.
   useEffect(() => {
-    // Every state change of the loader follows an await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadData();
-  }, [_loadData]);
+    if (session.error === null) return;
+    debugLog('❌ [ManualSchedule] Erro ao carregar dados:', session.error);
+    showSnackBar({ text: session.error });
+  }, [session.error]);
 
   // The day's bookings are worked out once per day or data, not once per candidate time.
   const booked = useMemo(
@@ -158,7 +162,7 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
     }
     setSubmitting(true);
     try {
-      const token = await AuthService.getToken();
+      const token = await session.getToken();
       if (!token) throw new Error(MISSING_TOKEN_DESCRIPTION);
       const result = await ApiService.createAppointment(token, {
         client_name: name,
@@ -208,7 +212,7 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
     changeSearch,
     pickClient,
     clearSearch,
-    _loadData,
+    _loadData: session.reload,
     _submit,
   };
 }

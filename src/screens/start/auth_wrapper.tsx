@@ -170,7 +170,6 @@ export function AuthWrapper() {
   }
 }
 
-export default AuthWrapper;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
-import { colors } from '../../theme';
+import { colors, radii, withAlpha } from '../../theme';
 
 export interface UpdateScreenProps {
   message: string;
@@ -48,7 +48,7 @@ function useRefuseBackWhileForced(forced: boolean): void {
   }, [forced, navigation]);
 }
 
-const INDIGO_TINT = 'rgba(99, 102, 241, 0.1)';
+const INDIGO_TINT = withAlpha(colors.primary, 0.1);
 
 export function UpdateScreen(props: UpdateScreenProps) {
   const { message, updateUrl, forceUpdate, currentVersion, latestVersion, onRemindLater } = props;
@@ -100,7 +100,6 @@ export function UpdateScreen(props: UpdateScreenProps) {
   );
 }
 
-export default UpdateScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
   iconCircle: {
     width: 120,
     height: 120,
-    borderRadius: 60,
+    borderRadius: radii.round,
     backgroundColor: INDIGO_TINT,
     alignItems: 'center',
     justifyContent: 'center',
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: radii.round,
     paddingHorizontal: 16,
     paddingVertical: 8,
     marginBottom: 24,
@@ -133,7 +132,7 @@ const styles = StyleSheet.create({
   notesCard: {
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     padding: 20,
     alignItems: 'center',
   },
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1, minHeight: 32 },
   updateButton: {
     alignSelf: 'stretch',
-    borderRadius: 12,
+    borderRadius: radii.md,
     shadowColor: colors.primary,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.4,

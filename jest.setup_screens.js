@@ -1,0 +1,15 @@
+// Screen tests draw React Native views. The pieces React Native and Expo load lazily on the
+// first draw (the renderer, the lazily exported components, Expo's fetch) are loaded here,
+// before the file's first test, so that test's time limit measures the test and not the
+// first load of the toolkit, which on a cold cache of a busy machine can take seconds.
+require('react-native/Libraries/Renderer/shims/ReactNative');
+require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+const ReactNative = require('react-native');
+for (const name of Object.keys(ReactNative)) {
+  try {
+    void ReactNative[name];
+  } catch {
+    // a getter for a module that this platform does not have
+  }
+}
+void globalThis.fetch;

@@ -1,0 +1,62 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import type { Barber } from '../models/barber';
+import { colors } from '../theme';
+import { AppDrawer } from './app_drawer';
+import type { DrawerRoute } from './app_drawer_logic';
+import { CoverableView } from './coverable_view';
+import { useModalLayer } from './modal_layer';
+import { SideMenuContext } from './side_menu_context';
+
+export const SIDE_MENU_WIDTH = 300;
+
+export interface SideMenuScaffoldProps {
+  /** The edge the menu slides in from. */
+  side: 'left' | 'right';
+  /** The route that stands for the hosting screen: the menu marks it and ignores taps on it. */
+  currentRoute: DrawerRoute;
+  barber?: Barber | null;
+  children: ReactNode;
+}
+
+/**
+ * A screen with the side menu. The menu is created anew on each opening (so it reloads what it
+ * shows); while it is open the screen behind it is hidden from screen readers and Escape closes it.
+ */
+export function SideMenuScaffold({ side, currentRoute, barber = null, children }: SideMenuScaffoldProps) {
+  const [open, setOpen] = useState(false);
+  const openMenu = useCallback(() => setOpen(true), []);
+  const closeMenu = useCallback(() => setOpen(false), []);
+  const controls = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
+  useModalLayer(open, closeMenu, false);
+
+  return (
+    <SideMenuContext.Provider value={controls}>
+      <Drawer
+        open={open}
+        onOpen={openMenu}
+        onClose={closeMenu}
+        drawerPosition={side}
+        drawerType="front"
+        drawerStyle={styles.drawer}
+        // The closed menu waits off the screen's edge; it must not widen the page.
+        style={styles.root}
+        overlayAccessibilityLabel="Fechar menu"
+        renderDrawerContent={() =>
+          open ? <AppDrawer barber={barber} currentRoute={currentRoute} onClose={closeMenu} /> : null
+        }
+      >
+        <CoverableView hidden={open} style={styles.root}>
+          {children}
+        </CoverableView>
+      </Drawer>
+    </SideMenuContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: colors.surface, width: SIDE_MENU_WIDTH },
+  root: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,186 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { describeError } from '../describe_error';
+import type { RootStackParamList } from '../navigation';
+import { AuthService } from '../services/auth_service';
+import { useIsMounted } from './use_mounted';
+
+/** What a screen does when it finds no stored session. */
+export type MissingSessionReaction = 'login' | 'dashboard' | 'close' | 'stay';
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+const MISSING_SESSION_REACTIONS: Readonly<Record<MissingSessionReaction, (navigation: StackNavigation) => void>> = {
+  login: (navigation) => navigation.replace('Login'),
+  dashboard: (navigation) => navigation.replace('Dashboard'),
+  close: (navigation) => {
+    if (navigation.canGoBack()) navigation.goBack();
+  },
+  // The spinner stays up: the screen has nothing to show without a session.
+  stay: () => undefined,
+};
+
+/** What one load hands back: the data to show, and the error text when the load failed. */
+export interface LoadOutcome<T> {
+  data: T;
+  /** Shown in place of the data; the data above is kept behind it. */
+  error?: string | null;
+}
+
+export interface SessionLoadOptions<T> {
+  /** What the screen shows before its first load answers. */
+  initialData: T;
+  /**
+   * The screen's load, given the session token and the data shown now. Server failures come
+   * back as an outcome with an error; anything it throws becomes `describeFailure`'s text.
+   */
+  load: (token: string, current: T) => Promise<LoadOutcome<T>>;
+  onMissingToken: MissingSessionReaction;
+  /**
+   * Tells the barber first: without a session the screen shows this error over its initial
+   * data, and the reaction follows `afterMs` later if the screen is still shown.
+   */
+  missingTokenNotice?: { error: string; afterMs: number };
+  /** The text of a load that threw; "Erro: " and the error's description when not given. */
+  describeFailure?: (error: unknown) => string;
+  /** Starts the first load when the screen opens (the default). */
+  loadOnOpen?: boolean;
+}
+
+export interface SessionLoad<T> {
+  data: T;
+  /** The spinner: set by `reload` and on opening, cleared when the load ends. */
+  loading: boolean;
+  /** The pull-to-refresh indicator: set by `refresh` while it runs. */
+  refreshing: boolean;
+  error: string | null;
+  /** Shows the spinner, clears the error and loads. */
+  reload: () => Promise<void>;
+  /** Loads under the pull-to-refresh indicator; what is shown stays until the answer. */
+  refresh: () => Promise<void>;
+  /** Loads without any indicator (a timer's or a poll's reload). */
+  reloadQuietly: () => Promise<void>;
+  /** Replaces the data shown (after an action that changed it); ignored once the screen is gone. */
+  setData: (update: T | ((current: T) => T)) => void;
+  /** The session token for an action; null when there is none. */
+  getToken: () => Promise<string | null>;
+  isMounted: () => boolean;
+}
+
+interface LoadState<T> {
+  data: T;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+}
+
+type LoadMode = 'spinner' | 'pull' | 'quiet';
+
+const defaultFailureText = (error: unknown): string => `Erro: ${describeError(error)}`;
+
+/** The state a load starts from, by how it shows itself. */
+function started<T>(state: LoadState<T>, mode: LoadMode): LoadState<T> {
+  if (mode === 'spinner') return { ...state, loading: true, error: null };
+  if (mode === 'pull') return { ...state, refreshing: true };
+  return state;
+}
+
+/**
+ * The one way a screen loads from the server: it reads the session token, runs the screen's
+ * load, keeps the loading / error / data state and changes it only while the screen is shown.
+ * Overlapping loads are not merged or cancelled: the last one to finish decides what shows.
+ */
+export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T> {
+  const { initialData, loadOnOpen = true } = options;
+  const isMounted = useIsMounted();
+  const navigation = useNavigation<StackNavigation>();
+  const [state, setState] = useState<LoadState<T>>(() => ({
+    data: initialData,
+    loading: loadOnOpen,
+    refreshing: false,
+    error: null,
+  }));
+
+  // The latest of everything a load reads, so a timer started long ago still loads as today.
+  const latest = useRef({ options, navigation, data: state.data });
+  useEffect(() => {
+    latest.current = { options, navigation, data: state.data };
+  });
+
+  const run = useCallback(
+    async (mode: LoadMode): Promise<void> => {
+      setState((current) => started(current, mode));
+      const finish = (change: (current: LoadState<T>) => LoadState<T>) => {
+        if (isMounted()) setState(change);
+      };
+      try {
+        const token = await AuthService.getToken();
+        if (!token) {
+          if (!isMounted()) return;
+          const { onMissingToken, missingTokenNotice: notice } = latest.current.options;
+          const react = () => MISSING_SESSION_REACTIONS[onMissingToken](latest.current.navigation);
+          if (notice) {
+            finish(() => ({ data: latest.current.options.initialData, loading: false, refreshing: false, error: notice.error }));
+            setTimeout(() => {
+              if (isMounted()) react();
+            }, notice.afterMs);
+            return;
+          }
+          finish((current) => ({ ...current, refreshing: false }));
+          react();
+          return;
+        }
+        const outcome = await latest.current.options.load(token, latest.current.data);
+        finish(() => ({ data: outcome.data, loading: false, refreshing: false, error: outcome.error ?? null }));
+      } catch (error) {
+        const describe = latest.current.options.describeFailure ?? defaultFailureText;
+        finish((current) => ({ ...current, loading: false, refreshing: false, error: describe(error) }));
+      }
+    },
+    [isMounted],
+  );
+
+  const reload = useCallback(() => run('spinner'), [run]);
+  const refresh = useCallback(() => run('pull'), [run]);
+  const reloadQuietly = useCallback(() => run('quiet'), [run]);
+
+  useEffect(() => {
+    if (loadOnOpen) void run('spinner');
+    // The first load runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setData = useCallback(
+    (update: T | ((current: T) => T)) => {
+      if (!isMounted()) return;
+      setState((current) => ({
+        ...current,
+        data: typeof update === 'function' ? (update as (current: T) => T)(current.data) : update,
+      }));
+    },
+    [isMounted],
+  );
+
+  const getToken = useCallback(() => AuthService.getToken(), []);
+
+  return {
+    data: state.data,
+    loading: state.loading,
+    refreshing: state.refreshing,
+    error: state.error,
+    reload,
+    refresh,
+    reloadQuietly,
+    setData,
+    getToken,
+    isMounted,
+  };
+}
+
+/** Runs the missing-session reaction of a screen by hand (an action that found no token). */
+export function useMissingSessionReaction(reaction: MissingSessionReaction): () => void {
+  const navigation = useNavigation<StackNavigation>();
+  return useCallback(() => MISSING_SESSION_REACTIONS[reaction](navigation), [navigation, reaction]);
+}
