@@ -7,6 +7,8 @@ import { RegisterScreen } from './screens/account/register_screen';
 import { DashboardScreen } from './screens/agenda/dashboard_screen';
 import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
+import { CouponEditScreen } from './screens/coupons/coupon_edit_screen';
+import { FinanceScreen } from './screens/finance/finance_screen';
 import { NotificationsScreen } from './screens/notifications/notifications_screen';
 
 /** One page of the root stack: its route name, the screen that route shows, its web path. */
@@ -26,6 +28,8 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'ShareLink', component: ShareLinkScreen, path: 'share-link' },
   { name: 'ManualSchedule', component: ManualScheduleScreen, path: 'manual-schedule' },
   { name: 'Notifications', component: NotificationsScreen, path: 'notifications' },
+  { name: 'Finance', component: FinanceScreen, path: 'finance' },
+  { name: 'CouponEdit', component: CouponEditScreen, path: 'finance/coupon' },
 ];
 
 /** A record param travels in the address as its JSON text; one that does not read is none. */
@@ -46,6 +50,7 @@ const PARAM_CODECS: Partial<Record<RouteName, { parse?: Record<string, (text: st
   ShareLink: { parse: { barber: recordParam.parse }, stringify: { barber: recordParam.stringify } },
   CouponEdit: { parse: { coupon: recordParam.parse }, stringify: { coupon: recordParam.stringify } },
   ClientDetail: { parse: { clientId: Number } },
+  Finance: { parse: { couponsSaved: Number } },
 };
 
 /** The web build's addresses: one path per page, its params in the query. */

@@ -175,6 +175,7 @@ describe('_navigateTo', () => {
   test.each([
     ['/services', 'Agendamentos', 'Dashboard'],
     ['/dashboard', 'Notificações', 'Notifications'],
+    ['/dashboard', 'Financeiro', 'Finance'],
   ] as const)('on %s, %p pushes %p over the current page', async (route, label, page) => {
     serve();
     await open(route);

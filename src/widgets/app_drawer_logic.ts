@@ -45,6 +45,7 @@ export type DrawerScreen = Extract<
 export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
   '/notifications': 'Notifications',
+  '/finance': 'Finance',
 };
 
 export const BADGE_LIMIT = 100;
