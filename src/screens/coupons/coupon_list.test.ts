@@ -1,10 +1,8 @@
-import { overrideConfig } from '../../config';
 import { DateTime } from '../../models/date_time';
 import { makeBarber, makeCoupon } from '../../models/test_fixtures';
 import {
   couponsFrom,
   couponStatus,
-  couponWhatsAppLink,
   couponWhatsAppMessage,
   deleteQuestion,
   discountLabel,
@@ -67,14 +65,6 @@ describe('the WhatsApp announcement', () => {
         '📱 Agende agora mesmo:\n\n\nNão perca essa oportunidade! 🎁',
     );
   });
-
-  test('the link has no recipient and carries the message encoded', () => {
-    overrideConfig({ whatsappBaseUrl: 'https://wa.me' });
-    const coupon = makeCoupon({ code: 'VERAO10' });
-    const link = couponWhatsAppLink(coupon, barber);
-    expect(link.startsWith('https://wa.me/?text=%F0%9F%8E%89%20*Cupom')).toBe(true);
-    expect(decodeURIComponent(link.slice('https://wa.me/?text='.length))).toBe(couponWhatsAppMessage(coupon, barber));
-  });
 });
 
 describe('reading the list', () => {
@@ -85,10 +75,7 @@ describe('reading the list', () => {
     expect(couponsFrom(null)).toEqual([]);
   });
 
-  test.each([[[json, { ...json, created_at: undefined }]], [[json, 7]], [{ coupons: [] }]])(
-    'one unreadable coupon, or no list at all, fails the whole load: %j',
-    (list) => {
-      expect(() => couponsFrom(list)).toThrow();
-    },
-  );
+  test('one unreadable coupon fails the whole list', () => {
+    expect(() => couponsFrom([json, { ...json, created_at: undefined }])).toThrow(/created_at/);
+  });
 });

@@ -3,18 +3,12 @@ import { format } from 'date-fns/format';
 
 import type { Barber } from '../../models/barber';
 import { Coupon } from '../../models/coupon';
-import { isAbsent, isJsonObject } from '../../models/json_rules';
-import { buildShareLink } from '../../services/whatsapp_link';
+import type { JsonMap } from '../../models/json_rules';
 import { colors } from '../../theme';
 
-/** The coupons of a list answer; a missing list is empty, and one unreadable coupon fails it all. */
-export function couponsFrom(list: unknown): Coupon[] {
-  if (isAbsent(list)) return [];
-  if (!Array.isArray(list)) throw new Error('a lista de cupons não é uma lista');
-  return list.map((entry) => {
-    if (!isJsonObject(entry)) throw new Error('um cupom da lista não é um objeto');
-    return Coupon.fromJson(entry);
-  });
+/** The coupons of a list answer in server order; a missing list is empty, one unreadable coupon fails it all. */
+export function couponsFrom(list: readonly JsonMap[] | null): Coupon[] {
+  return (list ?? []).map((entry) => Coupon.fromJson(entry));
 }
 
 /** The look of a card by whether the coupon can be used right now (`Coupon.isValid`). */
@@ -56,7 +50,3 @@ export function couponWhatsAppMessage(coupon: Coupon, barber: Barber): string {
     '\n\nNão perca essa oportunidade! 🎁'
   );
 }
-
-/** The click-to-chat link without a recipient: WhatsApp lets the barber choose whom to send it to. */
-export const couponWhatsAppLink = (coupon: Coupon, barber: Barber): string =>
-  buildShareLink(couponWhatsAppMessage(coupon, barber));

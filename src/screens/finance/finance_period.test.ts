@@ -1,10 +1,10 @@
 import { DateTime } from '../../models/date_time';
 import {
-  _changeMonth,
-  _changePeriod,
   _getEndDate,
   _getPeriodLabel,
   _getStartDate,
+  changeMonth,
+  changePeriod,
   type FinancePeriod,
   type PeriodSelection,
   periodQueryDates,
@@ -50,23 +50,23 @@ describe('the arrows', () => {
     ['day', '2025-03-01 10:00:00', -1, '28/02/2025'],
     ['day', '2024-12-31 10:00:00', 1, '01/01/2025'],
   ])('%s of %s moved by %d: %s', (period, selected, step, label) => {
-    expect(_getPeriodLabel(_changeMonth(selection(period, selected), step))).toBe(label);
+    expect(_getPeriodLabel(changeMonth(selection(period, selected), step))).toBe(label);
   });
 
   test('a month step lands on the 1st, so 31 January goes to February, which ends on its last day', () => {
-    const february = _changeMonth(selection('month', '2025-01-31 10:00:00'), 1);
+    const february = changeMonth(selection('month', '2025-01-31 10:00:00'), 1);
     expect(february.selected.toIso8601String()).toBe('2025-02-01T00:00:00.000');
     expect(periodQueryDates(february)).toEqual({ startDate: '2025-02-01', endDate: '2025-02-28' });
-    const leap = _changeMonth(selection('month', '2024-01-31 10:00:00'), 1);
+    const leap = changeMonth(selection('month', '2024-01-31 10:00:00'), 1);
     expect(periodQueryDates(leap)).toEqual({ startDate: '2024-02-01', endDate: '2024-02-29' });
   });
 
   test('changing the period keeps the selected date: month → week shows the week of the 1st', () => {
-    const february = _changeMonth(selection('month', '2025-01-31 10:00:00'), 1);
-    const week = _changePeriod(february, 'week');
+    const february = changeMonth(selection('month', '2025-01-31 10:00:00'), 1);
+    const week = changePeriod(february, 'week');
     expect(week.selected).toBe(february.selected);
     expect(shown(week)).toEqual({ label: '27/01/2025 - 02/02/2025', startDate: '2025-01-27', endDate: '2025-02-02' });
-    expect(shown(_changePeriod(week, 'day')).label).toBe('01/02/2025');
+    expect(shown(changePeriod(week, 'day')).label).toBe('01/02/2025');
   });
 });
 
@@ -87,7 +87,7 @@ describe('days with a clock change count as one calendar day', () => {
       let s = selection('day', start);
       const labels: string[] = [];
       for (let i = 0; i < steps; i += 1) {
-        s = _changeMonth(s, step);
+        s = changeMonth(s, step);
         labels.push(periodQueryDates(s).startDate);
       }
       return labels;
@@ -98,7 +98,7 @@ describe('days with a clock change count as one calendar day', () => {
   });
 
   test('a week step from the Monday before the change lands on the next Monday', () => {
-    const next = _changeMonth(selection('week', '2019-02-11 00:00:00'), 1);
+    const next = changeMonth(selection('week', '2019-02-11 00:00:00'), 1);
     expect(shown(next)).toEqual({ label: '18/02/2019 - 24/02/2019', startDate: '2019-02-18', endDate: '2019-02-24' });
   });
 });

@@ -71,12 +71,12 @@ export function _getPeriodLabel({ period, selected }: PeriodSelection): string {
 }
 
 /** The left (−1) or right (+1) arrow: despite the name it moves by the current period's unit. */
-export function _changeMonth(selection: PeriodSelection, step: -1 | 1): PeriodSelection {
+export function changeMonth(selection: PeriodSelection, step: -1 | 1): PeriodSelection {
   return { ...selection, selected: PERIOD_RULES[selection.period].move(selection.selected, step) };
 }
 
 /** Another period around the same selected date. */
-export function _changePeriod(selection: PeriodSelection, period: FinancePeriod): PeriodSelection {
+export function changePeriod(selection: PeriodSelection, period: FinancePeriod): PeriodSelection {
   return { ...selection, period };
 }
 
