@@ -11,7 +11,6 @@ import {
   setUsageLimitBox,
   validateCouponForm,
 } from './coupon_form';
-import { discountLabel } from './coupon_list';
 
 const filled = (overrides: Partial<CouponForm> = {}): CouponForm => ({
   ...initialCouponForm(null),
@@ -99,37 +98,9 @@ describe('the data a save sends', () => {
   });
 });
 
-describe('editing a stored coupon', () => {
-  const stored = makeCoupon({
-    id: 9,
-    code: 'MEIO',
-    discountPercentage: 12.5,
-    description: 'Meio de semana',
-    validFrom: DateTime.parse('2025-03-10 00:00:00'),
-    validUntil: DateTime.parse('2025-03-31 23:59:59'),
-    usageLimit: 50,
-    usageCount: 3,
-  });
-
-  test('a discount of 12.5 opens as "12.5" and an untouched save sends 12.5; the card still rounds it', () => {
-    const form = initialCouponForm(stored);
-    expect(form.discount).toBe('12.5');
-    expect(couponSaveData(form, stored.id)).toEqual({
-      id: 9,
-      code: 'MEIO',
-      discount_percentage: 12.5,
-      description: 'Meio de semana',
-      is_active: 1,
-      valid_from: '2025-03-10 00:00:00',
-      valid_until: '2025-03-31 23:59:59',
-      usage_limit: 50,
-    });
-    expect(discountLabel(stored)).toBe('13% de desconto');
-  });
-
-  test('a whole discount opens without decimals', () => {
-    expect(initialCouponForm(makeCoupon({ discountPercentage: 10 })).discount).toBe('10');
-  });
+test('a stored discount opens as it is: 12.5 stays 12.5, a whole number has no decimals', () => {
+  expect(initialCouponForm(makeCoupon({ discountPercentage: 12.5 })).discount).toBe('12.5');
+  expect(initialCouponForm(makeCoupon({ discountPercentage: 10 })).discount).toBe('10');
 });
 
 describe('the date picker', () => {

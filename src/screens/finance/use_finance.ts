@@ -41,24 +41,6 @@ export async function loadFinancialData(
   return { data: { appointments, summary: isJsonObject(result.summary) ? result.summary : null } };
 }
 
-/**
- * Loads that overlap (the arrows tapped quickly) all end with the answer of the newest one, so
- * the figures always belong to the period the label shows.
- */
-function newestWins<T>() {
-  let newest: Promise<T> | null = null;
-  return async (started: Promise<T>): Promise<T> => {
-    newest = started;
-    let awaited = started;
-    let outcome = await awaited;
-    while (newest !== awaited) {
-      awaited = newest;
-      outcome = await awaited;
-    }
-    return outcome;
-  };
-}
-
 export interface FinanceState {
   period: FinancePeriod;
   periodLabel: string;
@@ -80,14 +62,13 @@ export function useFinance(): FinanceState {
   const [selection, setSelection] = useState<PeriodSelection>(() => ({ period: 'month', selected: DateTime.now() }));
   // Read by a load that starts in the same tap that changed the period.
   const selectionRef = useRef(selection);
-  const [settle] = useState(() => newestWins<LoadOutcome<FinanceData>>());
   // _loadBarber: the stored record (no server call).
   const barber = useStoredBarber();
   const [exporting, setExporting] = useState(false);
 
   const session = useSessionLoad<FinanceData>({
     initialData: NO_FINANCE_DATA,
-    load: (token, current) => settle(loadFinancialData(token, selectionRef.current, current)),
+    load: (token, current) => loadFinancialData(token, selectionRef.current, current),
     onMissingToken: 'login',
   });
   const { isMounted, reload, data } = session;
