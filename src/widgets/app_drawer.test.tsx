@@ -177,6 +177,7 @@ describe('_navigateTo', () => {
     ['/dashboard', 'Notificações', 'Notifications'],
     ['/dashboard', 'Usuários', 'Clients'],
     ['/dashboard', 'Serviços', 'Services'],
+    ['/dashboard', 'Financeiro', 'Finance'],
   ] as const)('on %s, %p pushes %p over the current page', async (route, label, page) => {
     serve();
     await open(route);
