@@ -24,6 +24,18 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+const both = (colour: string) => ({ light: colour, dark: colour });
+
+/** The app is dark in both of Android's modes, so its date picker is too. */
+const DATE_PICKER_COLOURS = {
+  colorAccent: both('#6366F1'),
+  colorControlActivated: both('#6366F1'),
+  windowBackground: both('#1E1E1E'),
+  textColor: both('#FFFFFF'),
+  textColorPrimary: both('#FFFFFF'),
+  textColorSecondary: both('#BDBDBD'),
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Navalon',
@@ -58,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false, enableBackgroundRecording: false },
     ],
+    // The coupon editor's date picker dialog: the dark surface with the accent colour.
+    ['@react-native-community/datetimepicker', { android: { datePicker: DATE_PICKER_COLOURS } }],
   ],
   extra: {
     // Empty means: the web build talks to its own page's origin, Android to the default below.

@@ -76,3 +76,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
   };
 });
+
+// React Native's start-up gives every app a `navigator` ({ product: 'ReactNative' }); its Jest
+// preset does not, and libraries that look at it while loading (jsPDF) expect it there.
+if (typeof globalThis.navigator === 'undefined') {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { product: 'ReactNative' },
+    configurable: true,
+    writable: true,
+  });
+}

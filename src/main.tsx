@@ -7,7 +7,7 @@ import * as SystemUI from 'expo-system-ui';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from './logger';
@@ -99,8 +99,12 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="light" />
-          <Pages />
-          <DialogHost />
+          {/* Dialogs and sheets open in this host; the snack bar is drawn after it, so a message
+              about a dialog's own work shows above the dialog, not under its backdrop. */}
+          <Portal.Host>
+            <Pages />
+            <DialogHost />
+          </Portal.Host>
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -22,8 +22,11 @@ export type RootStackParamList = {
   Services: undefined;
   Clients: undefined;
   ClientDetail: { clientId: number };
-  /** The finance page; its second tab is the coupons list. */
-  Finance: undefined;
+  /**
+   * The finance page; its second tab is the coupons list. `couponsSaved`: set (to the time in
+   * milliseconds) by the coupon editor when it closes after a save, so the list reloads.
+   */
+  Finance: { couponsSaved?: number } | undefined;
   /** `coupon`: the coupon to edit as its JSON map; none for a new one. */
   CouponEdit: { coupon?: JsonMap | null } | undefined;
   Settings: undefined;

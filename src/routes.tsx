@@ -9,6 +9,8 @@ import { ManualScheduleScreen } from './screens/booking/manual_schedule_screen';
 import { ShareLinkScreen } from './screens/booking/share_link_screen';
 import { ClientDetailScreen } from './screens/clients/client_detail_screen';
 import { ClientsScreen } from './screens/clients/clients_screen';
+import { CouponEditScreen } from './screens/coupons/coupon_edit_screen';
+import { FinanceScreen } from './screens/finance/finance_screen';
 import { NotificationsScreen } from './screens/notifications/notifications_screen';
 import { ServicesScreen } from './screens/services/services_screen';
 import { AddressSettingsScreen } from './screens/settings/address_settings_screen';
@@ -38,6 +40,8 @@ export const ROOT_SCREENS: RootScreen[] = [
   { name: 'Clients', component: ClientsScreen, path: 'clients' },
   { name: 'ClientDetail', component: ClientDetailScreen, path: 'clients/detail' },
   { name: 'PromotionMessage', component: PromotionMessageScreen, path: 'settings/promotion-message' },
+  { name: 'Finance', component: FinanceScreen, path: 'finance' },
+  { name: 'CouponEdit', component: CouponEditScreen, path: 'finance/coupon' },
   { name: 'Settings', component: SettingsScreen, path: 'settings' },
   { name: 'WorkingHours', component: WorkingHoursScreen, path: 'settings/working-hours' },
   { name: 'AddressSettings', component: AddressSettingsScreen, path: 'settings/address' },
@@ -62,6 +66,7 @@ const PARAM_CODECS: Partial<Record<RouteName, { parse?: Record<string, (text: st
   ShareLink: { parse: { barber: recordParam.parse }, stringify: { barber: recordParam.stringify } },
   CouponEdit: { parse: { coupon: recordParam.parse }, stringify: { coupon: recordParam.stringify } },
   ClientDetail: { parse: { clientId: Number } },
+  Finance: { parse: { couponsSaved: Number } },
 };
 
 /** The web build's addresses: one path per page, its params in the query. */

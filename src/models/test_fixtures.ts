@@ -1,6 +1,7 @@
 import { Appointment } from './appointment';
 import { Barber, type BarberFields } from './barber';
 import { Client, type ClientFields } from './client';
+import { Coupon, type CouponFields } from './coupon';
 import { DateTime } from './date_time';
 
 /** Small records for tests of every area. */
@@ -49,6 +50,21 @@ export function makeClient(overrides: Partial<ClientFields> = {}): Client {
     firstAppointmentDate: DateTime.local(2024, 3, 5, 14, 30),
     totalAppointments: 3,
     createdAt: DateTime.local(2024, 3, 5, 14, 30),
+    ...overrides,
+  });
+}
+
+export function makeCoupon(overrides: Partial<CouponFields> = {}): Coupon {
+  return new Coupon({
+    id: nextId++,
+    barberId: 7,
+    code: 'VERAO10',
+    discountPercentage: 10,
+    description: null,
+    isActive: true,
+    usageCount: 0,
+    createdAt: DateTime.local(2024, 1, 1),
+    updatedAt: DateTime.local(2024, 1, 1),
     ...overrides,
   });
 }

@@ -177,30 +177,15 @@ describe('_navigateTo', () => {
     ['/dashboard', 'Notificações', 'Notifications'],
     ['/dashboard', 'Usuários', 'Clients'],
     ['/dashboard', 'Serviços', 'Services'],
+    ['/dashboard', 'Financeiro', 'Finance'],
+    ['/dashboard', 'Configurações', 'Settings'],
+    ['/dashboard', 'Suporte', 'Support'],
   ] as const)('on %s, %p pushes %p over the current page', async (route, label, page) => {
     serve();
     await open(route);
     fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).toHaveBeenCalledWith(page);
-  });
-
-  test.each([
-    ['Configurações', 'Settings'],
-    ['Suporte', 'Support'],
-  ])('"%s" opens its screen', async (label, route) => {
-    serve();
-    await open('/dashboard');
-    fireEvent.press(screen.getByText(label));
-    expect(mockNavigation.push).toHaveBeenCalledWith(route);
-  });
-
-  test('an entry whose screen is not in the app yet only closes the menu', async () => {
-    serve();
-    await open('/dashboard');
-    fireEvent.press(screen.getByText('Financeiro'));
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 });
 

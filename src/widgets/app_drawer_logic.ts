@@ -47,6 +47,7 @@ export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerSc
   '/notifications': 'Notifications',
   '/clients': 'Clients',
   '/services': 'Services',
+  '/finance': 'Finance',
   '/settings': 'Settings',
   '/support': 'Support',
 };
