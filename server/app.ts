@@ -6,9 +6,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { inspect } from 'node:util';
 
 import { getRequestListener } from '@hono/node-server';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { AppointmentListCache } from './appointment_list';
@@ -71,6 +72,12 @@ function resolveSettings(options: ServerOptions): ServerSettings {
   };
 }
 
+/** A failure as the log shows it: its stack when it has one (an error of any realm), else the value itself. */
+function failureText(thrown: unknown): string {
+  const stack = (thrown as { stack?: unknown } | null | undefined)?.stack;
+  return typeof stack === 'string' ? stack : inspect(thrown);
+}
+
 function registerRoutes(app: Hono<AppEnv>, ctx: ServerContext, routes: Route[]): void {
   const auth = requireBarber(ctx);
   for (const route of routes) {
@@ -98,12 +105,13 @@ export function apiRoutes(ctx: ServerContext): Route[] {
 
 function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json({ success: false, error: error.message }, error.status);
+  const failureAnswer = (c: Context<AppEnv>, thrown: unknown): Response => {
+    if (thrown instanceof ApiError) return c.json({ success: false, error: thrown.message }, thrown.status);
     // The details stay in the server's log; the client gets a plain text.
-    log(`${c.req.method} ${c.req.path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    log(`${c.req.method} ${c.req.path} failed: ${failureText(thrown)}`);
     return c.json({ success: false, error: INTERNAL_ERROR }, 500);
-  });
+  };
+  app.onError((error, c) => failureAnswer(c, error));
   app.notFound((c) => c.json({ success: false, error: 'Endpoint não encontrado' }, 404));
   app.use('*', async (c, next) => {
     // A request that waited while the server was busy, from a client that has gone since.
@@ -117,7 +125,15 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
     // this lets a web build served elsewhere (the Expo dev server) reach it.
     c.header('Access-Control-Allow-Origin', '*');
     if (c.req.method === 'OPTIONS') return c.body(null, 204, PREFLIGHT_HEADERS);
-    await next();
+    try {
+      await next();
+    } catch (thrown) {
+      // Hono hands only errors of its own realm to onError. Anything else (a thrown value that
+      // is not an Error, or an error built in another realm, as SQLite's are in a sandbox other
+      // than the one that loaded the driver first) would end as the adapter's bare 500 with an
+      // empty body and no line in the log.
+      c.res = failureAnswer(c, thrown);
+    }
     if (ctx.settings.logRequests) log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
   const refusal = tooLarge(ctx.settings.maxBodyBytes);

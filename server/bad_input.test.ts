@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { apiRoutes, startServer } from './app';
 import { DATABASE_FILE } from './db';
@@ -444,12 +445,34 @@ describe('secrets and failures', () => {
 
   test('an unexpected failure answers 500 with a plain text and no stack trace', async () => {
     const broken = await startTestServer({ log: () => undefined });
-    const brokenToken = (await signUp(broken.url)).token;
-    broken.context.db.exec('DROP TABLE appointments');
-    const answer = await call(broken.url, 'GET', '/api/appointments.php', { token: brokenToken });
-    expect(answer.status).toBe(500);
-    expect(answer.body).toEqual({ success: false, error: 'Erro interno do servidor' });
-    expect(answer.text).not.toMatch(/appointments|sqlite|at .*\.ts/i);
-    await broken.close();
+    try {
+      const brokenToken = (await signUp(broken.url)).token;
+      broken.context.db.exec('DROP TABLE appointments');
+      const answer = await call(broken.url, 'GET', '/api/appointments.php', { token: brokenToken });
+      expect(answer.status).toBe(500);
+      expect(answer.body).toEqual({ success: false, error: 'Erro interno do servidor' });
+      expect(answer.text).not.toMatch(/appointments|sqlite|at .*\.ts/i);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  test.each([
+    ['an error built in another realm', () => vm.runInNewContext('new Error("disco cheio")') as unknown],
+    ['a text', () => 'disco cheio'],
+    ['a plain object', () => ({ code: 'disco cheio' })],
+  ])('a failure thrown as %s gets the same answer and is logged', async (_what, thrown) => {
+    const lines: string[] = [];
+    const broken = await startTestServer({ log: (line) => lines.push(line) });
+    try {
+      const brokenToken = (await signUp(broken.url)).token;
+      jest.spyOn(broken.context.appointmentLists, 'answer').mockImplementation(() => Promise.reject(thrown()));
+      const answer = await call(broken.url, 'GET', '/api/appointments.php', { token: brokenToken });
+      expect([answer.status, answer.body]).toEqual([500, { success: false, error: 'Erro interno do servidor' }]);
+      expect(answer.text).not.toContain('disco cheio');
+      expect(lines).toEqual([expect.stringMatching(/^GET \/api\/appointments\.php failed: .*disco cheio/)]);
+    } finally {
+      await broken.close();
+    }
   });
 });
