@@ -13,7 +13,7 @@ const shared = {
   globalSetup: '<rootDir>/jest.global_setup.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-drawer-layout|@shopify/flash-list|react-native-onesignal|react-native-vector-icons|fast-check|pure-rand|jspdf|jspdf-autotable)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-paper|react-native-drawer-layout|@shopify/flash-list|react-native-onesignal|react-native-vector-icons|fast-check|pure-rand|jspdf|jspdf-autotable)',
   ],
 };
 
