@@ -17,6 +17,36 @@ jest.mock('expo-font', () => {
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
 
+// The push client's native module does not exist in Jest; its JavaScript side throws when loaded.
+jest.mock('react-native-onesignal', () => {
+  const listeners = () => ({ addEventListener: jest.fn(), removeEventListener: jest.fn() });
+  return {
+    OneSignal: {
+      initialize: jest.fn(),
+      Notifications: { ...listeners(), requestPermission: jest.fn(() => Promise.resolve(false)) },
+      User: { pushSubscription: { ...listeners(), getIdAsync: jest.fn(() => Promise.resolve(null)) } },
+    },
+  };
+});
+
+// The audio module's JavaScript side needs its native classes when loaded.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ replace: jest.fn(), play: jest.fn() })),
+}));
+
+// Loading the notifications module in Jest warns about Expo Go on every import; its doubles
+// answer as a phone that allows notifications.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 6 },
+  AndroidAudioUsage: { NOTIFICATION: 5 },
+  AndroidNotificationPriority: { HIGH: 'high' },
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  scheduleNotificationAsync: jest.fn(() => Promise.resolve('0')),
+}));
+
 // The side menu's drawer animates on the UI thread (Reanimated's native side); in tests it draws
 // its content while open, beside the screen.
 jest.mock('react-native-drawer-layout', () => {
@@ -33,3 +63,26 @@ jest.mock('react-native-drawer-layout', () => {
     },
   };
 });
+
+// Long lists measure nothing in Jest; they lay out as on a phone-sized screen, every row 100 high.
+// (The list package's own jest setup names an export that its version no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const screen = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(screen),
+    measureFirstChildLayout: jest.fn(screen),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});
+
+// React Native's start-up gives every app a `navigator` ({ product: 'ReactNative' }); its Jest
+// preset does not, and libraries that look at it while loading (jsPDF) expect it there.
+if (typeof globalThis.navigator === 'undefined') {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { product: 'ReactNative' },
+    configurable: true,
+    writable: true,
+  });
+}

@@ -5,6 +5,10 @@
 require('react-native/Libraries/Renderer/shims/ReactNative');
 require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
 const ReactNative = require('react-native');
+// Touching every export also touches the deprecated ones, which warn once; those warnings
+// would only be noise here.
+const warn = console.warn;
+console.warn = () => undefined;
 for (const name of Object.keys(ReactNative)) {
   try {
     void ReactNative[name];
@@ -12,4 +16,5 @@ for (const name of Object.keys(ReactNative)) {
     // a getter for a module that this platform does not have
   }
 }
+console.warn = warn;
 void globalThis.fetch;

@@ -1,26 +1,32 @@
 /**
- * `npm run bench:server`: load on the reference server's busiest read, the demo shop's
- * appointment list (what every dashboard load and reload asks for). The server runs in its own
- * process over a fresh data folder; autocannon drives it over loopback with 100 connections for
- * 20 s and prints requests per second, latency p50/p99 and the error count (target: none).
+ * `npm run bench:server`: load on the reference server's busiest read, a shop's appointment
+ * list (what every agenda load and reload asks for), for the demo shop and for a busy shop of
+ * 20,000 appointments over three years. The server runs in its own process over a fresh data
+ * folder with both shops. For each shop: a warm-up, then autocannon with 100 connections for
+ * 20 s asking as the app's fetch does (gzip accepted), while a probe asks for the version check
+ * (another client's light request) every 50 ms. Each failed request (connection error, time-out
+ * or non-2xx answer) counts once.
+ *
+ * Targets: 0 failed requests; the probe's p99 at most 50 ms while the big list is hammered.
  *
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 npm run bench:server   (a shorter run)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
+import { startServerProcess, stopServerProcess } from '../server/child_server';
 import { DEFAULT_SETTINGS } from '../server/settings';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
   latency: { p50: number; p99: number; average: number; max: number };
   throughput: { average: number };
+  /** Connection errors, time-outs included. */
   errors: number;
   timeouts: number;
   non2xx: number;
-  '2xx': number;
 }
 
 type Autocannon = (options: {
@@ -28,6 +34,8 @@ type Autocannon = (options: {
   connections: number;
   duration: number;
   headers: Record<string, string>;
+  timeout?: number;
+  workers?: number;
 }) => Promise<AutocannonResult>;
 
 // autocannon ships no type declarations; this is the part of its API used here.
@@ -36,66 +44,154 @@ const autocannon = require('autocannon') as Autocannon;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+/**
+ * Threads autocannon reads the answers on: one thread cannot take in 400 KB answers as fast
+ * as the server sends them, and would measure itself.
+ */
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const WARM_UP_SECONDS = 3;
+const BIG_SHOP_APPOINTMENTS = 20_000;
+const PROBE_EVERY_MS = 50;
+const PROBE_TARGET_MS = 50;
 
-function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, '..', 'server', 'main.ts')], {
-    env: { ...process.env, NAVALON_DATA_DIR: dataDir, NAVALON_PORT: '0', NAVALON_HOST: '127.0.0.1', NAVALON_LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited early (${code}): ${seen}`)));
-  });
-}
-
-async function demoToken(url: string): Promise<string> {
+async function tokenOf(url: string, email: string, password: string): Promise<string> {
   const res = await fetch(`${url}/api/auth/login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEFAULT_SETTINGS.demoEmail, password: DEFAULT_SETTINGS.demoPassword }),
+    body: JSON.stringify({ email, password }),
   });
   const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`demo login failed: ${res.status}`);
+  if (!body.token) throw new Error(`login of ${email} failed: ${res.status}`);
   return body.token;
 }
 
+/** The list's size as sent plain and gzipped, and its length. */
+async function answerSize(url: string, token: string): Promise<{ count: number; plain: number; gzipped: number }> {
+  // Node's fetch would unpack the answer; http keeps the bytes as sent.
+  const bytes = async (encoding: string) => {
+    const { request } = await import('node:http');
+    const { hostname, port } = new URL(url);
+    return new Promise<Buffer>((resolve, reject) => {
+      const req = request({ host: hostname, port, path: '/api/appointments.php', headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': encoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  };
+  const plain = await bytes('identity');
+  const gzipped = await bytes('gzip');
+  const count = (JSON.parse(gunzipSync(gzipped).toString('utf8')) as { appointments: unknown[] }).appointments.length;
+  return { count, plain: plain.length, gzipped: gzipped.length };
+}
+
+interface ProbeResult {
+  p50: number;
+  p99: number;
+  max: number;
+  count: number;
+  failed: number;
+}
+
+/** Asks for the version check every 50 ms until stopped; each answer's time is kept. */
+function startProbe(url: string): { stop: () => Promise<ProbeResult> } {
+  const times: number[] = [];
+  let failed = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const started = performance.now();
+      try {
+        const res = await fetch(`${url}/api/check_version.php?platform=android`, { signal: AbortSignal.timeout(10_000) });
+        await res.arrayBuffer();
+        if (res.status !== 200) failed += 1;
+      } catch {
+        failed += 1;
+      }
+      const ms = performance.now() - started;
+      times.push(ms);
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, PROBE_EVERY_MS - ms)));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      const sorted = [...times].sort((a, b) => a - b);
+      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+      return { p50: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1] ?? NaN, count: times.length, failed };
+    },
+  };
+}
+
+interface ShopFigures {
+  shop: string;
+  reqPerSec: number;
+  p50: number;
+  p99: number;
+  failed: number;
+  probe: ProbeResult;
+  afterMs: number;
+}
+
+async function loadShop(url: string, shop: string, token: string): Promise<ShopFigures> {
+  const target = `${url}/api/appointments.php`;
+  const headers = { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, deflate, br' };
+  await autocannon({ url: target, connections: 10, duration: WARM_UP_SECONDS, headers });
+  const probe = startProbe(url);
+  const r = await autocannon({ url: target, connections: CONNECTIONS, duration: SECONDS, headers, timeout: 10, workers: WORKERS });
+  const probed = await probe.stop();
+  // How soon the server answers once the load has gone: a queue of abandoned work would show here.
+  const started = performance.now();
+  await (await fetch(`${url}/api/check_version.php?platform=android`)).arrayBuffer();
+  return {
+    shop,
+    reqPerSec: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    failed: r.errors + r.non2xx,
+    probe: probed,
+    afterMs: performance.now() - started,
+  };
+}
+
+const ms = (value: number): string => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-bench-'));
-  const { child, url } = await startServerProcess(dataDir);
+  const server = await startServerProcess(dataDir, { NAVALON_SEED_BIG: String(BIG_SHOP_APPOINTMENTS) });
   try {
-    const token = await demoToken(url);
-    const target = `${url}/api/appointments.php`;
-    const sample = await fetch(target, { headers: { Authorization: `Bearer ${token}` } });
-    const sampleText = await sample.text();
-    const count = (JSON.parse(sampleText) as { appointments: unknown[] }).appointments.length;
-    console.log(`GET /api/appointments.php: ${count} appointments, ${sampleText.length} bytes per answer`);
-    console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s, loopback, server in its own process`);
+    const shops = [
+      { shop: 'demo shop', token: await tokenOf(server.url, DEFAULT_SETTINGS.demoEmail, DEFAULT_SETTINGS.demoPassword) },
+      { shop: `busy shop (${BIG_SHOP_APPOINTMENTS})`, token: await tokenOf(server.url, DEFAULT_SETTINGS.bigEmail, DEFAULT_SETTINGS.bigPassword) },
+    ];
+    for (const { shop, token } of shops) {
+      const size = await answerSize(server.url, token);
+      console.log(`${shop}: ${size.count} appointments, ${(size.plain / 1024).toFixed(0)} KB plain, ${(size.gzipped / 1024).toFixed(0)} KB gzipped`);
+    }
+    console.log(
+      `autocannon: ${CONNECTIONS} connections × ${SECONDS} s per shop on ${WORKERS} threads after a ${WARM_UP_SECONDS} s warm-up, ` +
+        `gzip accepted; probe: version check every ${PROBE_EVERY_MS} ms`,
+    );
+    const figures: ShopFigures[] = [];
+    for (const { shop, token } of shops) figures.push(await loadShop(server.url, shop, token));
 
-    const r = await autocannon({
-      url: target,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      headers: { Authorization: `Bearer ${token}` },
-    });
-
-    const errors = r.errors + r.timeouts + r.non2xx;
     console.log('');
-    console.log(`requests/s      ${r.requests.average.toFixed(0)} (total ${r.requests.total})`);
-    console.log(`latency p50     ${r.latency.p50} ms`);
-    console.log(`latency p99     ${r.latency.p99} ms`);
-    console.log(`latency max     ${r.latency.max} ms`);
-    console.log(`throughput      ${(r.throughput.average / 1024 / 1024).toFixed(1)} MB/s`);
-    console.log(`errors          ${errors} (connection errors ${r.errors}, timeouts ${r.timeouts}, non-2xx ${r.non2xx})`);
-    console.log(errors === 0 ? 'target met: no errors' : 'TARGET MISSED: errors under load');
-    process.exitCode = errors === 0 ? 0 : 1;
+    console.log('| shop | req/s | p50 | p99 | failed (target 0) | version check p50 / p99 meanwhile (target p99 ≤ 50 ms) | after the load |');
+    console.log('|---|---|---|---|---|---|---|');
+    for (const f of figures) {
+      console.log(
+        `| ${f.shop} | ${f.reqPerSec.toFixed(0)} | ${f.p50} ms | ${f.p99} ms | ${f.failed} | ${ms(f.probe.p50)} / ${ms(f.probe.p99)} (${f.probe.count} probes, ${f.probe.failed} failed) | ${ms(f.afterMs)} |`,
+      );
+    }
+    const big = figures[figures.length - 1];
+    const met = figures.every((f) => f.failed === 0 && f.probe.failed === 0) && big.probe.p99 <= PROBE_TARGET_MS;
+    console.log(met ? 'targets met' : 'TARGET MISSED');
+    process.exitCode = met ? 0 : 1;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopServerProcess(server);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

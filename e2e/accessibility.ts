@@ -6,12 +6,13 @@
  * colours of cards, buttons and snack bars with white text on them). Those pairs are listed
  * here with the reason; any other pair that fails the contrast rule fails the journey.
  */
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
 const requireHere = createRequire(__filename);
-const AXE_SOURCE_PATH = requireHere.resolve('axe-core/axe.min.js');
+const AXE_SOURCE = fs.readFileSync(requireHere.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Foreground on background (axe's lower-case hex texts) that the design fixes, with why. */
 export const DESIGN_COLOUR_PAIRS: Readonly<Record<string, string>> = {
@@ -28,6 +29,7 @@ export const DESIGN_COLOUR_PAIRS: Readonly<Record<string, string>> = {
   '#ffffff on #4caf50': "white on the toolkit's standard green of the manual booking's result snack bar",
   '#ffffff on #f44336': "white on the toolkit's standard red of the manual booking's result snack bar",
   '#ef4444 on #1e1e1e': 'the failure red as text on cards and the side menu: "Sair" and field errors',
+  '#6b7280 on #1e1e1e': 'the grey of a closed support ticket as text on its card: the status chip "Fechado"',
 };
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -122,7 +124,9 @@ async function smallTargets(page: Page): Promise<string[]> {
 export async function auditAccessibility(page: Page, screenName: string): Promise<void> {
   await untilStill(page);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE_PATH });
+  // Evaluated by the driver rather than added as a script tag: the page's Content-Security-Policy
+  // (which the journeys keep strict) rightly refuses inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

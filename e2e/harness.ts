@@ -160,12 +160,23 @@ export async function openApp(
   browser: Browser,
   server: AppServer,
   onPageError?: (error: Error) => void,
+  onPolicyViolation?: (violation: string) => void,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'pt-BR',
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
+  if (onPolicyViolation) {
+    // Anything the page's content security policy blocks is reported, from the first script on.
+    await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => onPolicyViolation(text));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __reportPolicyViolation: (t: string) => void }).__reportPolicyViolation;
+        report(`${e.violatedDirective} blocked ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`);
+      });
+    });
+  }
   const page = await context.newPage();
   if (onPageError) page.on('pageerror', onPageError);
   await page.goto(server.url, { waitUntil: 'load' });
@@ -215,6 +226,12 @@ export async function login(page: Page, account: { email: string; password: stri
   if (account.firstName) await page.getByText(`Olá, ${account.firstName}`).waitFor();
 }
 
+/** Waits for a snack bar's text, and for its fade-in to end so a screenshot shows it whole. */
+export async function waitForSnack(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+}
+
 export interface JourneyContext {
   page: Page;
   server: AppServer;
@@ -238,12 +255,20 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
     const server = await startAppServer(options.server);
     const browser = await launchBrowser();
     const pageErrors: string[] = [];
+    const violations: string[] = [];
     try {
-      const { page } = await openApp(browser, server, (error) => pageErrors.push(error.message));
+      const { page } = await openApp(
+        browser,
+        server,
+        (error) => pageErrors.push(error.message),
+        (violation) => violations.push(violation),
+      );
       page.setDefaultTimeout(15_000);
       const step = stepShooter(page, name);
       try {
         await body({ page, server, browser, step });
+        // The server's content security policy must let the whole app run.
+        if (violations.length > 0) throw new Error(`the page's content security policy blocked:\n  ${violations.join('\n  ')}`);
       } catch (error) {
         await step('failed', { audit: false }).catch(() => undefined);
         const extra = pageErrors.length > 0 ? `\npage errors:\n  ${pageErrors.join('\n  ')}` : '';

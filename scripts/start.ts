@@ -3,16 +3,20 @@
  * reference server with it at "/" (app and API share one origin) and the demo shop seeded.
  */
 import { closeOnSignals, startServer } from '../server/app';
-import { settingsFromEnv } from '../server/settings';
+import { settingsFromCommandLine } from '../server/settings';
 import { WEB_BUILD_DIR, ensureWebBuild } from './web_build';
 
 async function main(): Promise<void> {
-  ensureWebBuild();
-  const settings = settingsFromEnv();
-  const server = await startServer({ ...settings, webRoot: settings.webRoot ?? WEB_BUILD_DIR, log: console.log });
+  const settings = settingsFromCommandLine();
+  // The port is taken first: a port in use is told at once, not after the build.
+  const server = await startServer(
+    { ...settings, webRoot: settings.webRoot ?? WEB_BUILD_DIR, log: console.log },
+    () => (settings.webRoot === null ? ensureWebBuild() : undefined),
+  );
   console.log('');
   console.log(`  Navalon is running at ${server.url}`);
   console.log(`  Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
+  if (settings.seedBig > 0) console.log(`  Busy shop login (${settings.seedBig} appointments): ${settings.bigEmail} / ${settings.bigPassword}`);
   console.log(`  Data folder: ${settings.dataDir} (delete it to start over with a fresh demo shop)`);
   const dataEnv = process.env.NAVALON_DATA_DIR ? `NAVALON_DATA_DIR=${process.env.NAVALON_DATA_DIR} ` : '';
   console.log(`  Simulate a client booking: ${dataEnv}npm run server:simulate -- booking`);

@@ -55,8 +55,10 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
     log('Web build is up to date (dist/).');
     return;
   }
-  log(`Building the web app (${reason}): npx expo export --platform web --output-dir dist`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  log(`Building the web app (${reason}): npx expo export --platform web --output-dir dist --clear`);
+  // --clear: the build settings are inlined into the bundle by a transform, and Metro's cache
+  // (this checkout's own, see metro.config.js) would otherwise keep those of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...settings, CI: '1' },
     stdio: 'inherit',

@@ -3,17 +3,21 @@
  * outside address services, the stored pictures and (optionally) the web build of the app.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { inspect } from 'node:util';
 
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { getRequestListener } from '@hono/node-server';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 
-import type { AppEnv, Route, ServerContext } from './context';
-import { type Db, openDatabase } from './db';
+import { AppointmentListCache } from './appointment_list';
+import { seedBigShopIfAsked } from './big_shop';
+import { type AppEnv, type Route, type ServerContext, clientGone } from './context';
+import { DATABASE_FILE, type Db, openDatabase } from './db';
 import { ApiError, tooLarge } from './errors';
+import { LoginLimiter } from './login_limit';
 import { accountRoutes } from './routes/account';
 import { agendaRoutes } from './routes/agenda';
 import { catalogueRoutes } from './routes/catalogue';
@@ -23,8 +27,8 @@ import { registerOutsideServices } from './routes/outside';
 import { registerSite, versionRoutes } from './routes/site';
 import { workingHoursRoutes } from './routes/working_hours';
 import { seedDemoShop } from './seed';
-import { requireBarber } from './sessions';
-import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import { purgeExpiredTokens, requireBarber } from './sessions';
+import { DEFAULT_SETTINGS, SettingError, type ServerSettings } from './settings';
 
 export interface ServerOptions extends Partial<Omit<ServerSettings, 'version'>> {
   version?: Partial<ServerSettings['version']>;
@@ -51,6 +55,12 @@ export interface RunningServer extends NavalonServer {
 
 const INTERNAL_ERROR = 'Erro interno do servidor';
 
+/** The answer to a browser's preflight question before a cross-origin call. */
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET,HEAD,PUT,POST,DELETE,PATCH',
+  'Access-Control-Allow-Headers': 'Content-Type,Authorization,User-Agent',
+};
+
 function resolveSettings(options: ServerOptions): ServerSettings {
   const { version, now: _now, log: _log, ...rest } = options;
   const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined));
@@ -60,6 +70,12 @@ function resolveSettings(options: ServerOptions): ServerSettings {
     dataDir: path.resolve(options.dataDir ?? DEFAULT_SETTINGS.dataDir),
     version: { ...DEFAULT_SETTINGS.version, ...version },
   };
+}
+
+/** A failure as the log shows it: its stack when it has one (an error of any realm), else the value itself. */
+function failureText(thrown: unknown): string {
+  const stack = (thrown as { stack?: unknown } | null | undefined)?.stack;
+  return typeof stack === 'string' ? stack : inspect(thrown);
 }
 
 function registerRoutes(app: Hono<AppEnv>, ctx: ServerContext, routes: Route[]): void {
@@ -89,22 +105,37 @@ export function apiRoutes(ctx: ServerContext): Route[] {
 
 function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json({ success: false, error: error.message }, error.status);
+  const failureAnswer = (c: Context<AppEnv>, thrown: unknown): Response => {
+    if (thrown instanceof ApiError) return c.json({ success: false, error: thrown.message }, thrown.status);
     // The details stay in the server's log; the client gets a plain text.
-    log(`${c.req.method} ${c.req.path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    log(`${c.req.method} ${c.req.path} failed: ${failureText(thrown)}`);
     return c.json({ success: false, error: INTERNAL_ERROR }, 500);
-  });
+  };
+  app.onError((error, c) => failureAnswer(c, error));
   app.notFound((c) => c.json({ success: false, error: 'Endpoint não encontrado' }, 404));
   app.use('*', async (c, next) => {
+    // A request that waited while the server was busy, from a client that has gone since.
+    if (clientGone(c)) return c.body(null, 204);
     const started = Date.now();
-    await next();
+    // Headers every answer carries are set before the answer is made: changing an answer's
+    // headers afterwards would make the node adapter copy its body through a stream, which a
+    // kept multi-megabyte agenda answer cannot afford.
     c.header('X-Content-Type-Options', 'nosniff');
+    // The API authenticates by bearer token only (no cookies), so any origin may call it;
+    // this lets a web build served elsewhere (the Expo dev server) reach it.
+    c.header('Access-Control-Allow-Origin', '*');
+    if (c.req.method === 'OPTIONS') return c.body(null, 204, PREFLIGHT_HEADERS);
+    try {
+      await next();
+    } catch (thrown) {
+      // Hono hands only errors of its own realm to onError. Anything else (a thrown value that
+      // is not an Error, or an error built in another realm, as SQLite's are in a sandbox other
+      // than the one that loaded the driver first) would end as the adapter's bare 500 with an
+      // empty body and no line in the log.
+      c.res = failureAnswer(c, thrown);
+    }
     if (ctx.settings.logRequests) log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
-  // The API authenticates by bearer token only (no cookies), so any origin may call it;
-  // this lets a web build served elsewhere (the Expo dev server) reach it.
-  app.use('*', cors({ origin: '*', allowHeaders: ['Content-Type', 'Authorization', 'User-Agent'] }));
   const refusal = tooLarge(ctx.settings.maxBodyBytes);
   app.use(
     '*',
@@ -120,12 +151,39 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
   return app;
 }
 
+function checkWebRoot(webRoot: string | null): void {
+  if (webRoot !== null && !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new SettingError(`NAVALON_WEB_DIR: no web build in "${webRoot}" (index.html is missing)`);
+  }
+}
+
+/** The database of the data folder; a folder that cannot hold one is named in the refusal. */
+function openDataFolder(settings: ServerSettings): ReturnType<typeof openDatabase> {
+  const dir = settings.dataDir;
+  if (fs.existsSync(dir) && !fs.statSync(dir).isDirectory()) {
+    throw new SettingError(`NAVALON_DATA_DIR: "${dir}" is a file, not a folder`);
+  }
+  try {
+    return openDatabase(dir, settings.synchronous);
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    if (['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'SQLITE_CANTOPEN', 'SQLITE_READONLY'].includes(code)) {
+      throw new SettingError(`NAVALON_DATA_DIR: cannot write in "${dir}" (${code})`);
+    }
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+      throw new SettingError(`NAVALON_DATA_DIR: "${path.join(dir, DATABASE_FILE)}" is not a database this server can open (${code})`);
+    }
+    throw error;
+  }
+}
+
 /** Opens the data folder (creating, migrating and, when new, seeding it) and builds the app. */
 export function createServer(options: ServerOptions = {}): NavalonServer {
   const settings = resolveSettings(options);
   const log = options.log ?? (() => undefined);
   const now = options.now ?? (() => new Date());
-  const { db, isNew } = openDatabase(settings.dataDir);
+  checkWebRoot(settings.webRoot);
+  const { db, isNew } = openDataFolder(settings);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   let listeningUrl = `http://${settings.host}:${settings.port}`;
@@ -135,8 +193,12 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     uploadsDir,
     publicBaseUrl: () => settings.publicBaseUrl ?? listeningUrl,
     now,
+    loginLimiter: new LoginLimiter(settings.loginAttempts, settings.loginWindowMinutes * 60_000, () => now().getTime()),
+    appointmentLists: new AppointmentListCache(db),
   };
   if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
+  seedBigShopIfAsked(db, { email: settings.bigEmail, password: settings.bigPassword, appointments: settings.seedBig }, now());
+  purgeExpiredTokens(context);
   return {
     app: buildApp(context, log),
     context,
@@ -153,16 +215,50 @@ function closeDatabase(db: Db): void {
 
 const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
-/** Starts the server; port 0 picks a free one (see the answer's `port` and `url`). */
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const server = createServer(options);
-  const { host, port } = server.context.settings;
-  const http = serve({ fetch: server.app.fetch, hostname: host, port });
-  await new Promise<void>((resolve, reject) => {
-    http.once('listening', resolve);
-    http.once('error', reject);
+/** Why the port or address cannot be had, as a line that names the setting to change. */
+function listenRefusal(error: NodeJS.ErrnoException, host: string, port: number): Error {
+  const where = `port ${port} on ${host}`;
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return new SettingError(`NAVALON_PORT: ${where} is already in use (another server is running there); stop it or set NAVALON_PORT to a free port`);
+    case 'EACCES':
+      return new SettingError(`NAVALON_PORT: ${where} needs rights this user does not have; set NAVALON_PORT to a port above 1023`);
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new SettingError(`NAVALON_HOST: "${host}" is not an address of this machine; set NAVALON_HOST to one (for example 127.0.0.1)`);
+    default:
+      return error;
+  }
+}
+
+/** Takes the port before anything else, so that a port in use is told before a data folder is made. */
+function bindPort(host: string, port: number): Promise<http.Server> {
+  const listener = http.createServer();
+  return new Promise((resolve, reject) => {
+    listener.once('error', (error: NodeJS.ErrnoException) => reject(listenRefusal(error, host, port)));
+    listener.listen(port, host, () => resolve(listener));
   });
-  const actualPort = (http.address() as AddressInfo).port;
+}
+
+/**
+ * Starts the server; port 0 picks a free one (see the answer's `port` and `url`). The port is
+ * taken first; `prepare` (making the web build, say) runs once it is held and before the data
+ * folder is opened.
+ */
+export async function startServer(options: ServerOptions = {}, prepare?: () => void | Promise<void>): Promise<RunningServer> {
+  const { host, port } = resolveSettings(options);
+  const listener = await bindPort(host, port);
+  let server: NavalonServer;
+  try {
+    await prepare?.();
+    server = createServer(options);
+  } catch (error) {
+    listener.close();
+    throw error;
+  }
+  listener.on('request', getRequestListener(server.app.fetch));
+  const actualPort = (listener.address() as AddressInfo).port;
   const url = `http://${urlHost(host)}:${actualPort}`;
   server.setListeningUrl(url);
   return {
@@ -171,11 +267,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port: actualPort,
     close: () =>
       new Promise<void>((resolve) => {
-        http.close(() => {
+        listener.close(() => {
           server.close();
           resolve();
         });
-        if ('closeAllConnections' in http) http.closeAllConnections();
+        listener.closeAllConnections();
       }),
   };
 }

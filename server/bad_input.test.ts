@@ -7,11 +7,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { apiRoutes, startServer } from './app';
 import { DATABASE_FILE } from './db';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
-import { JPEG_BYTES, PNG_BYTES, type TestServer, call, signUp, startTestServer, installNodeFetch } from './test_support';
+import { JPEG_BYTES, PNG_BYTES, type TestServer, call, jpegOfSize, signUp, startTestServer, installNodeFetch } from './test_support';
 
 installNodeFetch();
 
@@ -102,6 +103,58 @@ describe('missing fields and wrong types name the field', () => {
   });
 });
 
+describe('text that would not read back as sent, and times and hours that make no sense', () => {
+  const booking = { client_name: 'Ana', client_phone: '11999990000', service_name: 'Corte', service_price: 30, appointment_date: '2030-01-11 10:00:00' };
+  const day = { day_of_week: 1, start_time: '09:00', end_time: '18:00', is_closed: 0, slot_duration: 30, has_lunch: 0 };
+  const register = { establishment_name: 'Loja', full_name: 'Nome', email: 'texto@teste.com', phone: '11999990000', password: 'segredo1' };
+  const invalidText = (key: string) => `Campo '${key}' contém caracteres inválidos`;
+
+  // [what, method, path, body, error]
+  test.each<[string, string, string, unknown, string]>([
+    ['a NUL byte in a client name', 'POST', '/api/appointments.php', { ...booking, client_name: 'Ana\u0000Maria' }, invalidText('client_name')],
+    ['a lone high surrogate in a phone', 'POST', '/api/appointments.php', { ...booking, client_phone: '1199999\ud8000000' }, invalidText('client_phone')],
+    ['a lone low surrogate in a service name', 'POST', '/api/services.php', { name: 'Corte \udc00', price: 10, duration: 30 }, invalidText('name')],
+    ['a NUL byte in an e-mail', 'POST', '/api/auth/register.php', { ...register, email: 'a\u0000@b.com' }, invalidText('email')],
+    ['a lone surrogate in a shop name', 'POST', '/api/auth/register.php', { ...register, establishment_name: 'Loja \ud83d' }, invalidText('establishment_name')],
+    ['a NUL byte in a coupon code', 'POST', '/api/coupons.php', { code: 'A\u0000B', discount_percentage: 10 }, invalidText('code')],
+    ['a lone surrogate in a ticket subject', 'POST', '/api/tickets.php', { subject: '\udfff', message: 'oi' }, invalidText('subject')],
+    ['a NUL byte in a promotion message', 'PUT', '/api/barber/update_promotion_message.php', { promotion_message: 'Oi\u0000' }, invalidText('promotion_message')],
+    ['a coupon code of 40 "ß", 80 letters once upper-cased', 'POST', '/api/coupons.php', { code: 'ß'.repeat(40), discount_percentage: 10 }, "Campo 'code' deve ter no máximo 40 caracteres"],
+    ['a booking at zone offset +99:99', 'POST', '/api/appointments.php', { ...booking, appointment_date: '2030-01-11T10:00:00+99:99' }, "Campo 'appointment_date' inválido"],
+    ['a booking at zone offset -03:60', 'POST', '/api/appointments.php', { ...booking, appointment_date: '2030-01-11T10:00:00-03:60' }, "Campo 'appointment_date' inválido"],
+    ['a closure end at second 99', 'PUT', '/api/barber/toggle_open_status.php', { is_open: 0, closure_until: '2030-01-11T10:00:99' }, "Campo 'closure_until' inválido"],
+    ['an opening time at second 99', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '09:00:99' }] }, "Campo 'start_time' inválido em working_hours[0]"],
+    ['an open day opening after it closes', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '18:00', end_time: '09:00' }] }, 'O horário de abertura deve ser anterior ao de fechamento em working_hours[0]'],
+    ['an open day opening as it closes', 'POST', '/api/barber/working_hours.php', { working_hours: [day, { ...day, day_of_week: 2, end_time: '09:00' }] }, 'O horário de abertura deve ser anterior ao de fechamento em working_hours[1]'],
+    ['a lunch that ends before it starts', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, has_lunch: 1, lunch_start_time: '13:00', lunch_end_time: '12:00' }] }, 'O início do almoço deve ser anterior ao fim do almoço em working_hours[0]'],
+  ])('%s is refused', async (_what, method, p, json, error) => {
+    const answer = await call(server.url, method, p, { token, json });
+    expect({ status: answer.status, body: answer.body }).toEqual({ status: 400, body: { success: false, error } });
+  });
+
+  test('a body that is not UTF-8 is refused, not stored with replacement characters', async () => {
+    const bytes = Buffer.concat([Buffer.from('{"subject": "'), Buffer.from([0xc3, 0x28]), Buffer.from('", "message": "x"}')]);
+    const answer = await call(server.url, 'POST', '/api/tickets.php', { token, body: bytes, headers: { 'Content-Type': 'application/json' } });
+    expect(answer).toMatchObject({ status: 400, body: { success: false, error: 'JSON inválido no corpo da requisição' } });
+  });
+
+  test('what the app itself sends is taken: emoji and accents, a closed day with any times, offsets and seconds in range', async () => {
+    const emoji = await call(server.url, 'POST', '/api/tickets.php', { token, json: { subject: 'Tesoura ✂️ e navalha 💈', message: 'Olá, ação!' } });
+    expect(emoji.status).toBe(201);
+    expect((emoji.body.ticket as { subject: string }).subject).toBe('Tesoura ✂️ e navalha 💈');
+    const week = [
+      { ...day, day_of_week: 0, is_closed: 1, start_time: '18:00', end_time: '09:00', has_lunch: 1, lunch_start_time: '13:00', lunch_end_time: '12:00' },
+      { ...day, has_lunch: 1, lunch_start_time: '12:00', lunch_end_time: '13:00' },
+      { ...day, day_of_week: 2, start_time: '00:00', end_time: '23:59' },
+    ];
+    expect((await call(server.url, 'POST', '/api/barber/working_hours.php', { token, json: { working_hours: week } })).status).toBe(200);
+    for (const date of ['2030-01-12T10:00:00-03:00', '2030-01-12 11:00:59', '2030-01-12T12:00:00+14:00', '2030-01-12T16:00:00-12:00']) {
+      const answer = await call(server.url, 'POST', '/api/appointments.php', { token, json: { ...booking, appointment_date: date } });
+      expect({ date, status: answer.status }).toEqual({ date, status: 201 });
+    }
+  });
+});
+
 describe('pictures', () => {
   const form = (image: string) =>
     ({ body: `image=${encodeURIComponent(image)}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }) as const;
@@ -141,6 +194,35 @@ describe('pictures', () => {
     },
   );
 
+  // Pictures that pass a look at their first bytes but are not one whole picture.
+  const gifHeader = Buffer.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x0a, 0x00, 0x0a, 0x00, 0x80, 0x00, 0x00]);
+  const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+  test.each([
+    ['a GIF header followed by a page', Buffer.concat([gifHeader, html])],
+    ['a JPEG with a page after its end', Buffer.concat([JPEG_BYTES, html])],
+    ['a JPEG cut short', JPEG_BYTES.subarray(0, JPEG_BYTES.length - 40)],
+    ['a PNG without its end chunk', PNG_BYTES.subarray(0, PNG_BYTES.length - 12)],
+    ['a PNG header and nothing else', PNG_BYTES.subarray(0, 8)],
+    ['a WebP whose length does not add up', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8 '), html])],
+  ])('%s is refused and not stored', async (_what, bytes) => {
+    const before = filesUnder(server.dataDir).length;
+    const service = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(bytes, 'foto.gif') });
+    expect(service).toMatchObject({ status: 400, body: { success: false, error: 'Arquivo de imagem inválido ou incompleto' } });
+    const photo = await call(server.url, 'POST', '/api/barber/upload_image.php', {
+      token, ...form(`data:image/gif;base64,${bytes.toString('base64')}`),
+    });
+    expect(photo).toMatchObject({ status: 400, body: { success: false, error: 'Arquivo de imagem inválido ou incompleto' } });
+    expect(filesUnder(server.dataDir).length).toBe(before);
+  });
+
+  test('a stored picture is served as an image, inline', async () => {
+    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(PNG_BYTES, 'a.png') });
+    const served = await fetch(answer.body.image_url as string);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('content-disposition')).toBe('inline');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   test('a service "picture" that is an HTML page is refused and not stored', async () => {
     const before = filesUnder(server.dataDir).length;
     const html = new TextEncoder().encode('<html><script>alert(1)</script></html>');
@@ -165,11 +247,6 @@ describe('pictures', () => {
 
 describe('size bound (5 MB)', () => {
   const MB = 1024 * 1024;
-  const jpegOf = (size: number) => {
-    const bytes = new Uint8Array(size);
-    bytes.set(JPEG_BYTES);
-    return bytes;
-  };
   const upload = (bytes: Uint8Array) => {
     const data = new FormData();
     data.append('image', new Blob([Buffer.from(bytes)]), 'grande.jpg');
@@ -178,9 +255,9 @@ describe('size bound (5 MB)', () => {
   const TOO_LARGE = { success: false, error: 'Requisição muito grande (máximo 5 MB)' };
 
   test('a 4 MB picture is taken; a 6 MB one is refused with 413 and not stored', async () => {
-    expect((await upload(jpegOf(4 * MB))).status).toBe(200);
+    expect((await upload(jpegOfSize(4 * MB))).status).toBe(200);
     const countBefore = fs.readdirSync(path.join(server.dataDir, 'uploads', 'services')).length;
-    const answer = await upload(jpegOf(6 * MB));
+    const answer = await upload(jpegOfSize(6 * MB));
     expect(answer).toMatchObject({ status: 413, body: TOO_LARGE });
     expect(fs.readdirSync(path.join(server.dataDir, 'uploads', 'services')).length).toBe(countBefore);
   });
@@ -190,7 +267,7 @@ describe('size bound (5 MB)', () => {
     expect(await call(server.url, 'POST', '/api/tickets.php', { token, json: { subject: 'a', message: big } })).toMatchObject({
       status: 413, body: TOO_LARGE,
     });
-    const photo = `image=${encodeURIComponent(`data:image/jpeg;base64,${Buffer.from(jpegOf(5 * MB)).toString('base64')}`)}`;
+    const photo = `image=${encodeURIComponent(`data:image/jpeg;base64,${Buffer.from(jpegOfSize(5 * MB)).toString('base64')}`)}`;
     expect(
       await call(server.url, 'POST', '/api/barber/upload_image.php', {
         token, body: photo, headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -319,6 +396,18 @@ describe('the web build at "/"', () => {
     }
   });
 
+  test('the page carries a content security policy and may not be framed; the scripts do not need one', async () => {
+    for (const target of ['/', '/dashboard', '/index.html']) {
+      const res = await fetch(site.url + target);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      const policy = res.headers.get('content-security-policy') ?? '';
+      for (const directive of ["script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:", "connect-src 'self' blob:", "frame-ancestors 'none'", "object-src 'none'"]) {
+        expect({ target, has: policy.includes(directive) }).toEqual({ target, has: true });
+      }
+    }
+    expect((await fetch(`${site.url}/_expo/app.js`)).headers.get('content-security-policy')).toBeNull();
+  });
+
   test('API paths stay JSON', async () => {
     expect(await call(site.url, 'GET', '/api/desconhecido.php')).toMatchObject({ status: 404, body: { success: false } });
     expect(await call(site.url, 'GET', '/api/appointments.php')).toMatchObject({ status: 401 });
@@ -356,12 +445,34 @@ describe('secrets and failures', () => {
 
   test('an unexpected failure answers 500 with a plain text and no stack trace', async () => {
     const broken = await startTestServer({ log: () => undefined });
-    const brokenToken = (await signUp(broken.url)).token;
-    broken.context.db.exec('DROP TABLE appointments');
-    const answer = await call(broken.url, 'GET', '/api/appointments.php', { token: brokenToken });
-    expect(answer.status).toBe(500);
-    expect(answer.body).toEqual({ success: false, error: 'Erro interno do servidor' });
-    expect(answer.text).not.toMatch(/appointments|sqlite|at .*\.ts/i);
-    await broken.close();
+    try {
+      const brokenToken = (await signUp(broken.url)).token;
+      broken.context.db.exec('DROP TABLE appointments');
+      const answer = await call(broken.url, 'GET', '/api/appointments.php', { token: brokenToken });
+      expect(answer.status).toBe(500);
+      expect(answer.body).toEqual({ success: false, error: 'Erro interno do servidor' });
+      expect(answer.text).not.toMatch(/appointments|sqlite|at .*\.ts/i);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  test.each([
+    ['an error built in another realm', () => vm.runInNewContext('new Error("disco cheio")') as unknown],
+    ['a text', () => 'disco cheio'],
+    ['a plain object', () => ({ code: 'disco cheio' })],
+  ])('a failure thrown as %s gets the same answer and is logged', async (_what, thrown) => {
+    const lines: string[] = [];
+    const broken = await startTestServer({ log: (line) => lines.push(line) });
+    try {
+      const brokenToken = (await signUp(broken.url)).token;
+      jest.spyOn(broken.context.appointmentLists, 'answer').mockImplementation(() => Promise.reject(thrown()));
+      const answer = await call(broken.url, 'GET', '/api/appointments.php', { token: brokenToken });
+      expect([answer.status, answer.body]).toEqual([500, { success: false, error: 'Erro interno do servidor' }]);
+      expect(answer.text).not.toContain('disco cheio');
+      expect(lines).toEqual([expect.stringMatching(/^GET \/api\/appointments\.php failed: .*disco cheio/)]);
+    } finally {
+      await broken.close();
+    }
   });
 });

@@ -1,10 +1,12 @@
 /**
  * Recording a booking: the appointment and, found by phone, the client it belongs to. The
- * barber's manual booking and the simulated client booking both go through here.
+ * barber's manual booking and the simulated client booking both go through here, and here the
+ * server keeps two live bookings of a shop from sharing a moment.
  */
-import type { Db } from './db';
-import type { AppointmentRow, ClientRow } from './records';
-import { formatLocal } from './time';
+import { type Db, writeTransaction } from './db';
+import { ApiError } from './errors';
+import type { AppointmentRow, ClientRow, WorkingDayRow } from './records';
+import { addDays, atTime, formatLocal, parseDateTime } from './time';
 
 export const APPOINTMENT_STATUSES = ['pending', 'confirmed', 'completed', 'cancelled'] as const;
 export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
@@ -17,6 +19,14 @@ export interface BookingInput {
   appointmentDate: Date;
   status: AppointmentStatus;
 }
+
+export const SLOT_TAKEN = 'Horário indisponível';
+
+/** How long a booking lasts when no service of the shop has its name. */
+export const FALLBACK_MINUTES = 30;
+/** The longest a service may last; a booking that began this long ago can still be running. */
+export const MAX_SERVICE_MINUTES = 1440;
+const MINUTE_MS = 60_000;
 
 /** The phone's digits: "(21) 98765-4321" and "21987654321" are the same client. */
 export const phoneDigits = (phone: string): string => phone.replace(/\D/g, '');
@@ -50,8 +60,50 @@ function upsertClient(db: Db, barberId: number, input: BookingInput, now: Date):
   return Number(result.lastInsertRowid);
 }
 
+/** Minutes a booking of the named service takes: the shop's service of that name, else 30. */
+export function serviceMinutes(db: Db, barberId: number, serviceName: string): number {
+  const row = db
+    .prepare<[number, string], { minutes: number | null }>(
+      'SELECT max(duration) AS minutes FROM services WHERE barber_id = ? AND name = ?',
+    )
+    .get(barberId, serviceName);
+  return row?.minutes ?? FALLBACK_MINUTES;
+}
+
+/**
+ * True when a booking from `start` for `minutes` would overlap a live (not cancelled) booking
+ * of the shop. Each booked one lasts its service's duration; back to back is fine.
+ */
+export function overlapsLiveBooking(db: Db, barberId: number, start: Date, minutes: number): boolean {
+  const end = new Date(start.getTime() + minutes * MINUTE_MS);
+  const earliest = new Date(start.getTime() - MAX_SERVICE_MINUTES * MINUTE_MS);
+  const nearby = db
+    .prepare<[number, string, string], { appointment_date: string; minutes: number }>(
+      `SELECT a.appointment_date,
+              coalesce((SELECT max(s.duration) FROM services s WHERE s.barber_id = a.barber_id AND s.name = a.service_name),
+                       ${FALLBACK_MINUTES}) AS minutes
+         FROM appointments a
+        WHERE a.barber_id = ? AND a.status <> 'cancelled' AND a.appointment_date > ? AND a.appointment_date < ?`,
+    )
+    .all(barberId, formatLocal(earliest), formatLocal(end));
+  return nearby.some((row) => {
+    const bookedStart = parseDateTime(row.appointment_date)?.getTime();
+    if (bookedStart === undefined) return false;
+    return bookedStart < end.getTime() && start.getTime() < bookedStart + row.minutes * MINUTE_MS;
+  });
+}
+
+/**
+ * Stores the booking, refusing it with 409 "Horário indisponível" when its time overlaps a
+ * live booking. The check and the insert run under the database's write lock, so of two
+ * bookings of one time (from this process or another) exactly one is stored.
+ */
 export function recordBooking(db: Db, barberId: number, input: BookingInput, now: Date): AppointmentRow {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
+    if (input.status !== 'cancelled') {
+      const minutes = serviceMinutes(db, barberId, input.serviceName);
+      if (overlapsLiveBooking(db, barberId, input.appointmentDate, minutes)) throw new ApiError(409, SLOT_TAKEN);
+    }
     const clientId = upsertClient(db, barberId, input, now);
     const result = db
       .prepare(
@@ -73,5 +125,46 @@ export function recordBooking(db: Db, barberId: number, input: BookingInput, now
     return db
       .prepare<[number, number], AppointmentRow>('SELECT * FROM appointments WHERE id = ? AND barber_id = ?')
       .get(Number(result.lastInsertRowid), barberId) as AppointmentRow;
-  })();
+  });
+}
+
+const minutesOf = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+/** The stretches of a date the shop takes bookings, in minutes after midnight (lunch left out). */
+export function openStretches(week: readonly WorkingDayRow[], date: Date): [number, number][] {
+  const hours = week.find((d) => d.day_of_week === date.getDay());
+  if (!hours || hours.is_closed === 1) return [];
+  const open = minutesOf(hours.start_time);
+  const close = minutesOf(hours.end_time);
+  if (hours.has_lunch !== 1 || !hours.lunch_start_time || !hours.lunch_end_time) return [[open, close]];
+  return [
+    [open, minutesOf(hours.lunch_start_time)],
+    [minutesOf(hours.lunch_end_time), close],
+  ];
+}
+
+const SLOT_STEP = 30;
+
+/**
+ * The first start on the half-hour grid, not before `from`, at which a booking of `minutes`
+ * fits inside the week's hours without overlapping a live booking; null within `days` none.
+ */
+export function firstFreeTime(
+  db: Db,
+  barberId: number,
+  week: readonly WorkingDayRow[],
+  from: Date,
+  minutes: number,
+  days = 28,
+): Date | null {
+  for (let offset = 0; offset < days; offset++) {
+    const date = atTime(addDays(from, offset), 0);
+    for (const [open, close] of openStretches(week, date)) {
+      for (let minute = open; minute + minutes <= close; minute += SLOT_STEP) {
+        const start = atTime(date, Math.floor(minute / 60), minute % 60);
+        if (start >= from && !overlapsLiveBooking(db, barberId, start, minutes)) return start;
+      }
+    }
+  }
+  return null;
 }

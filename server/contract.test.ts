@@ -192,14 +192,14 @@ describe('agenda', () => {
 
   test('phones without digits (the app takes any ten characters) book distinct clients', async () => {
     const { token } = await signUp(server.url, 'SemDigitos');
-    const book = (name: string, phone: string) =>
+    const book = (name: string, phone: string, time: string) =>
       ApiService.createAppointment(token, {
         client_name: name, client_phone: phone, service_name: 'Corte', service_price: 30,
-        appointment_date: '2030-03-05 10:00:00', status: 'confirmed',
+        appointment_date: `2030-03-05 ${time}:00`, status: 'confirmed',
       });
-    succeeded(await book('Ana', 'telefone-a'));
-    succeeded(await book('Bia', 'telefone-b'));
-    succeeded(await book('Ana Maria', 'TELEFONE-A'));
+    succeeded(await book('Ana', 'telefone-a', '10:00'));
+    succeeded(await book('Bia', 'telefone-b', '10:30'));
+    succeeded(await book('Ana Maria', 'TELEFONE-A', '11:00'));
     const clients = succeeded(await ApiService.getClients(token)).clients;
     expect(clients.map((c) => [c.name, c.totalAppointments])).toEqual([['Ana Maria', 2], ['Bia', 1]]);
   });

@@ -5,6 +5,11 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** Moves the agenda answer's counter of the shop of the row (NEW or OLD) in a trigger. */
+const bumpListVersion = (row: 'NEW' | 'OLD'): string =>
+  `INSERT INTO appointment_list_versions (barber_id, version) VALUES (${row}.barber_id, 1)
+     ON CONFLICT (barber_id) DO UPDATE SET version = version + 1;`;
+
 /**
  * The schema, one step per entry. A database remembers how many steps it has taken
  * (PRAGMA user_version); opening it runs the ones it lacks, each in a transaction.
@@ -134,35 +139,75 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (barber_id, day_of_week)
   );
   `,
+  // Tokens remember when they were issued: a token lives at most a fixed time however often it
+  // is used. Older tokens count from their creation text (read as UTC: a few hours either way).
+  `
+  ALTER TABLE tokens ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET issued_at = coalesce(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
+  CREATE INDEX tokens_by_barber ON tokens (barber_id, issued_at);
+  `,
+  // A counter per shop that every change of its appointments bumps, from any process: the
+  // server keeps a shop's finished agenda answer until its counter moves.
+  `
+  CREATE TABLE appointment_list_versions (
+    barber_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER appointments_list_after_insert AFTER INSERT ON appointments BEGIN ${bumpListVersion('NEW')} END;
+  CREATE TRIGGER appointments_list_after_update AFTER UPDATE ON appointments BEGIN
+    ${bumpListVersion('OLD')} ${bumpListVersion('NEW')}
+  END;
+  CREATE TRIGGER appointments_list_after_delete AFTER DELETE ON appointments BEGIN ${bumpListVersion('OLD')} END;
+  `,
 ];
 
 export const DATABASE_FILE = 'navalon.sqlite';
+/** The schema version a database has once it is up to date. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Lower case the way Portuguese names need it (SQLite's own lower() knows only ASCII). */
 function lowerPt(value: unknown): string | null {
   return typeof value === 'string' ? value.toLocaleLowerCase('pt-BR') : null;
 }
 
+/**
+ * Runs `work` as one writing transaction that takes the write lock at its start (BEGIN
+ * IMMEDIATE). Another process (the simulator) may write to the same file: a transaction that
+ * began as a reader and turned into a writer after the other one committed would fail at once
+ * with "database is locked", where an immediate one waits its turn. Inside another transaction
+ * it becomes a savepoint of that one.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
 function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(done).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${done + index + 1}`);
-    })();
+  writeTransaction(db, () => {
+    // Read again under the write lock: a second process opening the folder at the same time
+    // waits here and then finds the steps done.
+    const done = db.pragma('user_version', { simple: true }) as number;
+    MIGRATIONS.slice(done).forEach((sql) => db.exec(sql));
+    if (done < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
   });
 }
 
-/** Opens (creating when new) the database of a data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
+export type SynchronousMode = 'FULL' | 'NORMAL';
+
+/**
+ * Opens (creating when new) the database of a data folder and brings its schema up to date.
+ * With `synchronous = FULL` a write the server has acknowledged survives a power cut too
+ * (NORMAL keeps it through a crash of the process only).
+ */
+export function openDatabase(dataDir: string, synchronous: SynchronousMode = 'FULL'): { db: Db; isNew: boolean } {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DATABASE_FILE);
   const isNew = !fs.existsSync(file);
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The simulator writes from another process while the server runs.
+  // First, so that every later step (the journal mode too) waits for another process's lock.
   db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.pragma('foreign_keys = ON');
   db.function('lower_pt', { deterministic: true }, lowerPt);
   migrate(db);
   return { db, isNew };

@@ -4,7 +4,7 @@
  * of lunch, and ends before the next one starts; which bookings a day has depends only on the
  * calendar day, their statuses on the moment of seeding.
  */
-import type { AppointmentStatus } from './bookings';
+import { type AppointmentStatus, openStretches } from './bookings';
 import type { PictureSpec } from './demo_pictures';
 import type { WorkingDayRow } from './records';
 import { addDays, atTime } from './time';
@@ -35,20 +35,6 @@ export const DEMO_WEEK: readonly WorkingDayRow[] = [
   ...[1, 2, 3, 4, 5].map((d) => day(d, '09:00', '19:00', ['12:00', '13:00'])),
   day(6, '08:00', '14:00', null),
 ];
-
-const minutesOf = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
-
-/** The stretches of a date the shop is open for bookings, in minutes after midnight. */
-export function openStretches(week: readonly WorkingDayRow[], date: Date): [number, number][] {
-  const hours = week.find((d) => d.day_of_week === date.getDay());
-  if (!hours || hours.is_closed === 1) return [];
-  const [open, close] = [minutesOf(hours.start_time), minutesOf(hours.end_time)];
-  if (hours.has_lunch !== 1 || !hours.lunch_start_time || !hours.lunch_end_time) return [[open, close]];
-  return [
-    [open, minutesOf(hours.lunch_start_time)],
-    [minutesOf(hours.lunch_end_time), close],
-  ];
-}
 
 // ---------------------------------------------------------------------------------------------
 // Services and clients

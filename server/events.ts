@@ -3,11 +3,11 @@
  * an administrator answers a ticket or sends a message. Each event stores its record and the
  * barber's notification, and hands back the push the real server would send through OneSignal.
  */
-import { recordBooking } from './bookings';
-import type { Db } from './db';
-import type { AppointmentRow, BarberRow, NotificationRow, TicketRow } from './records';
+import { firstFreeTime, recordBooking, serviceMinutes } from './bookings';
+import { type Db, writeTransaction } from './db';
+import { type AppointmentRow, type BarberRow, DEFAULT_WEEK, type NotificationRow, type TicketRow, type WorkingDayRow } from './records';
 import { bookingText, cancellationText } from './seed';
-import { addDays, atTime, formatLocal } from './time';
+import { formatLocal } from './time';
 
 export const EVENT_KINDS = ['booking', 'cancellation', 'ticket-answer', 'admin-message'] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
@@ -58,21 +58,15 @@ function push(barber: BarberRow, n: NotificationRow, data: Record<string, string
   return { playerId: barber.onesignal_player_id, title: n.title, body: n.message, data: { type: n.type, ...data } };
 }
 
-/** The next free half hour from an hour from now, at the earliest 09:00 (tomorrow when today is over). */
-function nextOpening(db: Db, barberId: number, now: Date): Date {
-  const taken = new Set(
-    db.prepare<[number], { appointment_date: string }>(
-      "SELECT appointment_date FROM appointments WHERE barber_id = ? AND status <> 'cancelled'",
-    ).all(barberId).map((r) => r.appointment_date),
-  );
-  let at = new Date(Math.ceil((now.getTime() + 3_600_000) / 1_800_000) * 1_800_000);
-  for (let i = 0; i < 24 * 2 * 14; i++, at = new Date(at.getTime() + 1_800_000)) {
-    if (at.getHours() < 9) at = atTime(at, 9);
-    if (at.getHours() >= 19) at = atTime(addDays(at, 1), 9);
-    if (at.getDay() === 0) at = atTime(addDays(at, 1), 9);
-    if (!taken.has(formatLocal(at))) return at;
-  }
-  return at;
+/** The shop's week as stored, or the default week before the barber saved one. */
+function weekOf(db: Db, barberId: number): readonly WorkingDayRow[] {
+  const rows = db
+    .prepare<[number], WorkingDayRow>(
+      `SELECT day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch, lunch_start_time, lunch_end_time
+         FROM working_hours WHERE barber_id = ? ORDER BY day_of_week`,
+    )
+    .all(barberId);
+  return rows.length > 0 ? rows : DEFAULT_WEEK;
 }
 
 function booking(db: Db, barber: BarberRow, now: Date): EventOutcome {
@@ -82,12 +76,16 @@ function booking(db: Db, barber: BarberRow, now: Date): EventOutcome {
     )
     .get(barber.id) ?? { name: 'Corte Masculino', price: 45 };
   const client = WALK_IN_CLIENTS[Math.floor(Math.random() * WALK_IN_CLIENTS.length)];
+  // Like a client on the booking link: the first free time from an hour from now.
+  const from = new Date(now.getTime() + 3_600_000);
+  const at = firstFreeTime(db, barber.id, weekOf(db, barber.id), from, serviceMinutes(db, barber.id, service.name));
+  if (at === null) throw new Error('no free time in the next four weeks');
   const appointment = recordBooking(db, barber.id, {
     clientName: client.name,
     clientPhone: client.phone,
     serviceName: service.name,
     servicePrice: service.price,
-    appointmentDate: nextOpening(db, barber.id, now),
+    appointmentDate: at,
     status: 'pending',
   }, now);
   const n = notify(db, barber, {
@@ -174,7 +172,7 @@ const EVENTS: Readonly<Record<EventKind, (db: Db, barber: BarberRow, now: Date) 
 export function simulateEvent(db: Db, kind: EventKind, barberEmail: string, now: Date = new Date()): EventOutcome {
   const barber = db.prepare<[string], BarberRow>('SELECT * FROM barbers WHERE email = ?').get(barberEmail);
   if (!barber) throw new Error(`no barber with the e-mail ${barberEmail}`);
-  return db.transaction(() => EVENTS[kind](db, barber, now))();
+  return writeTransaction(db, () => EVENTS[kind](db, barber, now));
 }
 
 /** The line the server writes where the real one would call OneSignal. */

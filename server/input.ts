@@ -11,9 +11,17 @@ export type Body = Record<string, unknown>;
 
 const isMissing = (value: unknown): boolean => value === undefined || value === null;
 
-/** The request body as a JSON object; malformed JSON and non-objects are refused. */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The request body as a JSON object; malformed JSON (or UTF-8) and non-objects are refused. */
 export async function readJsonObject(c: Context): Promise<Body> {
-  const text = await c.req.text();
+  let text: string;
+  try {
+    text = UTF8.decode(await c.req.arrayBuffer());
+  } catch (error) {
+    if (error instanceof TypeError) throw new ApiError(400, 'JSON inválido no corpo da requisição');
+    throw error;
+  }
   if (text.trim() === '') throw new ApiError(400, 'Corpo da requisição vazio');
   let value: unknown;
   try {
@@ -27,12 +35,23 @@ export async function readJsonObject(c: Context): Promise<Body> {
   return value as Body;
 }
 
+/**
+ * A NUL byte, or half of a surrogate pair without its other half: the database would cut the
+ * first and turn the second into U+FFFD, so what reads back would differ from what was sent.
+ */
+const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function storableText(value: unknown, key: string, maxLength: number): string {
+  if (typeof value !== 'string' || value.length > maxLength) throw invalidField(key);
+  if (UNSTORABLE.test(value)) throw new ApiError(400, `Campo '${key}' contém caracteres inválidos`);
+  return value.trim();
+}
+
 /** A non-blank text, trimmed. */
 export function requiredText(body: Body, key: string, maxLength = 500): string {
   const value = body[key];
   if (isMissing(value)) throw missingField(key);
-  if (typeof value !== 'string' || value.length > maxLength) throw invalidField(key);
-  const trimmed = value.trim();
+  const trimmed = storableText(value, key, maxLength);
   if (trimmed === '') throw missingField(key);
   return trimmed;
 }
@@ -41,8 +60,7 @@ export function requiredText(body: Body, key: string, maxLength = 500): string {
 export function optionalText(body: Body, key: string, maxLength = 2000): string | null {
   const value = body[key];
   if (isMissing(value)) return null;
-  if (typeof value !== 'string' || value.length > maxLength) throw invalidField(key);
-  const trimmed = value.trim();
+  const trimmed = storableText(value, key, maxLength);
   return trimmed === '' ? null : trimmed;
 }
 
@@ -117,7 +135,7 @@ export function queryId(raw: string | undefined, key: string): number {
 /** "HH:mm" of a text "H:mm" or "HH:mm[:ss]"; refused otherwise. */
 export function timeOfDay(value: unknown, key: string): string {
   if (isMissing(value)) throw missingField(key);
-  const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(value.trim()) : null;
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw invalidField(key);
+  const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim()) : null;
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) throw invalidField(key);
   return `${m[1].padStart(2, '0')}:${m[2]}`;
 }

@@ -4,7 +4,7 @@
  * weeks ahead, services with pictures, coupons, notifications of every kind and tickets.
  */
 import { recordBooking } from './bookings';
-import type { Db } from './db';
+import { type Db, writeTransaction } from './db';
 import type { AppointmentRow } from './records';
 import { DEMO_SERVICES, DEMO_WEEK, planDemoBookings } from './demo_plan';
 import { drawPicture } from './demo_pictures';
@@ -193,7 +193,7 @@ export function cancellationText(client: string, service: string, appointmentDat
 }
 
 export function seedDemoShop(db: Db, settings: ServerSettings, uploadsDir: string, now: Date): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const barberId = insertBarber(db, settings, now);
     insertServices(db, barberId, uploadsDir, now);
     insertWorkingHours(db, barberId);
@@ -201,5 +201,5 @@ export function seedDemoShop(db: Db, settings: ServerSettings, uploadsDir: strin
     insertCoupons(db, barberId, now);
     insertNotifications(db, barberId, now);
     insertTickets(db, barberId, now);
-  })();
+  });
 }

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { imageSize } from 'image-size';
 
 import { createServer } from './app';
+import { SCHEMA_VERSION } from './db';
 import { planDemoBookings } from './demo_plan';
 import { EVENT_KINDS, simulateEvent } from './events';
 import { readArguments } from './simulate';
@@ -210,7 +211,7 @@ test('a restarted server keeps its data, migrates nothing twice and does not see
   const second = createServer({ dataDir });
   expect(count(second)).toBe(1);
   expect(second.context.db.prepare('SELECT full_name AS n FROM barbers').get()).toEqual({ n: 'Nome Mudado' });
-  expect(second.context.db.pragma('user_version', { simple: true })).toBe(1);
+  expect(second.context.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   second.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });

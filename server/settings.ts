@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { SynchronousMode } from './db';
+
 /** What the server is told at start. Every value can come from the environment. */
 export interface VersionAnswer {
   latestVersion: string;
@@ -19,10 +21,24 @@ export interface ServerSettings {
   demoPassword: string;
   /** Create the demo shop when the database is new. */
   seedDemo: boolean;
+  /** Appointments of the busy second shop to create when it is not there yet (0: none). */
+  seedBig: number;
+  bigEmail: string;
+  bigPassword: string;
   version: VersionAnswer;
   /** Folder of the web build served at "/", or null for the API alone. */
   webRoot: string | null;
+  /** A token is refused this many days after it was issued, however often it is used. */
   tokenLifetimeDays: number;
+  /** ... and also once it has not been used for this many days. */
+  tokenIdleDays: number;
+  /** Live tokens a barber may hold (one per signed-in device); the oldest goes first. */
+  tokensPerBarber: number;
+  /** Failed logins of one e-mail, or from one address, that the login takes within the window. */
+  loginAttempts: number;
+  loginWindowMinutes: number;
+  /** FULL: an acknowledged write survives a power cut; NORMAL: a crash of the process only. */
+  synchronous: SynchronousMode;
   maxBodyBytes: number;
   /** Log one line per request, besides the failures. */
   logRequests: boolean;
@@ -36,6 +52,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   demoEmail: 'demo@navalon.app',
   demoPassword: 'navalon123',
   seedDemo: true,
+  seedBig: 0,
+  bigEmail: 'grande@navalon.app',
+  bigPassword: 'navalon123',
   version: {
     latestVersion: '1.0.0',
     forceUpdate: false,
@@ -43,10 +62,18 @@ export const DEFAULT_SETTINGS: ServerSettings = {
     updateUrl: 'https://play.google.com/store/apps/details?id=app.navalon.barber',
   },
   webRoot: null,
-  tokenLifetimeDays: 30,
+  tokenLifetimeDays: 90,
+  tokenIdleDays: 30,
+  tokensPerBarber: 20,
+  loginAttempts: 10,
+  loginWindowMinutes: 15,
+  synchronous: 'FULL',
   maxBodyBytes: 5 * 1024 * 1024,
   logRequests: false,
 };
+
+/** A setting the server cannot start with; the message names it and says what it takes. */
+export class SettingError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
@@ -55,31 +82,66 @@ const text = (env: Env, name: string): string | undefined => {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 };
 
-const integer = (env: Env, name: string, fallback: number): number => {
+const integer = (env: Env, name: string, fallback: number, min: number, max: number, unit = ''): number => {
   const value = text(env, name);
   if (value === undefined) return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}${unit}, got "${value}"`);
+  }
   return parsed;
 };
 
+const TRUE_WORDS = ['1', 'true', 'yes', 'sim', 'on'];
+const FALSE_WORDS = ['0', 'false', 'no', 'não', 'nao', 'off'];
+
 const flag = (env: Env, name: string, fallback: boolean): boolean => {
-  const value = text(env, name);
-  return value === undefined ? fallback : ['1', 'true', 'yes', 'sim'].includes(value.toLowerCase());
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (TRUE_WORDS.includes(value)) return true;
+  if (FALSE_WORDS.includes(value)) return false;
+  throw new SettingError(`${name} must be 1 or 0 (or true/false), got "${env[name]?.trim()}"`);
 };
 
-/** The settings of the environment, each falling back to its default. */
+const oneOf = <T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T => {
+  const value = text(env, name)?.toUpperCase();
+  if (value === undefined) return fallback;
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new SettingError(`${name} must be one of ${choices.join(', ')}, got "${env[name]?.trim()}"`);
+  }
+  return value as T;
+};
+
+function httpUrl(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (url === null || !['http:', 'https:'].includes(url.protocol)) {
+    throw new SettingError(`${name} must be an http:// or https:// address, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+/** The settings of the environment, each falling back to its default; a wrong one throws. */
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   const d = DEFAULT_SETTINGS;
   const webRoot = text(env, 'NAVALON_WEB_DIR');
   return {
     dataDir: path.resolve(text(env, 'NAVALON_DATA_DIR') ?? d.dataDir),
-    port: integer(env, 'NAVALON_PORT', d.port),
+    port: integer(env, 'NAVALON_PORT', d.port, 0, 65535),
     host: text(env, 'NAVALON_HOST') ?? d.host,
-    publicBaseUrl: text(env, 'NAVALON_PUBLIC_URL')?.replace(/\/+$/, '') ?? d.publicBaseUrl,
+    publicBaseUrl: httpUrl(env, 'NAVALON_PUBLIC_URL') ?? d.publicBaseUrl,
     demoEmail: text(env, 'NAVALON_DEMO_EMAIL') ?? d.demoEmail,
     demoPassword: text(env, 'NAVALON_DEMO_PASSWORD') ?? d.demoPassword,
     seedDemo: flag(env, 'NAVALON_SEED_DEMO', d.seedDemo),
+    seedBig: integer(env, 'NAVALON_SEED_BIG', d.seedBig, 0, 200_000, ' (appointments)'),
+    bigEmail: text(env, 'NAVALON_BIG_EMAIL') ?? d.bigEmail,
+    bigPassword: text(env, 'NAVALON_BIG_PASSWORD') ?? d.bigPassword,
     version: {
       latestVersion: text(env, 'NAVALON_LATEST_VERSION') ?? d.version.latestVersion,
       forceUpdate: flag(env, 'NAVALON_FORCE_UPDATE', d.version.forceUpdate),
@@ -87,8 +149,24 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       updateUrl: text(env, 'NAVALON_UPDATE_URL') ?? d.version.updateUrl,
     },
     webRoot: webRoot === undefined ? null : path.resolve(webRoot),
-    tokenLifetimeDays: integer(env, 'NAVALON_TOKEN_DAYS', d.tokenLifetimeDays),
+    tokenLifetimeDays: integer(env, 'NAVALON_TOKEN_DAYS', d.tokenLifetimeDays, 1, 3650, ' (days)'),
+    tokenIdleDays: integer(env, 'NAVALON_TOKEN_IDLE_DAYS', d.tokenIdleDays, 1, 3650, ' (days)'),
+    tokensPerBarber: integer(env, 'NAVALON_TOKENS_PER_BARBER', d.tokensPerBarber, 1, 1000),
+    loginAttempts: integer(env, 'NAVALON_LOGIN_ATTEMPTS', d.loginAttempts, 1, 1000),
+    loginWindowMinutes: integer(env, 'NAVALON_LOGIN_WINDOW_MINUTES', d.loginWindowMinutes, 1, 1440, ' (minutes)'),
+    synchronous: oneOf(env, 'NAVALON_SYNCHRONOUS', ['FULL', 'NORMAL'] as const, d.synchronous),
     maxBodyBytes: d.maxBodyBytes,
     logRequests: flag(env, 'NAVALON_LOG_REQUESTS', d.logRequests),
   };
+}
+
+/** The busy shop's size `--big-shop` on the command line asks for. */
+export const BIG_SHOP_FLAG_APPOINTMENTS = 20_000;
+
+/** The settings of the environment and the command line (`--big-shop`). */
+export function settingsFromCommandLine(argv: readonly string[] = process.argv.slice(2), env: Env = process.env): ServerSettings {
+  const settings = settingsFromEnv(env);
+  const unknown = argv.filter((a) => a !== '--big-shop');
+  if (unknown.length > 0) throw new SettingError(`unknown argument "${unknown[0]}" (the only one is --big-shop)`);
+  return argv.includes('--big-shop') && settings.seedBig === 0 ? { ...settings, seedBig: BIG_SHOP_FLAG_APPOINTMENTS } : settings;
 }

@@ -85,5 +85,32 @@ export const PNG_BYTES = Buffer.from(
   'base64',
 );
 
-/** The first bytes of a JPEG, enough for the server to tell it is one. */
-export const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+/** A whole 4×3 JPEG (an amber square, encoded for these tests with jimp-compact). */
+export const JPEG_BYTES = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0o' +
+    'MCUoKSgBBwcHCggKEwoKEygaFhooKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKP/AABEIAAMABAMBEQAC' +
+    'EQEDEQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQIDBAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQECAwAEEQUSITFBBhNRYQcicRQygZGhCCNCscEV' +
+    'UtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqio6Slpqeo' +
+    'qaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+gEAAwEBAQEBAQEBAQAAAAAAAAECAwQFBgcICQoLEQACAQIE' +
+    'BAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIygQgUQpGhscEJIzNS8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZ' +
+    'WmNkZWZnaGlqc3R1dnd4eXqCg4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2dri4+Tl5ufo6ery8/T1' +
+    '9vf4+fr/2gAMAwEAAhEDEQA/ALNflh+hH//Z',
+  'base64',
+);
+
+/**
+ * A whole JPEG of about `size` bytes: the small one above with comment segments of filler
+ * between its start marker and the rest, as a camera's metadata would sit.
+ */
+export function jpegOfSize(size: number): Buffer {
+  const segments: Buffer[] = [];
+  let left = size - JPEG_BYTES.length;
+  while (left > 4) {
+    const body = Math.min(left - 4, 65_533);
+    const segment = Buffer.alloc(body + 4, 0x20);
+    segment.set([0xff, 0xfe, (body + 2) >> 8, (body + 2) & 0xff]);
+    segments.push(segment);
+    left -= segment.length;
+  }
+  return Buffer.concat([JPEG_BYTES.subarray(0, 2), ...segments, JPEG_BYTES.subarray(2)]);
+}

@@ -26,6 +26,8 @@ export function formatLocalWithT(date: Date): string {
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+const MAX_OFFSET_MINUTES = 18 * 60;
+
 function validCalendarDate(year: number, month: number, day: number): boolean {
   const probe = new Date(year, month - 1, day);
   return probe.getFullYear() === year && probe.getMonth() === month - 1 && probe.getDate() === day;
@@ -48,8 +50,10 @@ export function parseDateTime(text: string): Date | null {
   if (zone === 'Z') return new Date(utc);
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
-  return new Date(utc - sign * offsetMinutes * 60_000);
+  const [offsetHours, offsetMinutes] = [Number(digits.slice(0, 2)), Number(digits.slice(2))];
+  // Zones of the world lie within ±18:00.
+  if (offsetMinutes > 59 || offsetHours * 60 + offsetMinutes > MAX_OFFSET_MINUTES) return null;
+  return new Date(utc - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
 }
 
 /** Reads exactly "yyyy-MM-dd"; null otherwise. */

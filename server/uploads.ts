@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { imageSize } from 'image-size';
+
 import { ApiError } from './errors';
 import { randomId } from './security';
 
@@ -21,6 +23,39 @@ export type UploadFolder = 'services' | 'profiles';
 /** The file extension of a picture's bytes, or null when they are no picture we serve. */
 export function imageExtension(bytes: Uint8Array): string | null {
   return IMAGE_SIGNATURES.find((s) => s.matches(bytes))?.ext ?? null;
+}
+
+const endsWith = (bytes: Uint8Array, tail: readonly number[]): boolean =>
+  bytes.length >= tail.length && tail.every((v, i) => bytes[bytes.length - tail.length + i] === v);
+
+/** How each format's file ends, so a picture cut short or with something after it is told apart. */
+const WHOLE_FILE: Readonly<Record<string, (b: Uint8Array) => boolean>> = {
+  // End of image.
+  jpg: (b) => endsWith(b, [0xff, 0xd9]),
+  // The IEND chunk: no data, then its fixed checksum.
+  png: (b) => endsWith(b, [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]),
+  // The trailer byte.
+  gif: (b) => endsWith(b, [0x3b]),
+  // The RIFF header gives the length of the rest of the file.
+  webp: (b) => b.length >= 12 && Buffer.from(b.buffer, b.byteOffset, b.byteLength).readUInt32LE(4) + 8 === b.length,
+};
+
+/**
+ * Refuses bytes that are not one whole picture: the format's header must decode to real
+ * dimensions, and the file must end where that format ends. A GIF header with a page after it
+ * is no picture.
+ */
+function checkWholeImage(bytes: Uint8Array, ext: string): void {
+  let decoded: { width?: number; height?: number; type?: string } | null;
+  try {
+    decoded = imageSize(bytes);
+  } catch {
+    decoded = null;
+  }
+  const dimensions = decoded !== null && (decoded.width ?? 0) > 0 && (decoded.height ?? 0) > 0;
+  if (!dimensions || decoded?.type !== ext || !WHOLE_FILE[ext](bytes)) {
+    throw new ApiError(400, 'Arquivo de imagem inválido ou incompleto');
+  }
 }
 
 /**
@@ -43,6 +78,7 @@ function writeImage(uploadsDir: string, folder: UploadFolder, bytes: Uint8Array,
   if (bytes.length === 0) throw new ApiError(400, 'Arquivo de imagem vazio');
   const ext = imageExtension(bytes);
   if (ext === null) throw new ApiError(400, 'Formato de imagem não suportado (use JPEG, PNG, GIF ou WebP)');
+  checkWholeImage(bytes, ext);
   const dir = path.join(uploadsDir, folder);
   fs.mkdirSync(dir, { recursive: true });
   const name = `${baseName()}.${ext}`;

@@ -46,3 +46,8 @@ export function getConfig(): AppConfig {
 export function overrideConfig(values: Partial<AppConfig>): void {
   cached = { ...getConfig(), ...values };
 }
+
+/** The version the build settings give the app (app.config.ts "version"), as the about box shows it. */
+export function configuredAppVersion(): string {
+  return (Constants.expoConfig?.version ?? '').trim();
+}

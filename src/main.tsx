@@ -5,8 +5,8 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from './logger';
@@ -25,6 +25,9 @@ import { SnackBarHost } from './widgets/snack_bar';
 import { paperSettings } from './widgets/paper_icon';
 
 export const APP_TITLE = 'Navalon';
+
+/** The widest the app is drawn, in density-independent pixels. */
+export const APP_COLUMN_MAX_WIDTH = 720;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -92,14 +95,20 @@ function Pages() {
 export function MyApp() {
   return (
     <GestureRootView style={styles.root}>
+      <View style={styles.column}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="light" />
-          <Pages />
-          <DialogHost />
+          {/* Dialogs and sheets open in this host; the snack bar is drawn after it, so a message
+              about a dialog's own work shows above the dialog, not under its backdrop. */}
+          <Portal.Host>
+            <Pages />
+            <DialogHost />
+          </Portal.Host>
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>
+      </View>
     </GestureRootView>
   );
 }
@@ -114,5 +123,8 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  // On a wide window (a computer at the shop's counter) the app keeps a phone-to-tablet width,
+  // centred, with its side menu, dialogs and snack bars inside that column.
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
   page: { backgroundColor: colors.background },
 });

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { DateTime } from './models/date_time';
 import type { JsonMap } from './models/json_rules';
 
 /**
@@ -21,8 +22,11 @@ export type RootStackParamList = {
   Services: undefined;
   Clients: undefined;
   ClientDetail: { clientId: number };
-  /** The finance page; its second tab is the coupons list. */
-  Finance: undefined;
+  /**
+   * The finance page; its second tab is the coupons list. `couponsSaved`: set (to the time in
+   * milliseconds) by the coupon editor when it closes after a save, so the list reloads.
+   */
+  Finance: { couponsSaved?: number } | undefined;
   /** `coupon`: the coupon to edit as its JSON map; none for a new one. */
   CouponEdit: { coupon?: JsonMap | null } | undefined;
   Settings: undefined;
@@ -33,6 +37,15 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/**
+ * The dashboard's params to open on an appointment's day (an ISO-8601 date or date-time text),
+ * or none (its default week) when the text is not a date.
+ */
+export function dashboardParamsOn(appointmentDate: string): RootStackParamList['Dashboard'] {
+  const day = DateTime.tryParse(appointmentDate);
+  return day ? { initialDate: day.toIso8601String() } : undefined;
+}
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 

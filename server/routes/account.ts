@@ -1,5 +1,5 @@
 /** Sign-up, sign-in and the barber's own shop profile. */
-import { type AppContext, type Route, type ServerContext, created, currentBarber, ok } from '../context';
+import { type AppContext, type Route, type ServerContext, clientAddress, created, currentBarber, ok } from '../context';
 import { ApiError, invalidField, missingField, notFound } from '../errors';
 import {
   type Body,
@@ -10,6 +10,7 @@ import {
   requiredInteger,
   requiredText,
 } from '../input';
+import { TOO_MANY_ATTEMPTS } from '../login_limit';
 import { type BarberRow, barberJson } from '../records';
 import { UNUSABLE_HASH, hashPassword, randomId, verifyPassword } from '../security';
 import { issueToken } from '../sessions';
@@ -47,7 +48,7 @@ async function register(c: AppContext, ctx: ServerContext): Promise<Response> {
   if (secret.length < MIN_PASSWORD) throw new ApiError(400, 'A senha deve ter no mínimo 6 caracteres');
   const exists = ctx.db.prepare('SELECT 1 FROM barbers WHERE email = ?').get(fields.email);
   if (exists) throw new ApiError(409, 'Este email já está cadastrado');
-  const passwordHash = await hashPassword(secret);
+  const passwordHash = await hashPassword(secret, clientAddress(c));
   const insert = ctx.db.prepare(
     `INSERT INTO barbers (email, password_hash, establishment_name, full_name, phone, unique_link_id, created_at)
      VALUES (@email, @password_hash, @establishment_name, @full_name, @phone, @unique_link_id, @created_at)`,
@@ -80,8 +81,17 @@ async function login(c: AppContext, ctx: ServerContext): Promise<Response> {
   const body = await readJsonObject(c);
   const email = requiredText(body, 'email', 200);
   const secret = password(body);
-  const row = ctx.db.prepare<[string], BarberRow>('SELECT * FROM barbers WHERE email = ?').get(email);
-  const matches = await verifyPassword(secret, row?.password_hash ?? UNUSABLE_HASH);
+  const emailKey = email.toLocaleLowerCase('pt-BR');
+  const address = clientAddress(c);
+  if (!ctx.loginLimiter.begin(emailKey, address)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
+  let row: BarberRow | undefined;
+  let matches = false;
+  try {
+    row = ctx.db.prepare<[string], BarberRow>('SELECT * FROM barbers WHERE email = ?').get(email);
+    matches = await verifyPassword(secret, row?.password_hash ?? UNUSABLE_HASH, address);
+  } finally {
+    ctx.loginLimiter.finish(emailKey, address, row !== undefined && matches);
+  }
   if (!row || !matches) throw new ApiError(401, 'Email ou senha incorretos');
   return ok(c, {
     message: 'Login realizado com sucesso',

@@ -1,15 +1,22 @@
 /** Appointments and the clients they create. */
 import { APPOINTMENT_STATUSES, type AppointmentStatus, phoneDigits, recordBooking } from '../bookings';
-import { type AppContext, type Route, type ServerContext, created, currentBarber, ok } from '../context';
+import { acceptsGzip } from '../appointment_list';
+import { type AppContext, type Route, type ServerContext, clientGone, created, currentBarber, ok } from '../context';
 import { invalidField, notFound } from '../errors';
 import { queryId, readJsonObject, requiredDateTime, requiredId, requiredNumber, requiredText } from '../input';
 import { type AppointmentRow, type ClientRow, appointmentJson, clientJson } from '../records';
 
-function listAppointments(c: AppContext, ctx: ServerContext): Response {
-  const rows = ctx.db
-    .prepare<[number], AppointmentRow>('SELECT * FROM appointments WHERE barber_id = ? ORDER BY appointment_date, id')
-    .all(currentBarber(c).id);
-  return ok(c, { appointments: rows.map(appointmentJson) });
+/**
+ * The shop's whole history, as the app asks for it on every agenda load: the kept answer of
+ * the shop (see appointment_list.ts), compressed when the client takes gzip.
+ */
+async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Response> {
+  const answer = await ctx.appointmentLists.answer(currentBarber(c).id, acceptsGzip(c.req.header('Accept-Encoding')));
+  // The client hung up while the answer was compressed: nothing to send.
+  if (clientGone(c)) return c.body(null, 204);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' };
+  if (answer.encoding) headers['Content-Encoding'] = answer.encoding;
+  return c.body(answer.body as Uint8Array<ArrayBuffer>, 200, headers);
 }
 
 function status(value: unknown): AppointmentStatus {

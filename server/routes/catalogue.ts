@@ -136,6 +136,17 @@ function listCoupons(c: AppContext, ctx: ServerContext): Response {
   return ok(c, { coupons: rows.map(couponJson) });
 }
 
+const MAX_CODE_LENGTH = 40;
+
+/** The code in upper case; its length is checked after that, since "ß" becomes "SS". */
+function couponCode(body: Body): string {
+  const code = requiredText(body, 'code', MAX_CODE_LENGTH).toUpperCase();
+  if (code.length > MAX_CODE_LENGTH) {
+    throw new ApiError(400, `Campo 'code' deve ter no máximo ${MAX_CODE_LENGTH} caracteres`);
+  }
+  return code;
+}
+
 function couponFields(body: Body) {
   const validFrom = optionalDateTime(body, 'valid_from');
   const validUntil = optionalDateTime(body, 'valid_until');
@@ -143,7 +154,7 @@ function couponFields(body: Body) {
     throw new ApiError(400, 'A data final deve ser posterior à data inicial');
   }
   return {
-    code: requiredText(body, 'code', 40).toUpperCase(),
+    code: couponCode(body),
     discount_percentage: requiredNumber(body, 'discount_percentage', { min: 0.01, max: 100 }),
     description: optionalText(body, 'description', 500),
     is_active: flag(body, 'is_active', true) ? 1 : 0,

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Context, Hono } from 'hono';
 
+import { acceptsGzip, gzipAsync } from '../appointment_list';
 import { type AppEnv, type Route, type ServerContext, ok } from '../context';
 import { ApiError } from '../errors';
 import type { BarberRow } from '../records';
@@ -69,13 +70,90 @@ function servableFile(root: string, requestPath: string): string | null {
   }
 }
 
-function fileResponse(c: Context, file: string, cacheControl: string): Response {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+const contentTypeOf = (file: string): string => CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+function fileResponse(c: Context, file: string, cacheControl: string, extra: Record<string, string> = {}): Response {
   return c.body(fs.readFileSync(file), 200, {
-    'Content-Type': type,
+    'Content-Type': contentTypeOf(file),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
   });
+}
+
+/**
+ * A file whose name carries the hash of its content (the bundles, fonts and pictures of the
+ * export: "index-fbc0…d932.js", "MaterialCommunityIcons.6e43…fa.ttf") never changes under that
+ * name, so a browser may keep it for a year; anything else (index.html) is asked again each time.
+ */
+export function cacheControlOf(file: string): string {
+  return /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The kinds of file gzip makes smaller (pictures, sounds and woff2 fonts are compressed already). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
+
+/** The gzip form of the web build's files, made once per file (and again when the file changes). */
+class CompressedFiles {
+  private readonly made = new Map<string, { stamp: string; gzipped: Promise<Buffer> }>();
+
+  of(file: string): Promise<Buffer> | null {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return null;
+    const stat = fs.statSync(file);
+    // Below a kilobyte gzip's own header and the extra header line cost more than it saves.
+    if (stat.size < 1024) return null;
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    const known = this.made.get(file);
+    if (known?.stamp === stamp) return known.gzipped;
+    const gzipped = fs.promises.readFile(file).then((data) => gzipAsync(data, 9));
+    gzipped.catch(() => this.made.delete(file));
+    this.made.set(file, { stamp, gzipped });
+    return gzipped;
+  }
+}
+
+/**
+ * Where the web build may fetch from besides its own origin: the address services it was
+ * built to call directly, when they are full URLs (the build served here normally calls the
+ * server's own stand-ins).
+ */
+function outsideOrigins(webRoot: string): string[] {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(path.join(webRoot, 'navalon-build.json'), 'utf8')) as {
+      settings?: Record<string, string>;
+    };
+    return ['NAVALON_VIACEP_URL', 'NAVALON_NOMINATIM_URL', 'NAVALON_API_BASE_URL'].flatMap((key) => {
+      const value = stamp.settings?.[key] ?? '';
+      return /^https?:\/\//.test(value) ? [new URL(value).origin] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The page's policy: scripts only from the server's own files; inline styles (the React
+ * Native web renderer writes them), images also as data: and blob: URLs (picked photos, the
+ * PDF report); requests to the server itself. No other site may frame the page.
+ */
+export function pageSecurityHeaders(connectTo: readonly string[] = []): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    // blob: is how the web build reads back the files the barber picked, to upload their bytes.
+    ['connect-src', "'self'", 'blob:', ...connectTo].join(' '),
+    "worker-src 'self' blob:",
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
 }
 
 function decodedPath(c: Context, prefix: string): string {
@@ -95,13 +173,17 @@ function bookingPage(c: Context, ctx: ServerContext): Response {
       'SELECT establishment_name FROM barbers WHERE unique_link_id = ?',
     )
     .get(c.req.param('link') ?? '');
-  if (!row) return c.html('<!doctype html><meta charset="utf-8"><title>Navalon</title><p>Link não encontrado.</p>', 404);
+  if (!row) {
+    return c.html('<!doctype html><meta charset="utf-8"><title>Navalon</title><p>Link não encontrado.</p>', 404, pageSecurityHeaders());
+  }
   const name = escapeHtml(row.establishment_name);
   return c.html(
     `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
       `<title>${name}</title><body style="font-family:sans-serif;background:#121212;color:#fff;padding:2em">` +
       `<h1>${name}</h1><p>O agendamento pelo chat com a assistente virtual não faz parte deste servidor de ` +
       `demonstração. Os agendamentos de clientes podem ser simulados com <code>npm run server:simulate -- booking</code>.</p>`,
+    200,
+    pageSecurityHeaders(),
   );
 }
 
@@ -110,18 +192,32 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.get('/uploads/*', (c) => {
     const file = servableFile(ctx.uploadsDir, decodedPath(c, '/uploads/'));
     if (file === null) throw new ApiError(404, 'Arquivo não encontrado');
-    return fileResponse(c, file, 'public, max-age=86400');
+    return fileResponse(c, file, 'public, max-age=86400', { 'Content-Disposition': 'inline' });
   });
   app.get('/agendar/:link', (c) => bookingPage(c, ctx));
   const webRoot = ctx.settings.webRoot;
   if (webRoot === null) return;
-  app.get('*', (c) => {
+  const pageHeaders = pageSecurityHeaders(outsideOrigins(webRoot));
+  const compressed = new CompressedFiles();
+  const send = async (c: Context, file: string, extra: Record<string, string>) => {
+    const headers = { ...extra, 'Cache-Control': cacheControlOf(file) };
+    const gzipped = acceptsGzip(c.req.header('Accept-Encoding')) ? await compressed.of(file) : null;
+    if (gzipped === null) return fileResponse(c, file, headers['Cache-Control'], headers);
+    return c.body(gzipped as Uint8Array<ArrayBuffer>, 200, {
+      'Content-Type': contentTypeOf(file),
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+      'X-Content-Type-Options': 'nosniff',
+      ...headers,
+    });
+  };
+  app.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
     const file = servableFile(webRoot, decodedPath(c, '/'));
-    if (file !== null) return fileResponse(c, file, file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file !== null) return send(c, file, file.endsWith('.html') ? pageHeaders : {});
     // A path of the app itself (a reload on a screen's URL) gets the app.
     const index = servableFile(webRoot, 'index.html');
     if (index === null) throw new ApiError(404, 'Build web não encontrado');
-    return fileResponse(c, index, 'no-cache');
+    return send(c, index, pageHeaders);
   });
 }

@@ -1,5 +1,6 @@
 /** The shop's week: opening hours, slot length and lunch break per weekday. */
 import { type AppContext, type Route, type ServerContext, currentBarber, ok } from '../context';
+import { writeTransaction } from '../db';
 import { ApiError, invalidField, missingField } from '../errors';
 import { type Body, flag, readJsonObject, requiredInteger, timeOfDay } from '../input';
 import { DEFAULT_WEEK, type WorkingDayRow, workingDayJson } from '../records';
@@ -10,7 +11,7 @@ function readDay(value: unknown): WorkingDayRow {
   const hasLunch = flag(day, 'has_lunch', false);
   // Lunch times matter only with a lunch break; without one, whatever was sent is kept if valid.
   const lunchTime = (key: string) => (hasLunch || day[key] != null ? timeOfDay(day[key], key) : null);
-  return {
+  const row: WorkingDayRow = {
     day_of_week: requiredInteger(day, 'day_of_week', { min: 0, max: 6 }),
     start_time: timeOfDay(day.start_time, 'start_time'),
     end_time: timeOfDay(day.end_time, 'end_time'),
@@ -20,6 +21,22 @@ function readDay(value: unknown): WorkingDayRow {
     lunch_start_time: lunchTime('lunch_start_time'),
     lunch_end_time: lunchTime('lunch_end_time'),
   };
+  refuseInvertedTimes(row);
+  return row;
+}
+
+/**
+ * An open day must open before it closes, and its lunch start before its end ("HH:mm" texts
+ * compare in time order). A closed day keeps whatever times it was sent: the app sends a
+ * closed day's times as they were when it closed.
+ */
+function refuseInvertedTimes(day: WorkingDayRow): void {
+  if (day.is_closed === 1) return;
+  if (day.start_time >= day.end_time) throw new ApiError(400, 'O horário de abertura deve ser anterior ao de fechamento');
+  if (day.has_lunch === 1 && day.lunch_start_time !== null && day.lunch_end_time !== null
+    && day.lunch_start_time >= day.lunch_end_time) {
+    throw new ApiError(400, 'O início do almoço deve ser anterior ao fim do almoço');
+  }
 }
 
 /** A refusal about one day names the day's place in the list. */
@@ -64,7 +81,7 @@ async function updateWorkingHours(c: AppContext, ctx: ServerContext): Promise<Re
        slot_duration = excluded.slot_duration, has_lunch = excluded.has_lunch,
        lunch_start_time = excluded.lunch_start_time, lunch_end_time = excluded.lunch_end_time`,
   );
-  ctx.db.transaction(() => days.forEach((day) => upsert.run({ ...day, barber_id: barberId })))();
+  writeTransaction(ctx.db, () => days.forEach((day) => upsert.run({ ...day, barber_id: barberId })));
   return ok(c, { message: 'Horários atualizados com sucesso' });
 }
 

@@ -1,5 +1,7 @@
 import { Appointment } from './appointment';
 import { Barber, type BarberFields } from './barber';
+import { Client, type ClientFields } from './client';
+import { Coupon, type CouponFields } from './coupon';
 import { DateTime } from './date_time';
 
 /** Small records for tests of every area. */
@@ -35,6 +37,34 @@ export function makeBarber(overrides: Partial<BarberFields> = {}): Barber {
     shareLink: 'https://example.com/b/abc123',
     profileImage: null,
     isOpen: true,
+    ...overrides,
+  });
+}
+
+export function makeClient(overrides: Partial<ClientFields> = {}): Client {
+  return new Client({
+    id: nextId++,
+    barberId: 7,
+    name: 'Maria Clara Souza',
+    phone: '(11) 98765-4321',
+    firstAppointmentDate: DateTime.local(2024, 3, 5, 14, 30),
+    totalAppointments: 3,
+    createdAt: DateTime.local(2024, 3, 5, 14, 30),
+    ...overrides,
+  });
+}
+
+export function makeCoupon(overrides: Partial<CouponFields> = {}): Coupon {
+  return new Coupon({
+    id: nextId++,
+    barberId: 7,
+    code: 'VERAO10',
+    discountPercentage: 10,
+    description: null,
+    isActive: true,
+    usageCount: 0,
+    createdAt: DateTime.local(2024, 1, 1),
+    updatedAt: DateTime.local(2024, 1, 1),
     ...overrides,
   });
 }

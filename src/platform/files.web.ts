@@ -1,3 +1,7 @@
+import type { SavedFile } from './files';
+
+export type { SavedFile } from './files';
+
 /**
  * The bytes behind a URL the browser gave the app: a picked picture's blob or object URL,
  * or a data URL.
@@ -6,4 +10,13 @@ export async function readFileBytes(path: string): Promise<Uint8Array> {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`Não foi possível ler o arquivo (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * A page has no documents folder of its own: the file is held as an object URL until it is
+ * shared, which in the browser means downloaded under its name.
+ */
+export async function writeDocumentFile(name: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile> {
+  const blob = new Blob([bytes as BlobPart], { type: mimeType });
+  return { uri: URL.createObjectURL(blob), name, mimeType };
 }

@@ -1,7 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitWithin, pickImage } from './image_picker';
+import { fitWithin, pickImage, pickImages } from './image_picker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));
@@ -38,5 +38,26 @@ describe('pickImage', () => {
     await expect(pickImage(options)).resolves.toEqual({ uri: 'file:///out.jpg', base64: 'QUJD' });
     expect(context.resize).toHaveBeenCalledWith({ width: 800, height: 400 });
     expect(saveAsync).toHaveBeenCalledWith({ compress: 0.85, format: 'jpeg', base64: true });
+  });
+});
+
+describe('pickImages', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test('asks for any number of pictures at the quality, with no size limit', async () => {
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'blob:http://x/b' }] });
+    await expect(pickImages({ quality: 80 })).resolves.toEqual(['file:///a.jpg', 'blob:http://x/b']);
+    expect(launch).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: 0,
+      quality: 0.8,
+    });
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled pick answers no pictures', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    await expect(pickImages({ quality: 80 })).resolves.toEqual([]);
   });
 });

@@ -60,6 +60,28 @@ export async function pickImage(options: PickImageOptions): Promise<PickedImage 
   return { uri: saved.uri, base64: stripDataUrlPrefix(saved.base64) };
 }
 
+export interface PickImagesOptions {
+  /** 0-100, as the JPEG quality. */
+  quality: number;
+}
+
+/**
+ * Lets the barber pick any number of pictures from the gallery at once, at full size and the
+ * given quality. Answers their local URIs in the order picked, or an empty list when the barber
+ * cancels. On the web the browser's file chooser (several files allowed) stands in for the
+ * gallery and each URI is a blob URL of the chosen file, which `readFileBytes` reads back.
+ */
+export async function pickImages(options: PickImagesOptions): Promise<string[]> {
+  const picked = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: 0,
+    quality: options.quality / 100,
+  });
+  if (picked.canceled || !picked.assets) return [];
+  return picked.assets.map((asset) => asset.uri);
+}
+
 // The web implementation may hand back a whole data URL instead of bare Base64.
 function stripDataUrlPrefix(base64: string): string {
   const comma = base64.startsWith('data:') ? base64.indexOf(',') : -1;

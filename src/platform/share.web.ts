@@ -1,4 +1,5 @@
 import { PlatformUnavailableError } from './errors';
+import type { SavedFile } from './files';
 
 const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
 
@@ -16,4 +17,26 @@ export async function shareText(text: string): Promise<void> {
   } catch (error) {
     if (!isAbort(error)) throw error;
   }
+}
+
+/** How long the browser keeps a shared file's object URL, so a slow download still finds it. */
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+/**
+ * In the browser a file is shared by downloading it under its own name; the text has no place
+ * to go and is left out.
+ */
+export async function shareFile(file: SavedFile, _text: string): Promise<void> {
+  if (typeof document === 'undefined') {
+    throw new PlatformUnavailableError('share', 'Este navegador não consegue baixar arquivos');
+  }
+  const link = document.createElement('a');
+  link.href = file.uri;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(file.uri), DOWNLOAD_URL_LIFETIME_MS);
 }

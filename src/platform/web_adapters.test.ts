@@ -1,6 +1,6 @@
 import { setClipboardText } from './clipboard.web';
 import { PlatformUnavailableError } from './errors';
-import { shareText } from './share.web';
+import { shareFile, shareText } from './share.web';
 import { canOpenUrl, openUrl } from './url_launcher.web';
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -52,4 +52,29 @@ describe('browser URL launcher', () => {
     (globalThis as { open?: unknown }).open = undefined;
     await expect(openUrl('https://wa.me/5511?text=a', 'external')).rejects.toBeInstanceOf(PlatformUnavailableError);
   });
+});
+
+test('sharing a file downloads it under its own name, then lets its object URL go', async () => {
+  jest.useFakeTimers();
+  const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  const link = { href: '', download: '', rel: '', style: {} as Record<string, string>, click: jest.fn(), remove: jest.fn() };
+  const appendChild = jest.fn();
+  Object.defineProperty(globalThis, 'document', {
+    value: { createElement: jest.fn(() => link), body: { appendChild } },
+    configurable: true,
+  });
+  try {
+    await shareFile({ uri: 'blob:http://app/1', name: 'relatorio_financeiro_1.pdf', mimeType: 'application/pdf' }, 'ignored');
+    expect(link).toMatchObject({ href: 'blob:http://app/1', download: 'relatorio_financeiro_1.pdf' });
+    expect(appendChild).toHaveBeenCalledWith(link);
+    expect(link.click).toHaveBeenCalledTimes(1);
+    expect(link.remove).toHaveBeenCalledTimes(1);
+    expect(revoke).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(60_000);
+    expect(revoke).toHaveBeenCalledWith('blob:http://app/1');
+  } finally {
+    delete (globalThis as { document?: unknown }).document;
+    revoke.mockRestore();
+    jest.useRealTimers();
+  }
 });

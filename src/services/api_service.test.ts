@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Blob as NodeBlob } from 'node:buffer';
+import { URL as NodeURL } from 'node:url';
 
 import { overrideConfig } from '../config';
 import { debugLog } from '../logger';
@@ -741,6 +743,19 @@ describe('uploadServiceImage', () => {
     await ApiService.uploadServiceImage(TOKEN, path);
     expect(jest.mocked(readFileBytes)).toHaveBeenLastCalledWith(path);
     expectOneFilePart(received[0], fileName);
+  });
+
+  test("in the browser, a chosen file's blob URL goes out as that file's bytes", async () => {
+    const { readFileBytes: readInBrowser } = jest.requireActual<typeof import('../platform/files.web')>(
+      '../platform/files.web',
+    );
+    // Node's own URL: the runtime's stand-in keeps blobs in a native module.
+    const url = NodeURL.createObjectURL(new NodeBlob([PICTURE], { type: 'image/png' }));
+    jest.mocked(readFileBytes).mockImplementationOnce(readInBrowser);
+    answerJson(200, { success: true, image_path: 'uploads/s/1.png' });
+    expect(await ApiService.uploadServiceImage(TOKEN, url)).toMatchObject({ success: true });
+    expectOneFilePart(received[0], url.slice(url.lastIndexOf('/') + 1));
+    NodeURL.revokeObjectURL(url);
   });
 
   test('a file that cannot be read fails with the raw text and sends nothing', async () => {

@@ -1,4 +1,7 @@
 import { debugLog } from '../logger';
+import { isJsonObject, parseDecimalInteger, textForm, type JsonMap } from '../models/json_rules';
+import { getAppVersion } from '../platform/package_info';
+import { describeError, endpointUrl, requireObject, ResponseFormatError, send } from './api_core';
 
 /** The outcome of one successful version check. */
 export interface VersionStatus {
@@ -10,12 +13,78 @@ export interface VersionStatus {
   latestVersion: string;
 }
 
-/** Asks the server whether a newer app version is published. */
+const CHECK_PATH = '/api/check_version.php?platform=android';
+const CHECK_TIMEOUT = { milliseconds: 10_000, description: 'Timeout na verificação de versão (10 s)' };
+/** Only major, minor and patch count; a fourth position (a build) never makes an update. */
+const COMPARED_POSITIONS = 3;
+
+function requireBoolean(data: JsonMap, key: string): boolean {
+  const value = data[key];
+  if (typeof value !== 'boolean') throw new ResponseFormatError(`Expected "${key}" to be a boolean`);
+  return value;
+}
+
+function requireString(data: JsonMap, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new ResponseFormatError(`Expected "${key}" to be a string`);
+  return value;
+}
+
+/** Each "."-separated piece as a decimal integer; one that does not parse ("0-beta", "") is 0. */
+function versionNumbers(version: string): number[] {
+  return version.split('.').map((piece) => parseDecimalInteger(piece) ?? 0);
+}
+
+/** Asks the server whether a newer app version is published. Holds no state. */
 export class VersionCheckService {
-  /** Resolves to the status, or null when the check could not be made; never rejects. */
+  /**
+   * Resolves to the status, or null when the check could not be made or the answer is
+   * unusable; never rejects. The request carries no headers of the app's own (no token):
+   * it must work before anyone has logged in.
+   */
   static async checkVersion(): Promise<VersionStatus | null> {
-    // The server request lands with the version-check work; until then nothing is newer.
-    debugLog('[VersionCheck] checkVersion: no check made yet');
-    return null;
+    try {
+      const currentVersion = (await getAppVersion()).trim();
+      debugLog('Verificando versão... Atual: ' + currentVersion);
+      // "t" keeps caches between the app and the server from answering an old version.
+      const url = `${endpointUrl(CHECK_PATH)}&t=${Date.now()}`;
+      const answer = await send({ method: 'GET', url, headers: {}, timeout: CHECK_TIMEOUT });
+      if (answer.status !== 200) {
+        debugLog('Falha na verificação de versão: ' + answer.status);
+        return null;
+      }
+      const body: unknown = JSON.parse(answer.text);
+      if (!isJsonObject(body) || body.success !== true) return null;
+
+      const data = requireObject(body.data, 'data');
+      const latestVersion = textForm(data.latest_version).trim();
+      const forceUpdate = requireBoolean(data, 'force_update');
+      const message = requireString(data, 'message');
+      const updateUrl = requireString(data, 'update_url');
+      debugLog('Versão do servidor: ' + latestVersion);
+      return {
+        hasUpdate: VersionCheckService._isUpdateAvailable(currentVersion, latestVersion),
+        forceUpdate,
+        message,
+        updateUrl,
+        currentVersion,
+        latestVersion,
+      };
+    } catch (error) {
+      debugLog('Erro ao verificar versão: ' + describeError(error));
+      return null;
+    }
+  }
+
+  /** True when `latest` is newer than `current`, position by position, as numbers. */
+  static _isUpdateAvailable(current: string, latest: string): boolean {
+    const installed = versionNumbers(current);
+    const published = versionNumbers(latest);
+    for (let position = 0; position < COMPARED_POSITIONS; position += 1) {
+      const mine = installed[position] ?? 0;
+      const theirs = published[position] ?? 0;
+      if (theirs !== mine) return theirs > mine;
+    }
+    return false;
   }
 }

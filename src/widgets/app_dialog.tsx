@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type 
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii, spacing } from '../theme';
+import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
 import { useModalLayer } from './modal_layer';
 
 /**
@@ -18,6 +18,9 @@ function DialogFrame({ label, onEscape, children }: { label: string; onEscape: (
     </View>
   );
 }
+
+/** The `contentStyle` of a dialog's text buttons: the app's 48 × 48 touch area at the least. */
+export const DIALOG_ACTION_CONTENT = { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm } as const;
 
 export interface AppDialogProps {
   visible: boolean;

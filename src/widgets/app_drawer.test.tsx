@@ -172,20 +172,20 @@ describe('_navigateTo', () => {
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
-  test('another route pushes its screen over the current page', async () => {
+  test.each([
+    ['/services', 'Agendamentos', 'Dashboard'],
+    ['/dashboard', 'Notificações', 'Notifications'],
+    ['/dashboard', 'Usuários', 'Clients'],
+    ['/dashboard', 'Serviços', 'Services'],
+    ['/dashboard', 'Financeiro', 'Finance'],
+    ['/dashboard', 'Configurações', 'Settings'],
+    ['/dashboard', 'Suporte', 'Support'],
+  ] as const)('on %s, %p pushes %p over the current page', async (route, label, page) => {
     serve();
-    await open('/services');
-    fireEvent.press(screen.getByText('Agendamentos'));
+    await open(route);
+    fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).toHaveBeenCalledWith('Dashboard');
-  });
-
-  test('an entry whose screen is not in the app yet only closes the menu', async () => {
-    serve();
-    await open('/dashboard');
-    fireEvent.press(screen.getByText('Usuários'));
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(mockNavigation.push).toHaveBeenCalledWith(page);
   });
 });
 
@@ -223,6 +223,20 @@ describe('photo upload', () => {
       floating: true,
       durationSeconds: 4,
     });
+  });
+
+  test('the photo shows the upload under way from the moment it is picked until the answer', async () => {
+    serve();
+    await open();
+    let answer: (result: Awaited<ReturnType<typeof api.uploadImage>>) => void = () => undefined;
+    picker.mockResolvedValue({ uri: 'file:///p.jpg', base64: 'QUJD' });
+    api.uploadImage.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await tapPhoto();
+    expect(screen.getByLabelText('Enviando foto')).toBeTruthy();
+    expect(screen.getByLabelText('Alterar foto')).toBeDisabled();
+
+    await act(async () => answer({ success: false, error: 'Imagem muito grande' }));
+    expect(screen.queryByLabelText('Enviando foto')).toBeNull();
   });
 
   test.each([

@@ -42,11 +42,19 @@ export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerPro
       >
         <Pressable
           onPress={() => void drawer._pickAndUploadImage()}
+          disabled={drawer.uploading}
           accessibilityRole="button"
           accessibilityLabel="Alterar foto"
+          aria-busy={drawer.uploading}
+          aria-disabled={drawer.uploading}
           style={styles.photoFrame}
         >
           <ProfilePhoto profileImage={shown?.profileImage ?? null} />
+          {drawer.uploading ? (
+            <View style={styles.uploading} testID="drawer-photo-uploading">
+              <ActivityIndicator color={colors.white} accessibilityLabel="Enviando foto" />
+            </View>
+          ) : null}
         </Pressable>
         <Text style={styles.shopName}>{shown ? shown.establishmentName : 'Estabelecimento'}</Text>
         <Text style={styles.welcome}>{`Bem-vindo, ${shown ? shown.fullName : 'Usuário'}`}</Text>
@@ -184,6 +192,17 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   photo: { width: '100%', height: '100%', borderRadius: radii.round, overflow: 'hidden' },
+  uploading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: radii.round,
+    backgroundColor: withAlpha(colors.background, 0.55),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fallback: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   shopName: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   welcome: { color: withAlpha(colors.white, 0.9), fontSize: 14, textAlign: 'center', marginTop: 4 },

@@ -44,6 +44,12 @@ export type DrawerScreen = Extract<
  */
 export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
   '/dashboard': 'Dashboard',
+  '/notifications': 'Notifications',
+  '/clients': 'Clients',
+  '/services': 'Services',
+  '/finance': 'Finance',
+  '/settings': 'Settings',
+  '/support': 'Support',
 };
 
 export const BADGE_LIMIT = 100;

@@ -109,7 +109,8 @@ export function AppHeader({
         </View>
         <Animated.Text
           style={[styles.title, { fontSize: titleSize }]}
-          numberOfLines={1}
+          // The expanded bar has room for a long title on two lines at its larger size.
+          numberOfLines={collapsible ? 2 : 1}
           accessibilityRole="header"
           testID="header-title"
         >

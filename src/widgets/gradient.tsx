@@ -37,6 +37,8 @@ export interface GradientButtonProps {
   disabled?: boolean;
   /** A small white spinner replaces the content, and taps are ignored. */
   busy?: boolean;
+  /** While busy, this text stays beside the spinner ("Salvando..."). */
+  busyLabel?: string;
   gradient?: Gradient;
   /** Left to right (the default) or corner to corner. */
   diagonal?: boolean;
@@ -52,6 +54,7 @@ export function GradientButton({
   onPress,
   disabled = false,
   busy = false,
+  busyLabel,
   gradient = gradients.accent,
   diagonal = false,
   glow = false,
@@ -59,12 +62,13 @@ export function GradientButton({
   testID,
 }: GradientButtonProps) {
   const inactive = disabled || busy;
+  const shownLabel = busy && busyLabel !== undefined ? busyLabel : label;
   return (
     <Pressable
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shownLabel}
       aria-disabled={inactive} aria-busy={busy}
       style={({ pressed }) => [styles.frame, glow && styles.glow, pressed && styles.pressed, disabled && styles.disabled, style]}
       testID={testID}
@@ -75,7 +79,12 @@ export function GradientButton({
         end={diagonal ? { x: 1, y: 1 } : { x: 1, y: 0 }}
         style={styles.button}
       >
-        {busy ? (
+        {busy && busyLabel !== undefined ? (
+          <View style={styles.content}>
+            <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
+            <Text style={[styles.label, { color: colors.white }]}>{busyLabel}</Text>
+          </View>
+        ) : busy ? (
           <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
         ) : (
           <ButtonContent icon={icon} label={label} color={colors.white} />

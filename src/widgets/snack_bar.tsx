@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import { colors, radii } from '../theme';
+import { colors, radii, statusColors } from '../theme';
 import type { IconName } from './icon';
 
 export type SnackKind = 'success' | 'warning' | 'error' | 'default';
@@ -23,9 +23,9 @@ export interface SnackOptions {
 
 /** Background of each kind; `null` leaves the toolkit's own snack-bar colour. */
 export const SNACK_KIND_COLORS: Record<SnackKind, string | null> = {
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
+  success: statusColors.success,
+  warning: statusColors.warning,
+  error: statusColors.error,
   default: null,
 };
 

@@ -28,6 +28,8 @@ export interface ErrorViewProps {
   message: string;
   onRetry: () => void;
   retryLabel?: string;
+  /** The retry button's icon ("redo" when not given). */
+  retryIcon?: IconName;
   icon?: IconName;
   iconColor?: string;
 }
@@ -37,6 +39,7 @@ export function ErrorView({
   message,
   onRetry,
   retryLabel = DEFAULT_RETRY_LABEL,
+  retryIcon = 'redo',
   icon = 'alert-circle-outline',
   iconColor = colors.error,
 }: ErrorViewProps) {
@@ -44,7 +47,7 @@ export function ErrorView({
     <View style={styles.centre} testID="error-view">
       <MaterialCommunityIcons name={icon} size={64} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.errorText}>{message}</Text>
-      <GradientButton label={retryLabel} icon="redo" onPress={onRetry} style={styles.button} testID="retry-button" />
+      <GradientButton label={retryLabel} icon={retryIcon} onPress={onRetry} style={styles.button} testID="retry-button" />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../logger';
 import type { Barber } from '../models/barber';
@@ -40,6 +40,8 @@ export interface AppDrawerState {
   /** The barber shown: the freshest one known, or the one the screen passed. */
   barber: Barber | null;
   unreadCount: number;
+  /** A picked photo is on its way to the server. */
+  uploading: boolean;
   _navigateTo: (route: DrawerRoute) => void;
   _handleLogout: () => Promise<void>;
   _pickAndUploadImage: () => Promise<void>;
@@ -127,10 +129,14 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   }, [isMounted, navigation]);
 
+  const [uploading, setUploading] = useState(false);
+
   const _pickAndUploadImage = useCallback(async (): Promise<void> => {
     try {
       const picked = await pickImage({ maxWidth: PHOTO_MAX_SIZE, maxHeight: PHOTO_MAX_SIZE, quality: PHOTO_QUALITY });
       if (!picked) return;
+      // The upload can take a while on a phone's network: the photo says so from the first moment.
+      if (isMounted()) setUploading(true);
       const image = DATA_URL_PREFIX + picked.base64;
       const token = await getToken();
       if (!token) return;
@@ -154,12 +160,15 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
       if (isMounted()) {
         showSnackBar({ text: `Erro ao fazer upload: ${describeError(error)}`, kind: 'error', durationSeconds: 4 });
       }
+    } finally {
+      if (isMounted()) setUploading(false);
     }
   }, [getToken, isMounted, setBarber]);
 
   return {
     barber: profile.data ?? passedBarber,
     unreadCount: unread.data,
+    uploading,
     _navigateTo,
     _handleLogout,
     _pickAndUploadImage,

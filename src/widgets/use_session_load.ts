@@ -38,6 +38,11 @@ export interface SessionLoadOptions<T> {
    */
   load: (token: string, current: T) => Promise<LoadOutcome<T>>;
   onMissingToken: MissingSessionReaction;
+  /**
+   * Tells the barber first: without a session the screen shows this error over its initial
+   * data, and the reaction follows `afterMs` later if the screen is still shown.
+   */
+  missingTokenNotice?: { error: string; afterMs: number };
   /** The text of a load that threw; "Erro: " and the error's description when not given. */
   describeFailure?: (error: unknown) => string;
   /** Starts the first load when the screen opens (the default). */
@@ -114,8 +119,17 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
         const token = await AuthService.getToken();
         if (!token) {
           if (!isMounted()) return;
+          const { onMissingToken, missingTokenNotice: notice } = latest.current.options;
+          const react = () => MISSING_SESSION_REACTIONS[onMissingToken](latest.current.navigation);
+          if (notice) {
+            finish(() => ({ data: latest.current.options.initialData, loading: false, refreshing: false, error: notice.error }));
+            setTimeout(() => {
+              if (isMounted()) react();
+            }, notice.afterMs);
+            return;
+          }
           finish((current) => ({ ...current, refreshing: false }));
-          MISSING_SESSION_REACTIONS[latest.current.options.onMissingToken](latest.current.navigation);
+          react();
           return;
         }
         const outcome = await latest.current.options.load(token, latest.current.data);

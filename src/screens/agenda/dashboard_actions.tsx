@@ -3,6 +3,7 @@ import type React from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstName } from '../../first_name';
 import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
@@ -63,12 +64,6 @@ const OPEN_STATE_SNACKS: Record<'true' | 'false', { text: string; kind: SnackKin
 
 export function _isAppointmentPast(appointment: Appointment, now: DateTime = DateTime.now()): boolean {
   return appointment.appointmentDate.isBefore(now);
-}
-
-/** The part of the name before its first space (empty when the name starts with one). */
-export function firstName(clientName: string): string {
-  const space = clientName.indexOf(' ');
-  return space < 0 ? clientName : clientName.slice(0, space);
 }
 
 /** "dd/MM/yyyy 'às' HH:mm" of the appointment's local time, e.g. 05/06/2024 às 14:30. */

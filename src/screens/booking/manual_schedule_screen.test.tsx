@@ -142,6 +142,21 @@ describe('booking', () => {
     expect(snack).not.toHaveBeenCalled();
   });
 
+  test("a field's message goes once its text changes; picking a client clears both", async () => {
+    await openScreen();
+    await press(screen.getByLabelText('Confirmar Agendamento'));
+    fireEvent.changeText(screen.getByTestId('client-phone'), '11');
+    expect(screen.queryByText('Informe o telefone')).toBeNull();
+    expect(screen.getByText('Informe o nome')).toBeTruthy();
+
+    await press(screen.getByLabelText('Confirmar Agendamento'));
+    expect(screen.getByText('Telefone inválido')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('client-search'), 'Mar');
+    await press(screen.getByText('Maria Souza'));
+    expect(screen.queryByText('Informe o nome')).toBeNull();
+    expect(screen.queryByText('Telefone inválido')).toBeNull();
+  });
+
   test('without a time the barber is asked for one', async () => {
     await openScreen();
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana');

@@ -6,7 +6,7 @@ import { setClipboardText } from '../../platform/clipboard';
 import { PlatformUnavailableError } from '../../platform/errors';
 import { shareText } from '../../platform/share';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { createShareLinkActions, ShareLinkScreen } from './share_link_screen';
+import { createShareLinkActions, SHARE_COPIED_TEXT, ShareLinkScreen } from './share_link_screen';
 
 jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
@@ -61,13 +61,26 @@ test('copies the link and confirms in a floating green snack bar', async () => {
   );
 });
 
-test.each([
-  ['copy', (a: ReturnType<typeof createShareLinkActions>) => a._copyLink(), copy],
-  ['share', (a: ReturnType<typeof createShareLinkActions>) => a._shareLink(), share],
-] as const)('a browser without %s says so in a red snack bar', async (_name, run, facility) => {
-  facility.mockRejectedValueOnce(new PlatformUnavailableError('x', 'Não disponível neste navegador'));
-  await run(createShareLinkActions(barber(LINK), () => true));
+test('a browser without a clipboard says so in a red snack bar', async () => {
+  copy.mockRejectedValueOnce(new PlatformUnavailableError('x', 'Não disponível neste navegador'));
+  await createShareLinkActions(barber(LINK), () => true)._copyLink();
   expect(snack).toHaveBeenCalledWith({ text: 'Não disponível neste navegador', kind: 'error', durationSeconds: 3 });
+});
+
+describe('a browser without a share sheet', () => {
+  test('copies the invitation instead and says so', async () => {
+    share.mockRejectedValueOnce(new PlatformUnavailableError('share', 'Não disponível neste navegador'));
+    await createShareLinkActions(barber(LINK), () => true)._shareLink();
+    expect(copy).toHaveBeenCalledWith(expect.stringContaining(LINK));
+    expect(snack).toHaveBeenCalledWith(expect.objectContaining({ text: SHARE_COPIED_TEXT, kind: 'success' }));
+  });
+
+  test('without a clipboard either, says the share sheet is missing', async () => {
+    share.mockRejectedValueOnce(new PlatformUnavailableError('share', 'Não disponível neste navegador'));
+    copy.mockRejectedValueOnce(new Error('no clipboard'));
+    await createShareLinkActions(barber(LINK), () => true)._shareLink();
+    expect(snack).toHaveBeenCalledWith({ text: 'Não disponível neste navegador', kind: 'error', durationSeconds: 3 });
+  });
 });
 
 test.each([

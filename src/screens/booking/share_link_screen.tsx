@@ -50,6 +50,19 @@ function showFacilityError(prefix: string, error: unknown): void {
   showSnackBar({ text, kind: 'error', durationSeconds: 3 });
 }
 
+export const SHARE_COPIED_TEXT = 'Compartilhamento indisponível: convite copiado para a área de transferência';
+
+/** Puts the text on the clipboard; false when that fails too. */
+async function copiedInstead(text: string): Promise<boolean> {
+  try {
+    await setClipboardText(text);
+    return true;
+  } catch (error) {
+    debugLog('❌ [ShareLink] Erro ao copiar o convite:', error);
+    return false;
+  }
+}
+
 /** The screen's two link actions, guarded by the still-shown check. */
 export function createShareLinkActions(barber: Barber | null | undefined, isMounted: () => boolean) {
   const link = bookingLinkOf(barber);
@@ -73,10 +86,16 @@ export function createShareLinkActions(barber: Barber | null | undefined, isMoun
 
   const _shareLink = async (): Promise<void> => {
     if (link === null || !barber) return;
+    const invitation = shareInvitationText(barber.establishmentName, link);
     try {
-      await shareText(shareInvitationText(barber.establishmentName, link));
+      await shareText(invitation);
     } catch (error) {
       debugLog('❌ [ShareLink] Erro ao compartilhar:', error);
+      // A browser without a share sheet still lets the barber paste the invitation anywhere.
+      if (isPlatformUnavailable(error) && (await copiedInstead(invitation))) {
+        if (isMounted()) showSnackBar({ text: SHARE_COPIED_TEXT, kind: 'success', icon: 'content-copy', floating: true });
+        return;
+      }
       if (isMounted()) showFacilityError('Erro ao compartilhar: ', error);
     }
   };

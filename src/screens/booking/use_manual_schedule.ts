@@ -128,24 +128,35 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
 
   const toggleTime = (time: string) => setSelectedTime((current) => (current === time ? null : time));
 
+  // A field's message belongs to the text it judged: it goes as soon as that text changes.
+  const changeName = (text: string) => {
+    setName(text);
+    setErrors((current) => (current.name === null ? current : { ...current, name: null }));
+  };
+
+  const changePhone = (text: string) => {
+    setPhone(text);
+    setErrors((current) => (current.phone === null ? current : { ...current, phone: null }));
+  };
+
   const changeSearch = (text: string) => {
     setSearch(text);
     // A name that matches nobody stays as the new client's name.
-    setName(text);
+    changeName(text);
     setSuggestionsOpen(true);
   };
 
   const pickClient = (client: Client) => {
     setSearch(client.name);
-    setName(client.name);
-    setPhone(client.phone);
+    changeName(client.name);
+    changePhone(client.phone);
     setSuggestionsOpen(false);
   };
 
   const clearSearch = () => {
     setSearch('');
-    setName('');
-    setPhone('');
+    changeName('');
+    changePhone('');
     setSuggestionsOpen(false);
   };
 
@@ -207,8 +218,8 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
     search,
     suggestions,
     errors,
-    setName,
-    setPhone,
+    setName: changeName,
+    setPhone: changePhone,
     chooseService,
     chooseDay,
     toggleTime,

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
 import { paperTheme } from '../../theme';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
 import { _launchUpdateUrl, UpdateScreen, type UpdateScreenProps } from './update_screen';
 
 jest.mock('../../platform/url_launcher', () => ({
@@ -48,6 +49,7 @@ function captureBackHandlers() {
 }
 
 beforeEach(() => {
+  hideSnackBar();
   jest.clearAllMocks();
   jest.restoreAllMocks();
   canOpen.mockResolvedValue(true);
@@ -69,6 +71,20 @@ describe('UpdateScreen', () => {
       fireEvent.press(screen.getByText('Atualizar Agora'));
     });
     expect(open).toHaveBeenCalledWith(URL, 'external');
+    expect(getCurrentSnack()).toBeNull();
+  });
+
+  test.each([
+    { name: 'cannot be opened', arrange: () => canOpen.mockResolvedValue(false) },
+    { name: 'is blocked by the browser', arrange: () => open.mockResolvedValueOnce(false) },
+  ])('a forced update whose link $name says so in a red snack bar and stays', async ({ arrange }) => {
+    arrange();
+    renderScreen({ forceUpdate: true });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Atualizar Agora'));
+    });
+    expect(getCurrentSnack()).toMatchObject({ text: 'Não foi possível abrir o link de atualização', kind: 'error' });
+    expect(screen.getByText('Atualizar Agora')).toBeTruthy();
   });
 
   test('an optional update offers "Lembrar depois" and lets the back action through', () => {
@@ -94,7 +110,7 @@ describe('_launchUpdateUrl', () => {
     { name: 'a launcher that fails', arrange: () => canOpen.mockRejectedValue(new Error('bad uri')) },
   ])('with $name it opens nothing and does not throw', async ({ arrange }) => {
     arrange();
-    await expect(_launchUpdateUrl('not a url')).resolves.toBeUndefined();
+    await expect(_launchUpdateUrl('not a url')).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
-import { colors, radii, withAlpha } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii, withAlpha } from '../../theme';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useIsMounted } from '../../widgets/use_mounted';
 
 export interface UpdateScreenProps {
   message: string;
@@ -19,17 +21,32 @@ export interface UpdateScreenProps {
   onRemindLater: () => void;
 }
 
-/** Opens the store (or download) page outside the app; the screen stays as it is either way. */
-export async function _launchUpdateUrl(updateUrl: string): Promise<void> {
+export const UPDATE_LINK_FAILED = 'Não foi possível abrir o link de atualização';
+
+/**
+ * Opens the store (or download) page outside the app; the screen stays as it is either way.
+ * Resolves to whether the page was opened.
+ */
+export async function _launchUpdateUrl(updateUrl: string): Promise<boolean> {
   try {
-    if (await canOpenUrl(updateUrl)) {
-      await openUrl(updateUrl, 'external');
-      return;
-    }
+    if ((await canOpenUrl(updateUrl)) && (await openUrl(updateUrl, 'external'))) return true;
   } catch (error) {
     debugLog('Erro ao abrir link de atualização:', error);
   }
   debugLog('Não foi possível abrir ' + updateUrl);
+  return false;
+}
+
+/**
+ * A link that does not open would leave a forced update with no way forward and no word
+ * about it: the barber is told, so the update can be looked for in the store by hand.
+ */
+function useUpdateLink(updateUrl: string): () => Promise<void> {
+  const isMounted = useIsMounted();
+  return useCallback(async () => {
+    const opened = await _launchUpdateUrl(updateUrl);
+    if (!opened && isMounted()) showSnackBar({ text: UPDATE_LINK_FAILED, kind: 'error' });
+  }, [updateUrl, isMounted]);
 }
 
 /**
@@ -53,6 +70,7 @@ const INDIGO_TINT = withAlpha(colors.primary, 0.1);
 export function UpdateScreen(props: UpdateScreenProps) {
   const { message, updateUrl, forceUpdate, currentVersion, latestVersion, onRemindLater } = props;
   useRefuseBackWhileForced(forceUpdate);
+  const launchUpdate = useUpdateLink(updateUrl);
 
   return (
     <SafeAreaView style={styles.page} testID="update-screen">
@@ -80,7 +98,7 @@ export function UpdateScreen(props: UpdateScreenProps) {
 
         <Button
           mode="contained"
-          onPress={() => void _launchUpdateUrl(updateUrl)}
+          onPress={() => void launchUpdate()}
           buttonColor={colors.primary}
           textColor={colors.white}
           style={styles.updateButton}
@@ -91,7 +109,13 @@ export function UpdateScreen(props: UpdateScreenProps) {
         </Button>
 
         {forceUpdate ? null : (
-          <Button mode="text" onPress={onRemindLater} textColor={colors.grey} style={styles.laterButton}>
+          <Button
+            mode="text"
+            onPress={onRemindLater}
+            textColor={colors.grey}
+            style={styles.laterButton}
+            contentStyle={styles.laterButtonContent}
+          >
             Lembrar depois
           </Button>
         )}
@@ -151,4 +175,5 @@ const styles = StyleSheet.create({
   updateButtonContent: { height: 56 },
   updateButtonLabel: { fontSize: 16, fontWeight: 'bold' },
   laterButton: { marginTop: 12 },
+  laterButtonContent: { minHeight: MIN_TOUCH_SIZE },
 });

@@ -1,0 +1,163 @@
+/** @jest-environment node */
+/**
+ * The agenda's answer built by SQLite and kept per shop: the same JSON value the app read
+ * before (keys, order, number forms, date texts), kept until the shop's appointments change
+ * from this process or another, and sent gzipped to clients that take it.
+ */
+import { spawnSync } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { acceptsGzip, appointmentsJsonText } from './appointment_list';
+import { type AppointmentRow, appointmentJson } from './records';
+import { DEFAULT_SETTINGS } from './settings';
+import { type TestServer, call, signUp, startTestServer, installNodeFetch } from './test_support';
+
+installNodeFetch();
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ seedDemo: true });
+});
+
+afterAll(() => server.close());
+
+/** The construction the list had before: rows as JavaScript objects, then JSON.stringify. */
+function oldAnswer(barberId: number): string {
+  const rows = server.context.db
+    .prepare<[number], AppointmentRow>('SELECT * FROM appointments WHERE barber_id = ? ORDER BY appointment_date, id')
+    .all(barberId);
+  return JSON.stringify({ success: true, appointments: rows.map(appointmentJson) });
+}
+
+const newAnswer = (barberId: number) => `{"success":true,"appointments":${appointmentsJsonText(server.context.db, barberId)}}`;
+
+test('the SQLite-built list reads as the same value as the old one, over prices, texts and dates of every kind', async () => {
+  const { id } = await signUp(server.url, 'Variada');
+  const insert = server.context.db.prepare(
+    `INSERT INTO appointments (barber_id, client_name, client_phone, service_name, service_price, appointment_date, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const prices = [35, 35.0, 35.5, 55.55, 0, 0.1 + 0.2, 1 / 3, 99999.99, 100000, 12.345678901234567, 1e-7];
+  const names = ['João Ção', 'Zoë "Aspas"', 'Barra \\ invertida', 'Linha\nnova\ttab', 'Emoji 💈✂️', '漢字', 'Sep\u2028linha', '<b>&amp;</b>', "O'Brien", ''];
+  prices.forEach((price, i) => {
+    const name = names[i % names.length];
+    // Two at the same moment: the id decides their order.
+    const date = `2031-0${1 + (i % 9)}-1${i % 10} ${i % 2 ? '09:30:00' : '23:59:59'}`;
+    insert.run(id, name, `+55 (21) 9${i}`, `Serviço ${name}`, price, date, ['pending', 'confirmed', 'completed', 'cancelled'][i % 4], '0999-01-01 00:00:00');
+    insert.run(id, name.toUpperCase(), '', 'x', price, date, 'pending', '2030-12-31 23:59:59');
+  });
+  const before = oldAnswer(id);
+  const after = newAnswer(id);
+  // Read back by the app's JSON reader, both are one value, down to key order and number forms.
+  expect(JSON.stringify(JSON.parse(after))).toBe(before);
+  expect(JSON.parse(after)).toEqual(JSON.parse(before));
+  // Whole prices go out as integers, as JSON.stringify writes them ("35", not "35.0").
+  expect(after).toContain('"service_price":35,');
+  expect(after).not.toMatch(/"service_price":\d+\.0[,}]/);
+  // The demo shop and a shop without appointments too.
+  const demo = (server.context.db.prepare('SELECT id FROM barbers WHERE email = ?').get(DEFAULT_SETTINGS.demoEmail) as { id: number }).id;
+  expect(newAnswer(demo)).toBe(oldAnswer(demo));
+  const empty = await signUp(server.url, 'Vazia');
+  expect(newAnswer(empty.id)).toBe('{"success":true,"appointments":[]}');
+});
+
+/** A GET as the app's fetch sends it (or not) with Accept-Encoding, with the raw bytes kept. */
+function rawGet(url: string, token: string, encoding?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+  const { hostname, port } = new URL(url);
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (encoding) headers['Accept-Encoding'] = encoding;
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, path: '/api/appointments.php', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('over HTTP', () => {
+  let token: string;
+  let barberId: number;
+  beforeAll(async () => {
+    ({ token, id: barberId } = await signUp(server.url, 'Lista'));
+    for (const hour of ['09', '10', '11']) {
+      await call(server.url, 'POST', '/api/appointments.php', {
+        token, json: { client_name: `Cliente ${hour}`, client_phone: `2199999${hour}00`, service_name: 'Corte', service_price: 42.5, appointment_date: `2031-03-03 ${hour}:00:00`, status: 'confirmed' },
+      });
+    }
+  });
+
+  const list = async () => (await call(server.url, 'GET', '/api/appointments.php', { token })).body.appointments as { id: number; status: string }[];
+
+  test('gzipped for a client that takes it, plain for one that does not, the same JSON either way', async () => {
+    const gzipped = await rawGet(server.url, token, 'gzip, deflate, br');
+    const plain = await rawGet(server.url, token);
+    const refused = await rawGet(server.url, token, 'gzip;q=0, identity');
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gzipped.headers.vary).toContain('Accept-Encoding');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toMatch(/^application\/json/);
+    expect(gunzipSync(gzipped.bytes).toString('utf8')).toBe(plain.bytes.toString('utf8'));
+    expect(plain.bytes.toString('utf8')).toBe(oldAnswer(barberId));
+  });
+
+  test('kept until the shop\'s appointments change: a booking, a cancellation, a write from another process', async () => {
+    const cache = server.context.appointmentLists;
+    const first = await cache.answer(barberId, false);
+    expect((await cache.answer(barberId, false)).body).toBe(first.body);
+    // Another shop's booking leaves this shop's answer as it was.
+    const other = await signUp(server.url, 'Outra');
+    await call(server.url, 'POST', '/api/appointments.php', {
+      token: other.token, json: { client_name: 'X', client_phone: '2190000000', service_name: 'Corte', service_price: 1, appointment_date: '2031-03-03 09:00:00' },
+    });
+    expect((await cache.answer(barberId, false)).body).toBe(first.body);
+
+    const booked = await call(server.url, 'POST', '/api/appointments.php', {
+      token, json: { client_name: 'Nova', client_phone: '2198888000', service_name: 'Corte', service_price: 30, appointment_date: '2031-03-04 09:00:00' },
+    });
+    const id = (booked.body.appointment as { id: number }).id;
+    expect((await list()).map((a) => a.id)).toContain(id);
+    await call(server.url, 'DELETE', '/api/appointments.php', { token, json: { id, cancel: true } });
+    expect((await list()).find((a) => a.id === id)?.status).toBe('cancelled');
+
+    // The simulator writes from a process of its own.
+    const email = (server.context.db.prepare('SELECT email FROM barbers WHERE id = ?').get(barberId) as { email: string }).email;
+    const before = (await list()).length;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'test_writer.ts'), server.dataDir, email, '1'], { encoding: 'utf8', timeout: 60_000 });
+    expect(run.stdout.trim()).toBe('done 1 0');
+    expect((await list()).length).toBe(before + 1);
+  }, 60_000);
+
+  test('a request whose client has already gone is not worked on', async () => {
+    const { id, token: t } = await signUp(server.url, 'Desistiu');
+    const gone = new AbortController();
+    gone.abort();
+    const res = await server.app.request('/api/appointments.php', { headers: { Authorization: `Bearer ${t}` }, signal: gone.signal });
+    expect(res.status).toBe(204);
+    expect(server.context.appointmentLists.isKept(id)).toBe(false);
+    await call(server.url, 'GET', '/api/appointments.php', { token: t });
+    expect(server.context.appointmentLists.isKept(id)).toBe(true);
+  });
+});
+
+test.each<[string | undefined, boolean]>([
+  ['gzip', true],
+  ['gzip, deflate, br', true],
+  ['br;q=1.0, gzip;q=0.8, *;q=0.1', true],
+  ['*', true],
+  ['GZIP', true],
+  ['gzip;q=0', false],
+  ['gzip;q=0, *', false],
+  ['identity', false],
+  ['deflate, br', false],
+  ['', false],
+  [undefined, false],
+])('Accept-Encoding %p takes gzip: %p', (header, expected) => {
+  expect(acceptsGzip(header)).toBe(expected);
+});

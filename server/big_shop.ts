@@ -1,0 +1,139 @@
+/**
+ * A second, busy shop for measuring the app and the server with a long history: 27 bookings a
+ * day (every half hour from 08:00 to 21:30) on the days it opens, Tuesday to Saturday, for
+ * close to three years around the moment of seeding, 20,000 by default. Deterministic for a
+ * given moment: the same clients, services and statuses in the same places.
+ *
+ * Seeded with `NAVALON_SEED_BIG=20000` (or `seedBig` in the server options) into any data
+ * folder that has no shop with its e-mail yet; it signs in as `NAVALON_BIG_EMAIL`
+ * (grande@navalon.app) with `NAVALON_BIG_PASSWORD` (navalon123).
+ */
+import { type Db, writeTransaction } from './db';
+import { phoneKey } from './bookings';
+import type { WorkingDayRow } from './records';
+import { hashPasswordSync, randomId } from './security';
+import { addDays, atTime, formatLocal } from './time';
+
+export const BIG_SHOP = {
+  establishmentName: 'Barbearia Movimento Central',
+  fullName: 'Carlos Eduardo Nogueira',
+  phone: '(11) 98123-0000',
+} as const;
+
+export const BIG_SHOP_PER_DAY = 27;
+const OPENING_MINUTE = 8 * 60;
+const OPEN_DAYS = [2, 3, 4, 5, 6];
+/** Of the history, the part that lies ahead of the moment of seeding. */
+const AHEAD_DAYS = 60;
+
+const SERVICES = [
+  { name: 'Corte Express', price: 40, category: 'Corte' },
+  { name: 'Corte Social', price: 45, category: 'Corte' },
+  { name: 'Barba Rápida', price: 30, category: 'Barba' },
+  { name: 'Acabamento', price: 25.5, category: 'Outros' },
+  { name: 'Corte e Barba Express', price: 65, category: 'Corte + Barba' },
+] as const;
+
+const FIRST_NAMES = ['João', 'Pedro', 'Lucas', 'Marcos', 'Gabriel', 'Thiago', 'André', 'Felipe', 'Bruno', 'Matheus', 'Vinícius', 'Enzo', 'Leonardo', 'Rafael', 'Gustavo', 'Heitor', 'Caio', 'Otávio', 'Davi', 'Samuel'];
+const LAST_NAMES = ['Silva', 'Souza', 'Oliveira', 'Santos', 'Pereira', 'Lima', 'Carvalho', 'Ribeiro', 'Araújo', 'Gonçalves', 'Almeida', 'Barbosa', 'Rocha', 'Mendes', 'Nunes', 'Conceição', 'Moraes', 'Freitas', 'Cardoso', 'Teixeira'];
+
+/** 400 clients: every first name with every last name. */
+const CLIENTS = FIRST_NAMES.flatMap((first, i) =>
+  LAST_NAMES.map((last, j) => ({ name: `${first} ${last}`, phone: `(11) 9${String(4000 + i * 20 + j).padStart(4, '0')}-${String(1000 + j * 37 + i).slice(-4)}` })),
+);
+
+export interface BigShopOptions {
+  email: string;
+  password: string;
+  appointments: number;
+}
+
+const week = (): WorkingDayRow[] =>
+  [0, 1, 2, 3, 4, 5, 6].map((d) => ({
+    day_of_week: d,
+    start_time: '08:00',
+    end_time: '21:30',
+    is_closed: OPEN_DAYS.includes(d) ? 0 : 1,
+    slot_duration: 30,
+    has_lunch: 0,
+    lunch_start_time: null,
+    lunch_end_time: null,
+  }));
+
+/** The open days the history covers, oldest first: it ends AHEAD_DAYS after `now`. */
+function openDays(now: Date, count: number): Date[] {
+  const days: Date[] = [];
+  for (let d = atTime(addDays(now, AHEAD_DAYS), 0); days.length < count; d = addDays(d, -1)) {
+    if (OPEN_DAYS.includes(d.getDay())) days.push(d);
+  }
+  return days.reverse();
+}
+
+/** Creates the busy shop and answers its id. */
+export function seedBigShop(db: Db, options: BigShopOptions, now: Date): number {
+  return writeTransaction(db, () => {
+    const created = formatLocal(addDays(now, -1200));
+    const barberId = Number(
+      db
+        .prepare(
+          `INSERT INTO barbers (email, password_hash, establishment_name, full_name, phone, unique_link_id, is_open, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+        )
+        .run(options.email, hashPasswordSync(options.password), BIG_SHOP.establishmentName, BIG_SHOP.fullName, BIG_SHOP.phone,
+          randomId(8), created).lastInsertRowid,
+    );
+    const insertService = db.prepare(
+      `INSERT INTO services (barber_id, name, price, duration, category, display_order, is_active, created_at)
+       VALUES (?, ?, ?, 30, ?, ?, 1, ?)`,
+    );
+    SERVICES.forEach((s, i) => insertService.run(barberId, s.name, s.price, s.category, i + 1, created));
+    const insertDay = db.prepare(
+      `INSERT INTO working_hours (barber_id, day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch,
+                                  lunch_start_time, lunch_end_time)
+       VALUES (@barber_id, @day_of_week, @start_time, @end_time, @is_closed, @slot_duration, @has_lunch,
+               @lunch_start_time, @lunch_end_time)`,
+    );
+    for (const d of week()) insertDay.run({ ...d, barber_id: barberId });
+
+    const insertClient = db.prepare(
+      `INSERT INTO clients (barber_id, name, phone, phone_digits, first_appointment_date, total_appointments, created_at)
+       VALUES (?, ?, ?, ?, '', 0, ?)`,
+    );
+    const clientIds = CLIENTS.map((c) => Number(insertClient.run(barberId, c.name, c.phone, phoneKey(c.phone), created).lastInsertRowid));
+    const insertAppointment = db.prepare(
+      `INSERT INTO appointments (barber_id, client_id, client_name, client_phone, service_name, service_price,
+                                 appointment_date, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const stamp = now.getTime();
+    let n = 0;
+    for (const day of openDays(now, Math.ceil(options.appointments / BIG_SHOP_PER_DAY))) {
+      for (let slot = 0; slot < BIG_SHOP_PER_DAY && n < options.appointments; slot++, n++) {
+        const minute = OPENING_MINUTE + slot * 30;
+        const at = atTime(day, Math.floor(minute / 60), minute % 60);
+        const c = (n * 7919) % CLIENTS.length;
+        const s = SERVICES[(n * 31 + slot) % SERVICES.length];
+        const past = at.getTime() < stamp;
+        const roll = (n * 2654435761) % 100;
+        const status = past ? (roll < 6 ? 'cancelled' : 'completed') : roll < 5 ? 'cancelled' : roll < 30 ? 'pending' : 'confirmed';
+        const bookedAt = new Date(Math.min(at.getTime() - (1 + (n % 9)) * 86_400_000, stamp - 3_600_000));
+        insertAppointment.run(barberId, clientIds[c], CLIENTS[c].name, CLIENTS[c].phone, s.name, s.price, formatLocal(at), status,
+          formatLocal(bookedAt));
+      }
+    }
+    db.prepare(
+      `UPDATE clients SET
+         total_appointments = (SELECT count(*) FROM appointments a WHERE a.client_id = clients.id),
+         first_appointment_date = coalesce((SELECT min(appointment_date) FROM appointments a WHERE a.client_id = clients.id), created_at)
+       WHERE barber_id = ?`,
+    ).run(barberId);
+    return barberId;
+  });
+}
+
+/** Seeds the busy shop when asked for and not there yet. */
+export function seedBigShopIfAsked(db: Db, options: BigShopOptions, now: Date): void {
+  if (options.appointments <= 0) return;
+  if (db.prepare('SELECT 1 FROM barbers WHERE email = ?').get(options.email)) return;
+  seedBigShop(db, options, now);
+}

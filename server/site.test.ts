@@ -1,0 +1,106 @@
+/** @jest-environment node */
+/**
+ * The web build as the server sends it: compressed for browsers that take gzip, hashed files
+ * kept by the browser for a year, the page itself asked again each time.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { type RunningServer, startServer } from './app';
+import { PNG_BYTES, installNodeFetch } from './test_support';
+
+installNodeFetch();
+
+let root: string;
+let site: RunningServer;
+
+const BUNDLE = '_expo/static/js/web/index-fbc05123d31615b20f0876f3a836d932.js';
+const FONT = 'assets/node_modules/fonts/MaterialCommunityIcons.6e435534bd35da5fef04168860a9b8fa.ttf';
+const PICTURE = 'assets/icons/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png';
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-site-'));
+  const write = (file: string, content: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), content);
+  };
+  write('index.html', `<!doctype html><title>app</title><style>${'body { margin: 0 } '.repeat(80)}</style>`);
+  write(BUNDLE, `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  write(FONT, Buffer.alloc(4000, 7));
+  write(PICTURE, PNG_BYTES);
+  write('manifest.json', '{"name": "Navalon"}');
+  site = await startServer({ dataDir: path.join(root, '.data'), port: 0, seedDemo: false, webRoot: root });
+});
+
+afterAll(async () => {
+  await site.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+function get(target: string, encoding?: string): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+  const { hostname, port } = new URL(site.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, path: target, headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const YEAR = 'public, max-age=31536000, immutable';
+
+test.each([
+  ['/', 'index.html', 'no-cache', true],
+  ['/dashboard', 'index.html', 'no-cache', true],
+  [`/${BUNDLE}`, BUNDLE, YEAR, true],
+  [`/${FONT}`, FONT, YEAR, true],
+  [`/${PICTURE}`, PICTURE, YEAR, false],
+  // Too small to gain from gzip.
+  ['/manifest.json', 'manifest.json', 'no-cache', false],
+])('%s (%s): cache %p, gzipped %p', async (target, file, cache, compressed) => {
+  const original = fs.readFileSync(path.join(root, file));
+  const zipped = await get(target, 'gzip, deflate, br');
+  expect(zipped.headers['cache-control']).toBe(cache);
+  expect(zipped.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+  expect(compressed ? gunzipSync(zipped.bytes) : zipped.bytes).toEqual(original);
+  if (compressed) expect(zipped.bytes.length).toBeLessThan(original.length);
+  const plain = await get(target);
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.bytes).toEqual(original);
+  expect(plain.headers['cache-control']).toBe(cache);
+});
+
+test('a changed file is compressed again', async () => {
+  await get(`/${BUNDLE}`, 'gzip');
+  fs.writeFileSync(path.join(root, BUNDLE), `console.log(${JSON.stringify('y'.repeat(6000))});`);
+  const answer = await get(`/${BUNDLE}`, 'gzip');
+  expect(gunzipSync(answer.bytes).toString()).toContain('yyyy');
+});
+
+test('a browser on another origin may call the API: the preflight and the answers allow it', async () => {
+  const { hostname, port } = new URL(site.url);
+  const preflight = await new Promise<http.IncomingMessage>((resolve, reject) => {
+    const req = http.request({
+      host: hostname, port, path: '/api/appointments.php', method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    }, (res) => {
+      res.resume();
+      resolve(res);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+  expect(preflight.statusCode).toBe(204);
+  expect(preflight.headers['access-control-allow-origin']).toBe('*');
+  expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type,Authorization,User-Agent');
+  expect(preflight.headers['access-control-allow-methods']).toContain('DELETE');
+  const answer = await fetch(`${site.url}/api/check_version.php?platform=android`, { headers: { Origin: 'http://localhost:8081' } });
+  expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+});

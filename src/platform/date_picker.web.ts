@@ -1,0 +1,10 @@
+import { PlatformUnavailableError } from './errors';
+
+export type { DatePickerRange } from './date_picker';
+
+/** A browser has no system date picker: the screen shows its own calendar. */
+export const hasSystemDatePicker = false;
+
+export function pickSystemDate(): Promise<Date | null> {
+  return Promise.reject(new PlatformUnavailableError('date_picker', 'Este navegador não tem um seletor de datas do sistema'));
+}

@@ -1,0 +1,24 @@
+/** What the local-notification adapters take and give, on every platform. */
+
+/** An Android notification channel: its id, what the system settings show, and its raw sound. */
+export interface NotificationChannelSettings {
+  id: string;
+  name: string;
+  description: string;
+  /** The name of the raw sound resource the app ships ("ppbeat" for res/raw/ppbeat.mp3). */
+  sound: string;
+}
+
+/** How one local notification is posted: the channel it goes to. */
+export interface LocalNotificationDetails {
+  channel: NotificationChannelSettings;
+}
+
+/** Called with the id of a tapped local notification (null when it cannot be read). */
+export type NotificationTapHandler = (notificationId: number | null) => void;
+
+/** What only Android offers: the permission to post notifications and the channels. */
+export interface AndroidNotificationPart {
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
+}

@@ -1,0 +1,282 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { DateTime } from '../../models/date_time';
+import type { ScreenProps } from '../../navigation';
+import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
+import { AppDialog } from '../../widgets/app_dialog';
+import { AppHeader } from '../../widgets/app_header';
+import { AppTextField } from '../../widgets/text_field';
+import { MonthCalendar } from '../booking/month_calendar';
+import type { DateEdge } from './coupon_form';
+import { type CouponEditState, useCouponEdit } from './use_coupon_edit';
+
+/** The texts of each date box, by edge. */
+const DATE_BOX_TEXTS: Record<DateEdge, { box: string; choose: string; chosen: string; dialog: string }> = {
+  start: {
+    box: 'Definir Data de Início',
+    choose: 'Selecionar data de início',
+    chosen: 'Início: ',
+    dialog: 'Data de início',
+  },
+  end: {
+    box: 'Definir Data de Término',
+    choose: 'Selecionar data de término',
+    chosen: 'Término: ',
+    dialog: 'Data de término',
+  },
+};
+
+const dayText = (day: DateTime): string => format(day.toJsDate(), 'dd/MM/yyyy');
+
+/** Creates a coupon, or edits the one it was opened with. */
+export function CouponEditScreen({ route }: Partial<ScreenProps<'CouponEdit'>>) {
+  const state = useCouponEdit(route?.params?.coupon);
+  const { form, errors } = state;
+
+  return (
+    <View style={styles.page} testID="coupon-edit-screen">
+      <AppHeader title={state.isEditing ? 'Editar Cupom' : 'Novo Cupom'} leading="back" />
+      <SafeAreaView style={styles.body} edges={['bottom']}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Field error={errors.code}>
+            <AppTextField
+              label="Código do Cupom"
+              placeholder="Ex: DESCONTO10"
+              icon="tag"
+              value={form.code}
+              onChangeText={(code) => state.update({ code })}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              error={errors.code !== undefined}
+            />
+          </Field>
+          <Field error={errors.discount}>
+            <AppTextField
+              label="Desconto (%)"
+              placeholder="Ex: 10"
+              icon="percent"
+              value={form.discount}
+              onChangeText={(discount) => state.update({ discount })}
+              keyboardType="numeric"
+              right={<TextInput.Affix text="%" />}
+              error={errors.discount !== undefined}
+            />
+          </Field>
+          <Field>
+            <AppTextField
+              label="Descrição (opcional)"
+              placeholder="Descreva o cupom..."
+              value={form.description}
+              onChangeText={(description) => state.update({ description })}
+              multiline
+              numberOfLines={3}
+            />
+          </Field>
+          <ActiveSwitch state={state} />
+          <DateBox state={state} edge="start" />
+          <DateBox state={state} edge="end" />
+          <CheckRow
+            label="Definir Limite de Uso"
+            checked={form.usageLimitOn}
+            onToggle={() => state.setUsageLimitBox(!form.usageLimitOn)}
+          />
+          {form.usageLimitOn ? (
+            <Field error={errors.usageLimit}>
+              <AppTextField
+                label="Limite de Usos"
+                placeholder="Ex: 100"
+                value={form.usageLimit}
+                onChangeText={(usageLimit) => state.update({ usageLimit })}
+                keyboardType="numeric"
+                error={errors.usageLimit !== undefined}
+              />
+            </Field>
+          ) : null}
+          <SaveButton saving={state.saving} onPress={() => void state._saveCoupon()} />
+        </ScrollView>
+      </SafeAreaView>
+      <CalendarDialog state={state} />
+    </View>
+  );
+}
+
+/** "Salvar Cupom"; while saving it reads "Salvando..." with a small spinner in place of its icon. */
+function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={saving}
+      accessibilityRole="button"
+      aria-disabled={saving}
+      aria-busy={saving}
+      style={({ pressed }) => [styles.save, pressed && styles.pressed, saving && styles.saving]}
+      testID="save-coupon"
+    >
+      {saving ? (
+        <ActivityIndicator size={20} color={colors.white} testID="save-busy" />
+      ) : (
+        <View aria-hidden>
+          <MaterialCommunityIcons name="content-save" size={22} color={colors.white} />
+        </View>
+      )}
+      <Text style={styles.saveText}>{saving ? 'Salvando...' : 'Salvar Cupom'}</Text>
+    </Pressable>
+  );
+}
+
+/** A field with its error under it, shown once a save was tried. */
+function Field({ error, children }: { error?: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      {children}
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function ActiveSwitch({ state }: { state: CouponEditState }) {
+  const active = state.form.active;
+  return (
+    <View style={[styles.row, styles.panel]}>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle}>Cupom Ativo</Text>
+        <Text style={styles.rowSubtitle}>{active ? 'Cupom está ativo' : 'Cupom está inativo'}</Text>
+      </View>
+      <Switch
+        value={active}
+        onValueChange={(on) => state.update({ active: on })}
+        aria-label="Cupom Ativo"
+        thumbColor={colors.white}
+        trackColor={{ true: colors.success, false: colors.border }}
+        style={styles.switch}
+        testID="active-switch"
+      />
+    </View>
+  );
+}
+
+function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.check}>
+      <View aria-hidden>
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? colors.primary : colors.grey}
+        />
+      </View>
+      <Text style={styles.checkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function DateBox({ state, edge }: { state: CouponEditState; edge: DateEdge }) {
+  const texts = DATE_BOX_TEXTS[edge];
+  const on = edge === 'start' ? state.form.startDateOn : state.form.endDateOn;
+  const date = edge === 'start' ? state.form.startDate : state.form.endDate;
+  return (
+    <View>
+      <CheckRow label={texts.box} checked={on} onToggle={() => state.setDateBox(edge, !on)} />
+      {on ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void state._selectDate(edge === 'start')}
+          style={({ pressed }) => [styles.dateRow, pressed && styles.pressed]}
+          testID={`date-row-${edge}`}
+        >
+          <View aria-hidden>
+            <MaterialCommunityIcons name="calendar" size={22} color={colors.primary} />
+          </View>
+          <Text style={styles.dateText}>{date ? `${texts.chosen}${dayText(date)}` : texts.choose}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The browser build's date picker: the booking screen's month calendar in a dialog. */
+function CalendarDialog({ state }: { state: CouponEditState }) {
+  const calendar = state.calendar;
+  if (calendar === null) return null;
+  const title = DATE_BOX_TEXTS[calendar.edge].dialog;
+  return (
+    <AppDialog visible label={title} onDismiss={() => state.closeCalendar(null)} testID="calendar-dialog">
+      <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+      <Dialog.Content style={styles.calendarContent}>
+        <MonthCalendar
+          selected={calendar.bounds.initial}
+          firstDate={calendar.bounds.first}
+          lastDate={calendar.bounds.last}
+          onSelect={(day) => state.closeCalendar(day)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.grey} onPress={() => state.closeCalendar(null)} contentStyle={styles.dialogButton}>
+          Cancelar
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  content: { padding: spacing.lg, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  field: { marginBottom: spacing.lg },
+  error: { color: colors.error, paddingHorizontal: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  rowTexts: { flex: 1 },
+  rowTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  rowSubtitle: { color: colors.grey, fontSize: 14, marginTop: spacing.xxs },
+  switch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
+  check: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH_SIZE },
+  checkText: { color: colors.white, fontSize: 16 },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: MIN_TOUCH_SIZE,
+    paddingHorizontal: spacing.lg,
+    marginLeft: spacing.xxxl,
+    marginBottom: spacing.sm,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.primary, 0.4),
+    backgroundColor: colors.surface,
+  },
+  dateText: { color: colors.white, fontSize: 15 },
+  pressed: { opacity: 0.8 },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 52,
+    marginTop: spacing.xxl,
+    borderRadius: radii.md,
+    backgroundColor: colors.primary,
+  },
+  saving: { opacity: 0.7 },
+  saveText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  dialogTitle: { color: colors.white },
+  // The calendar's seven columns need the dialog's whole width for 48-wide days on a phone.
+  calendarContent: { paddingHorizontal: spacing.xs },
+  dialogButton: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm },
+});

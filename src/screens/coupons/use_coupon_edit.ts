@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+
+import { describeError } from '../../describe_error';
+import { debugLog } from '../../logger';
+import { Coupon } from '../../models/coupon';
+import { DateTime } from '../../models/date_time';
+import type { JsonMap } from '../../models/json_rules';
+import type { RootStackParamList } from '../../navigation';
+import { hasSystemDatePicker, pickSystemDate } from '../../platform/date_picker';
+import { ApiService } from '../../services/api_service';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useSessionLoad } from '../../widgets/use_session_load';
+import {
+  type CouponFieldErrors,
+  type CouponForm,
+  couponSaveData,
+  type DateEdge,
+  type DatePickerBounds,
+  datePickerBounds,
+  hasErrors,
+  initialCouponForm,
+  pickDate,
+  setDateBox,
+  setUsageLimitBox,
+  validateCouponForm,
+} from './coupon_form';
+
+const SNACK_SECONDS = 4;
+
+/** The coupon a route param names; a map that does not read as a coupon opens a new one. */
+export function couponOfParam(json: JsonMap | null | undefined): Coupon | null {
+  if (!json) return null;
+  try {
+    return Coupon.fromJson(json);
+  } catch (error) {
+    debugLog('⚠️ [CouponEdit] Cupom ilegível nos parâmetros:', error);
+    return null;
+  }
+}
+
+/** The calendar day of a picked date, at midnight. */
+const dayOf = (date: Date): DateTime => DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
+
+const showError = (text: string) => showSnackBar({ text, kind: 'error', durationSeconds: SNACK_SECONDS });
+
+export interface CouponEditState {
+  isEditing: boolean;
+  form: CouponForm;
+  /** Shown under their fields once a save was tried. */
+  errors: CouponFieldErrors;
+  saving: boolean;
+  /** The browser's calendar dialog: which date it picks, and its range; null while closed. */
+  calendar: { edge: DateEdge; bounds: DatePickerBounds } | null;
+  update: (change: Partial<CouponForm>) => void;
+  setDateBox: (edge: DateEdge, on: boolean) => void;
+  setUsageLimitBox: (on: boolean) => void;
+  /** Picks the start date when `isStart`, else the end date. */
+  _selectDate: (isStart: boolean) => Promise<void>;
+  /** The browser calendar's answer: a day, or null for "Cancelar". */
+  closeCalendar: (day: DateTime | null) => void;
+  _saveCoupon: () => Promise<void>;
+}
+
+/** The coupon editor: a new coupon, or the one the route names. */
+export function useCouponEdit(couponParam: JsonMap | null | undefined): CouponEditState {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The page loads nothing; the session hook gives it the token for the save and the still-shown check.
+  const session = useSessionLoad<null>({
+    initialData: null,
+    load: async () => ({ data: null }),
+    onMissingToken: 'stay',
+    loadOnOpen: false,
+  });
+  const { getToken, isMounted } = session;
+  const [edited] = useState(() => couponOfParam(couponParam));
+  const [form, setForm] = useState(() => initialCouponForm(edited));
+  const [errors, setErrors] = useState<CouponFieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [calendar, setCalendar] = useState<CouponEditState['calendar']>(null);
+
+  const update = useCallback((change: Partial<CouponForm>) => setForm((current) => ({ ...current, ...change })), []);
+
+  const _selectDate = useCallback(
+    async (isStart: boolean) => {
+      const edge: DateEdge = isStart ? 'start' : 'end';
+      const bounds = datePickerBounds(form, edge, DateTime.now());
+      if (!hasSystemDatePicker) {
+        setCalendar({ edge, bounds });
+        return;
+      }
+      try {
+        const picked = await pickSystemDate({
+          initial: bounds.initial.toJsDate(),
+          first: bounds.first.toJsDate(),
+          last: bounds.last.toJsDate(),
+        });
+        if (picked && isMounted()) setForm((current) => pickDate(current, edge, dayOf(picked)));
+      } catch (error) {
+        debugLog('⚠️ [CouponEdit] Erro ao abrir o calendário:', error);
+      }
+    },
+    [form, isMounted],
+  );
+
+  const closeCalendar = useCallback(
+    (day: DateTime | null) => {
+      if (day && calendar) setForm((current) => pickDate(current, calendar.edge, day));
+      setCalendar(null);
+    },
+    [calendar],
+  );
+
+  const _saveCoupon = useCallback(async () => {
+    const found = validateCouponForm(form);
+    setErrors(found);
+    if (hasErrors(found) || saving) return;
+    setSaving(true);
+    try {
+      const token = await getToken();
+      if (!token) {
+        if (isMounted()) showError('Erro de autenticação');
+        return;
+      }
+      const data = couponSaveData(form, edited?.id ?? null);
+      const result = edited ? await ApiService.updateCoupon(token, data) : await ApiService.createCoupon(token, data);
+      if (!isMounted()) return;
+      if (result.success) {
+        const message = typeof result.message === 'string' && result.message !== '' ? result.message : 'Cupom salvo com sucesso';
+        showSnackBar({ text: message, kind: 'success', durationSeconds: SNACK_SECONDS });
+        navigation.popTo('Finance', { couponsSaved: Date.now() }, { merge: true });
+      } else {
+        showError(result.error || 'Erro ao salvar cupom');
+      }
+    } catch (error) {
+      if (isMounted()) showError(`Erro ao salvar: ${describeError(error)}`);
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  }, [edited, form, getToken, isMounted, navigation, saving]);
+
+  return {
+    isEditing: edited !== null,
+    form,
+    errors,
+    saving,
+    calendar,
+    update,
+    setDateBox: (edge, on) => setForm((current) => setDateBox(current, edge, on)),
+    setUsageLimitBox: (on) => setForm((current) => setUsageLimitBox(current, on)),
+    _selectDate,
+    closeCalendar,
+    _saveCoupon,
+  };
+}

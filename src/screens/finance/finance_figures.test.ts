@@ -1,0 +1,45 @@
+import { _formatCurrency, entryDateTime, historyEntries, summaryFigures } from './finance_figures';
+
+describe('_formatCurrency', () => {
+  test.each([
+    [1234.5, '1.234,50'],
+    [0, '0,00'],
+    [33.333, '33,33'],
+    [1_000_000, '1.000.000,00'],
+    [999.999, '1.000,00'],
+    [12, '12,00'],
+  ])('%d → %s', (value, text) => {
+    expect(_formatCurrency(value)).toBe(text);
+  });
+});
+
+test('the summary as the cards show it; a numeric text counts, anything else is 0', () => {
+  expect(summaryFigures({ total_revenue: 1234.5, total_services: 37, average_per_service: 33.333 })).toEqual({
+    totalRevenue: 'R$ 1.234,50',
+    totalServices: '37',
+    averagePerService: 'R$ 33,33',
+  });
+  expect(summaryFigures({ total_revenue: '80.5', total_services: '2', average_per_service: null })).toEqual({
+    totalRevenue: 'R$ 80,50',
+    totalServices: '2',
+    averagePerService: 'R$ 0,00',
+  });
+});
+
+test('history entries: the date with a blank or a "T", an instant shown in local time, an unreadable one as sent', () => {
+  const entries = historyEntries([
+    { appointment_date: '2025-03-10 14:30:00', client_name: 'João', service_name: 'Corte', service_price: 35 },
+    { appointment_date: '2025-03-10T09:05:00', client_name: 'Ana', service_name: 'Barba', service_price: '25.5' },
+    { appointment_date: '2025-03-10T12:00:00Z', client_name: null, service_name: 'Barba', service_price: 25 },
+    { appointment_date: 'ontem', client_name: 'Zé', service_name: 'Corte', service_price: 35 },
+    42,
+  ]);
+  expect(entries.map((entry) => [entryDateTime(entry, ' • '), entry.clientName, entry.price])).toEqual([
+    ['10/03/2025 • 14:30', 'João', 'R$ 35,00'],
+    ['10/03/2025 • 09:05', 'Ana', 'R$ 25,50'],
+    ['10/03/2025 • 09:00', '', 'R$ 25,00'],
+    ['ontem', 'Zé', 'R$ 35,00'],
+  ]);
+  expect(entryDateTime(entries[0], '\n')).toBe('10/03/2025\n14:30');
+  expect(historyEntries(null)).toEqual([]);
+});

@@ -1,0 +1,83 @@
+/**
+ * How the finance screen and its report show the server's figures: money in the Brazilian
+ * pattern "#,##0.00", the summary's three values and each service done in the period.
+ */
+import { format } from 'date-fns/format';
+
+import { DateTime } from '../../models/date_time';
+import { isAbsent, isJsonObject, parseDecimalNumber, textForm, type JsonMap } from '../../models/json_rules';
+
+const BRAZILIAN_AMOUNT = new Intl.NumberFormat('pt-BR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+/** The amount with "." between thousands and "," before two decimals: 1234.5 → "1.234,50". */
+export function _formatCurrency(value: number): string {
+  return BRAZILIAN_AMOUNT.format(value);
+}
+
+export const formatMoney = (value: number): string => `R$ ${_formatCurrency(value)}`;
+
+/** A figure the server sent as a number (or as a numeric text); anything else counts as 0. */
+export function amountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return parseDecimalNumber(value) ?? 0;
+  return 0;
+}
+
+const textOf = (value: unknown, absent: string): string => (isAbsent(value) ? absent : textForm(value));
+
+export interface SummaryFigures {
+  totalRevenue: string;
+  totalServices: string;
+  averagePerService: string;
+}
+
+/** The summary's values as the cards and the report show them. */
+export function summaryFigures(summary: JsonMap): SummaryFigures {
+  return {
+    totalRevenue: formatMoney(amountOf(summary.total_revenue)),
+    totalServices: textOf(summary.total_services, '0'),
+    averagePerService: formatMoney(amountOf(summary.average_per_service)),
+  };
+}
+
+/** One service done in the period. */
+export interface HistoryEntry {
+  clientName: string;
+  serviceName: string;
+  /** Null when the server's date text cannot be read; `dateText` then holds it as sent. */
+  dateTime: DateTime | null;
+  dateText: string;
+  price: string;
+}
+
+function readDate(value: unknown): DateTime | null {
+  if (typeof value !== 'string') return null;
+  return DateTime.tryParse(value)?.toLocal() ?? null;
+}
+
+export function historyEntry(appointment: JsonMap): HistoryEntry {
+  return {
+    clientName: textOf(appointment.client_name, ''),
+    serviceName: textOf(appointment.service_name, ''),
+    dateTime: readDate(appointment.appointment_date),
+    dateText: textOf(appointment.appointment_date, ''),
+    price: formatMoney(amountOf(appointment.service_price)),
+  };
+}
+
+/** The answer's "appointments" as history entries; entries that are not objects are skipped. */
+export function historyEntries(appointments: unknown): HistoryEntry[] {
+  if (!Array.isArray(appointments)) return [];
+  return appointments.filter(isJsonObject).map(historyEntry);
+}
+
+/** Date and time joined by `separator` ("dd/MM/yyyy • HH:mm" on screen, two lines in the report). */
+export function entryDateTime(entry: HistoryEntry, separator: string): string {
+  if (entry.dateTime === null) return entry.dateText;
+  const date = entry.dateTime.toJsDate();
+  return `${format(date, 'dd/MM/yyyy')}${separator}${format(date, 'HH:mm')}`;
+}

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { makeBarber } from '../../models/test_fixtures';
+import { writeDocumentFile } from '../../platform/files';
+import { shareFile } from '../../platform/share';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { renderScreen } from '../../widgets/test_navigation';
+import { FinanceScreen } from './finance_screen';
+
+jest.mock('../../services/api_service', () => ({
+  ApiService: { getFinancialData: jest.fn(), getCoupons: jest.fn() },
+}));
+jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.fn(), getBarber: jest.fn() } }));
+jest.mock('../../platform/files', () => ({ writeDocumentFile: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareFile: jest.fn() }));
+
+const api = ApiService as jest.Mocked<typeof ApiService>;
+const auth = AuthService as jest.Mocked<typeof AuthService>;
+const write = writeDocumentFile as jest.MockedFunction<typeof writeDocumentFile>;
+const share = shareFile as jest.MockedFunction<typeof shareFile>;
+
+// Wednesday 12 March 2025, 15:20.
+const NOW = new Date(2025, 2, 12, 15, 20);
+
+const SUMMARY = { total_revenue: 1234.5, total_services: 37, average_per_service: 33.333 };
+const APPOINTMENTS = [
+  { appointment_date: '2025-03-10 14:30:00', client_name: 'João Conceição', service_name: 'Corte', service_price: 35 },
+  { appointment_date: '2025-03-11T09:05:00', client_name: 'Ana Lúcia', service_name: 'Barba', service_price: 1199.5 },
+];
+
+type Answer = Awaited<ReturnType<typeof ApiService.getFinancialData>>;
+const answer = (summary: object | null = SUMMARY, appointments: object[] = APPOINTMENTS): Answer =>
+  ({ success: true, summary, appointments, period: null, barber: null, daily_stats: [] }) as never;
+
+const settle = () =>
+  act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+
+async function open() {
+  const shown = renderScreen('Finance', FinanceScreen);
+  await settle();
+  return shown;
+}
+
+/** Presses the control named `name`: its label, or its text for a button that shows one. */
+async function press(name: string) {
+  fireEvent.press(screen.queryByLabelText(name) ?? screen.getByText(name));
+  await settle();
+}
+
+const asked = () => api.getFinancialData.mock.calls.map(([, start, end]) => `${start}..${end}`);
+const label = () => screen.getByTestId('period-label').props.children;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  // Answers queued by a test that stopped half-way must not reach the next one.
+  [api.getFinancialData, api.getCoupons, write, share].forEach((mock) => mock.mockReset());
+  hideSnackBar();
+  auth.getToken.mockResolvedValue('tok');
+  auth.getBarber.mockResolvedValue(makeBarber({ establishmentName: 'Barbearia do Zé' }));
+  api.getFinancialData.mockResolvedValue(answer());
+  api.getCoupons.mockResolvedValue({ success: true, coupons: [] });
+  write.mockImplementation(async (name, _bytes, mimeType) => ({ uri: `file:///docs/${name}`, name, mimeType }));
+  share.mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the figures of the period', () => {
+  test('opens on this month with the summary cards and the history in server order', async () => {
+    await open();
+    expect(api.getFinancialData).toHaveBeenCalledWith('tok', '2025-03-01', '2025-03-31');
+    expect(label()).toBe('Março 2025');
+    expect(within(screen.getByTestId('summary-Receita Total')).getByText('R$ 1.234,50')).toBeTruthy();
+    expect(within(screen.getByTestId('summary-Serviços')).getByText('37')).toBeTruthy();
+    expect(within(screen.getByTestId('summary-Ticket Médio')).getByText('R$ 33,33')).toBeTruthy();
+    const cards = screen.getAllByTestId('history-card').map((card) =>
+      within(card).getAllByText(/./).map((text) => text.props.children),
+    );
+    expect(cards).toEqual([
+      ['João Conceição', 'Corte', '10/03/2025 • 14:30', 'R$ 35,00'],
+      ['Ana Lúcia', 'Barba', '11/03/2025 • 09:05', 'R$ 1.199,50'],
+    ]);
+  });
+
+  test('the period buttons keep the date, the arrows move by the period, each change reloads', async () => {
+    await open();
+    await press('Semana');
+    expect(label()).toBe('10/03/2025 - 16/03/2025');
+    await press('Próximo período');
+    expect(label()).toBe('17/03/2025 - 23/03/2025');
+    await press('Dia');
+    expect(label()).toBe('19/03/2025');
+    await press('Período anterior');
+    await press('Mês');
+    await press('Período anterior');
+    expect(label()).toBe('Fevereiro 2025');
+    expect(asked()).toEqual([
+      '2025-03-01..2025-03-31',
+      '2025-03-10..2025-03-16',
+      '2025-03-17..2025-03-23',
+      '2025-03-19..2025-03-19',
+      '2025-03-18..2025-03-18',
+      '2025-03-01..2025-03-31',
+      '2025-02-01..2025-02-28',
+    ]);
+    expect(screen.getByTestId('period-Mês')).toBeChecked();
+    expect(screen.getByTestId('period-Dia')).not.toBeChecked();
+  });
+
+  test('an empty period says so; without a summary there are no cards', async () => {
+    api.getFinancialData.mockResolvedValue(answer(null, []));
+    await open();
+    expect(screen.getByText('Nenhum serviço encontrado neste período')).toBeTruthy();
+    expect(screen.queryByTestId('finance-summary')).toBeNull();
+  });
+
+  test('a failed load shows its text and "Tentar Novamente", which loads again', async () => {
+    api.getFinancialData.mockResolvedValueOnce({ success: false, error: 'Erro de conexão: rede caiu' });
+    await open();
+    expect(screen.getByText('Erro de conexão: rede caiu')).toBeTruthy();
+    await press('Tentar Novamente');
+    expect(label()).toBe('Março 2025');
+    expect(screen.getAllByTestId('history-card')).toHaveLength(2);
+  });
+
+  test('without a stored session the page gives way to the login screen', async () => {
+    auth.getToken.mockResolvedValue(null);
+    const shown = await open();
+    expect(shown.routeNames()).toEqual(['Dashboard', 'Login']);
+    expect(api.getFinancialData).not.toHaveBeenCalled();
+  });
+});
+
+describe('Exportar PDF', () => {
+  test('writes the period’s report as a new PDF file and shares it with the shop’s name', async () => {
+    await open();
+    await press('Exportar PDF');
+    expect(write).toHaveBeenCalledTimes(1);
+    const [name, bytes, mimeType] = write.mock.calls[0];
+    expect(Number(/^relatorio_financeiro_(\d+)\.pdf$/.exec(name)?.[1])).toBeGreaterThanOrEqual(NOW.getTime());
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+    expect(mimeType).toBe('application/pdf');
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ name }), 'Relatório Financeiro - Barbearia do Zé');
+    expect(getCurrentSnack()).toBeNull();
+  });
+
+  test('a failure shows "Erro ao gerar PDF: " with the error for 4 s', async () => {
+    write.mockRejectedValue(new Error('Disco cheio'));
+    await open();
+    await press('Exportar PDF');
+    expect(getCurrentSnack()).toMatchObject({ text: 'Erro ao gerar PDF: Disco cheio', kind: 'error', durationSeconds: 4 });
+  });
+
+  test.each([
+    ['no summary', () => api.getFinancialData.mockResolvedValue(answer(null))],
+    ['no stored barber', () => auth.getBarber.mockResolvedValue(null)],
+  ])('does nothing with %s', async (_case, arrange) => {
+    arrange();
+    await open();
+    await press('Exportar PDF');
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
+test('the Cupons tab shows the coupons list under its own title bar', async () => {
+  await open();
+  expect(screen.getByTestId('tab-Financeiro')).toBeSelected();
+  fireEvent.press(screen.getByTestId('tab-Cupons'));
+  await settle();
+  expect(screen.getByTestId('tab-Cupons')).toBeSelected();
+  expect(screen.getByTestId('tab-Financeiro')).not.toBeSelected();
+  expect(screen.getByText('Nenhum cupom criado')).toBeTruthy();
+  expect(api.getCoupons).toHaveBeenCalledWith('tok');
+});

@@ -1,0 +1,263 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../navigation';
+import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
+import { AppHeader } from '../../widgets/app_header';
+import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
+import { GradientButton } from '../../widgets/gradient';
+import type { IconName } from '../../widgets/icon';
+import { IconAction } from '../../widgets/icon_action';
+import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { CouponsScreen } from '../coupons/coupons_screen';
+import { entryDateTime, type HistoryEntry } from './finance_figures';
+import type { FinancePeriod } from './finance_period';
+import { type FinanceState, useFinance } from './use_finance';
+
+type Tab = 'finance' | 'coupons';
+
+const TABS: readonly { tab: Tab; label: string; icon: IconName }[] = [
+  { tab: 'finance', label: 'Financeiro', icon: 'chart-line' },
+  { tab: 'coupons', label: 'Cupons', icon: 'tag' },
+];
+
+const PERIOD_BUTTONS: readonly { period: FinancePeriod; label: string; icon: IconName }[] = [
+  { period: 'day', label: 'Dia', icon: 'calendar-today' },
+  { period: 'week', label: 'Semana', icon: 'calendar-week' },
+  { period: 'month', label: 'Mês', icon: 'calendar-month' },
+];
+
+const RED: readonly [string, string] = [colors.error, colors.error];
+
+/** What the shop earned in a day, a week or a month; the second tab holds the coupons. */
+export function FinanceScreen({ route }: Partial<ScreenProps<'Finance'>>) {
+  const [tab, setTab] = useState<Tab>('finance');
+  const finance = useFinance();
+
+  return (
+    <View style={styles.page} testID="finance-screen">
+      <AppHeader title="Financeiro" leading="back">
+        <View role="tablist" aria-label="Seções do financeiro" style={styles.tabs}>
+          {TABS.map((entry) => (
+            <TabButton key={entry.tab} {...entry} selected={tab === entry.tab} onPress={() => setTab(entry.tab)} />
+          ))}
+        </View>
+      </AppHeader>
+      <SafeAreaView style={styles.body} edges={['bottom']}>
+        <View role="tabpanel" aria-label={tab === 'finance' ? 'Financeiro' : 'Cupons'} style={styles.body}>
+          {tab === 'finance' ? <FinanceTab state={finance} /> : <CouponsScreen couponsSaved={route?.params?.couponsSaved} />}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function TabButton({ label, icon, selected, onPress }: { label: string; icon: IconName; selected: boolean; onPress: () => void }) {
+  const color = selected ? colors.white : colors.grey;
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.tab, selected && styles.tabSelected]}
+      testID={`tab-${label}`}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
+      <Text style={[styles.tabLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function FinanceTab({ state }: { state: FinanceState }) {
+  if (state.loading) return <LoadingView />;
+  if (state.error !== null) {
+    return (
+      <ErrorView
+        message={state.error}
+        onRetry={() => void state._loadFinancialData()}
+        retryLabel="Tentar Novamente"
+        icon="alert"
+      />
+    );
+  }
+  return (
+    <View style={styles.column}>
+      <FlashList
+        data={state.entries}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item }) => <HistoryCard entry={item} />}
+        ListHeaderComponent={<FinanceHeader state={state} />}
+        ListEmptyComponent={<EmptyHistory />}
+        contentContainerStyle={styles.listContent}
+        testID="finance-history"
+      />
+    </View>
+  );
+}
+
+function FinanceHeader({ state }: { state: FinanceState }) {
+  return (
+    <View>
+      <PeriodCard state={state} />
+      {state.summary ? (
+        <View style={styles.summary} testID="finance-summary">
+          <View style={styles.summaryRow}>
+            <SummaryCard label="Receita Total" value={state.summary.totalRevenue} icon="cash-multiple" color={colors.success} />
+            <SummaryCard label="Serviços" value={state.summary.totalServices} icon="content-cut" color={colors.primary} />
+          </View>
+          <SummaryCard label="Ticket Médio" value={state.summary.averagePerService} icon="chart-line" color={colors.warning} />
+        </View>
+      ) : null}
+      <GradientButton
+        label="Exportar PDF"
+        icon="file-pdf-box"
+        gradient={RED}
+        onPress={() => void state._exportToPDF()}
+        busy={state.exporting}
+        style={styles.export}
+        testID="export-pdf-button"
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        Histórico de Serviços
+      </Text>
+    </View>
+  );
+}
+
+function PeriodCard({ state }: { state: FinanceState }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.periodRow}>
+        <IconAction icon="chevron-left" label="Período anterior" onPress={() => void state._changeMonth(-1)} />
+        <Text style={styles.periodLabel} testID="period-label" aria-live="polite">
+          {state.periodLabel}
+        </Text>
+        <IconAction icon="chevron-right" label="Próximo período" onPress={() => void state._changeMonth(1)} />
+      </View>
+      <ChoiceGroup label="Período" style={styles.periodButtons}>
+        {PERIOD_BUTTONS.map(({ period, label, icon }) => (
+          <PeriodButton
+            key={period}
+            label={label}
+            icon={icon}
+            selected={state.period === period}
+            onPress={() => state._changePeriod(period)}
+          />
+        ))}
+      </ChoiceGroup>
+    </View>
+  );
+}
+
+function PeriodButton({ label, icon, selected, onPress }: { label: string; icon: IconName; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      {...choiceProps(selected)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.periodButton, selected && styles.periodButtonSelected, pressed && styles.pressed]}
+      testID={`period-${label}`}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={colors.white} aria-hidden />
+      <Text style={styles.periodButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SummaryCard({ label, value, icon, color }: { label: string; value: string; icon: IconName; color: string }) {
+  return (
+    <View style={[styles.card, styles.summaryCard]} testID={`summary-${label}`}>
+      <MaterialCommunityIcons name={icon} size={28} color={color} aria-hidden />
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={[styles.summaryValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+const HistoryCard = memo(function HistoryCard({ entry }: { entry: HistoryEntry }) {
+  return (
+    <View style={[styles.card, styles.historyCard]} testID="history-card">
+      <View style={styles.historyIcon} aria-hidden>
+        <MaterialCommunityIcons name="content-cut" size={22} color={colors.primary} />
+      </View>
+      <View style={styles.historyTexts}>
+        <Text style={styles.clientName}>{entry.clientName}</Text>
+        <Text style={styles.serviceName}>{entry.serviceName}</Text>
+        <Text style={styles.historyDate}>{entryDateTime(entry, ' • ')}</Text>
+      </View>
+      <Text style={styles.price}>{entry.price}</Text>
+    </View>
+  );
+});
+
+function EmptyHistory() {
+  return (
+    <View style={[styles.card, styles.emptyHistory]} testID="history-empty">
+      <MaterialCommunityIcons name="inbox" size={48} color={colors.grey} aria-hidden />
+      <Text style={styles.emptyText}>Nenhum serviço encontrado neste período</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  listContent: { padding: spacing.lg },
+  tabs: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    minHeight: MIN_TOUCH_SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.primary },
+  tabLabel: { fontSize: 15, fontWeight: '600' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg },
+  periodRow: { flexDirection: 'row', alignItems: 'center' },
+  periodLabel: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  periodButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  periodButton: {
+    flex: 1,
+    minHeight: MIN_TOUCH_SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: radii.md,
+    backgroundColor: colors.surfaceHighlight,
+  },
+  periodButtonSelected: { backgroundColor: colors.primary },
+  periodButtonText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  pressed: { opacity: 0.85 },
+  summary: { marginTop: spacing.lg, gap: spacing.md },
+  summaryRow: { flexDirection: 'row', gap: spacing.md },
+  summaryCard: { flex: 1, gap: spacing.xs },
+  summaryLabel: { color: colors.grey, fontSize: 14, marginTop: spacing.xs },
+  summaryValue: { fontSize: 22, fontWeight: 'bold' },
+  export: { marginTop: spacing.lg },
+  heading: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginTop: spacing.xxl, marginBottom: spacing.md },
+  historyCard: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  historyIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.primary, 0.15),
+    marginRight: spacing.md,
+  },
+  historyTexts: { flex: 1 },
+  clientName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  serviceName: { color: colors.grey, fontSize: 14, marginTop: spacing.xxs },
+  historyDate: { color: colors.grey, fontSize: 13, marginTop: spacing.xxs },
+  price: { color: colors.success, fontSize: 16, fontWeight: 'bold', marginLeft: spacing.sm },
+  emptyHistory: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.md },
+  emptyText: { color: colors.grey, fontSize: 15, textAlign: 'center' },
+});

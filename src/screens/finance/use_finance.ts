@@ -1,0 +1,128 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { DateTime } from '../../models/date_time';
+import { isJsonObject, type JsonMap } from '../../models/json_rules';
+import { ApiService } from '../../services/api_service';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
+import { useStoredBarber } from '../../widgets/use_stored_barber';
+import { exportFinanceReport } from './finance_export';
+import { historyEntries, type HistoryEntry, summaryFigures, type SummaryFigures } from './finance_figures';
+import {
+  _getPeriodLabel,
+  changeMonth,
+  changePeriod,
+  type FinancePeriod,
+  type PeriodSelection,
+  periodQueryDates,
+} from './finance_period';
+
+/** The last successful answer's "appointments" and "summary". */
+export interface FinanceData {
+  appointments: readonly JsonMap[];
+  summary: JsonMap | null;
+}
+
+export const NO_FINANCE_DATA: FinanceData = { appointments: [], summary: null };
+
+/**
+ * One period's figures from the server. A failure keeps what was shown (the error hides it);
+ * entries of the list that are not objects are left out.
+ */
+export async function loadFinancialData(
+  token: string,
+  selection: PeriodSelection,
+  current: FinanceData,
+): Promise<LoadOutcome<FinanceData>> {
+  const { startDate, endDate } = periodQueryDates(selection);
+  const result = await ApiService.getFinancialData(token, startDate, endDate);
+  if (!result.success) return { data: current, error: result.error };
+  const appointments = Array.isArray(result.appointments) ? result.appointments.filter(isJsonObject) : [];
+  return { data: { appointments, summary: isJsonObject(result.summary) ? result.summary : null } };
+}
+
+export interface FinanceState {
+  period: FinancePeriod;
+  periodLabel: string;
+  summary: SummaryFigures | null;
+  entries: readonly HistoryEntry[];
+  loading: boolean;
+  error: string | null;
+  /** Whether "Exportar PDF" can act: the summary and the barber record are both there. */
+  canExport: boolean;
+  exporting: boolean;
+  _loadFinancialData: () => Promise<void>;
+  _changeMonth: (step: -1 | 1) => Promise<void>;
+  _changePeriod: (period: FinancePeriod) => void;
+  _exportToPDF: () => Promise<void>;
+}
+
+/** The finance tab: the period, its figures and history, and the PDF report. */
+export function useFinance(): FinanceState {
+  const [selection, setSelection] = useState<PeriodSelection>(() => ({ period: 'month', selected: DateTime.now() }));
+  // Read by a load that starts in the same tap that changed the period.
+  const selectionRef = useRef(selection);
+  // _loadBarber: the stored record (no server call).
+  const barber = useStoredBarber();
+  const [exporting, setExporting] = useState(false);
+
+  const session = useSessionLoad<FinanceData>({
+    initialData: NO_FINANCE_DATA,
+    load: (token, current) => loadFinancialData(token, selectionRef.current, current),
+    onMissingToken: 'login',
+  });
+  const { isMounted, reload, data } = session;
+
+
+  const select = useCallback((next: PeriodSelection) => {
+    selectionRef.current = next;
+    setSelection(next);
+  }, []);
+
+  const _changeMonth = useCallback(
+    async (step: -1 | 1) => {
+      select(changeMonth(selectionRef.current, step));
+      await reload();
+    },
+    [reload, select],
+  );
+
+  const _changePeriod = useCallback(
+    (period: FinancePeriod) => {
+      select(changePeriod(selectionRef.current, period));
+      void reload();
+    },
+    [reload, select],
+  );
+
+  const periodLabel = _getPeriodLabel(selection);
+  const summary = useMemo(() => (data.summary === null ? null : summaryFigures(data.summary)), [data.summary]);
+  const entries = useMemo(() => historyEntries(data.appointments), [data.appointments]);
+
+  const _exportToPDF = useCallback(async () => {
+    if (summary === null || barber === null || exporting) return;
+    setExporting(true);
+    const outcome = await exportFinanceReport(
+      { establishmentName: barber.establishmentName, periodLabel, summary, entries },
+      isMounted,
+    );
+    if (!isMounted()) return;
+    setExporting(false);
+    if (!outcome.success) showSnackBar({ text: `Erro ao gerar PDF: ${outcome.error}`, kind: 'error', durationSeconds: 4 });
+  }, [barber, entries, exporting, isMounted, periodLabel, summary]);
+
+  return {
+    period: selection.period,
+    periodLabel,
+    summary,
+    entries,
+    loading: session.loading,
+    error: session.error,
+    canExport: summary !== null && barber !== null,
+    exporting,
+    _loadFinancialData: reload,
+    _changeMonth,
+    _changePeriod,
+    _exportToPDF,
+  };
+}

@@ -1,0 +1,24 @@
+import type { SnackKind } from '../widgets/snack_bar';
+
+/** A snack bar without a duration of its own stays this long. */
+const STANDARD_SECONDS = 4;
+
+/** A snack bar that a screen's plain logic asks its screen to show. */
+export interface Notice {
+  text: string;
+  kind: SnackKind;
+  durationSeconds: number;
+}
+
+export function errorNotice(text: string, durationSeconds: number = STANDARD_SECONDS): Notice {
+  return { text, kind: 'error', durationSeconds };
+}
+
+export function successNotice(text: string, durationSeconds: number = STANDARD_SECONDS): Notice {
+  return { text, kind: 'success', durationSeconds };
+}
+
+/** The server's text when it sent one, otherwise the screen's own. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}

@@ -1,0 +1,118 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, radii, spacing, withAlpha } from '../../theme';
+import { AppHeader } from '../../widgets/app_header';
+import { DecorativeIcon } from '../../widgets/decorative_icon';
+import { GradientButton } from '../../widgets/gradient';
+import { SideMenuScaffold } from '../../widgets/side_menu';
+import { LoadingView } from '../../widgets/state_views';
+import { AppTextField } from '../../widgets/text_field';
+import { ADDRESS_FIELD_ORDER, ADDRESS_FIELDS, type AddressFieldName } from './address_form';
+import { useAddressSettings } from './use_address_settings';
+
+interface FieldProps {
+  name: AddressFieldName;
+  value: string;
+  error?: string;
+  onChangeText: (text: string) => void;
+}
+
+function AddressField({ name, value, error, onChangeText }: FieldProps) {
+  const spec = ADDRESS_FIELDS[name];
+  return (
+    <View style={styles.field}>
+      <AppTextField
+        label={spec.label}
+        placeholder={spec.hint}
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={spec.maxLength}
+        keyboardType={spec.numeric ? 'number-pad' : 'default'}
+        inputMode={spec.numeric ? 'numeric' : 'text'}
+        autoCapitalize={spec.capitals ? 'characters' : 'sentences'}
+        autoCorrect={false}
+        error={error !== undefined}
+        testID={`address-${name}`}
+      />
+      <View style={styles.under}>
+        <HelperText type="error" visible={error !== undefined} style={styles.error}>
+          {error ?? ''}
+        </HelperText>
+        {spec.counter && spec.maxLength ? (
+          <Text style={styles.counter}>{`${value.length}/${spec.maxLength}`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The shop's address, filled from the CEP and geocoded for the map. */
+export function AddressSettingsScreen() {
+  const address = useAddressSettings();
+  const { fields } = address.form;
+  const changeHandlers: Record<AddressFieldName, (text: string) => void> = {
+    cep: address.onCepChange,
+    street: (text) => address.setField('street', text),
+    number: (text) => address.setField('number', text),
+    city: (text) => address.setField('city', text),
+    state: address.onStateChange,
+  };
+
+  return (
+    <SideMenuScaffold side="left" currentRoute="/settings">
+      <SafeAreaView style={styles.page} edges={['bottom']} testID="address-settings-screen">
+        <AppHeader title="Endereço do Estabelecimento" leading="menu" />
+        {address.busy ? (
+          <LoadingView />
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.info}>
+              <DecorativeIcon name="information-outline" size={24} color={colors.primary} />
+              <Text style={styles.infoText}>Digite o CEP para buscar o endereço automaticamente</Text>
+            </View>
+            {ADDRESS_FIELD_ORDER.map((name) => (
+              <AddressField
+                key={name}
+                name={name}
+                value={fields[name]}
+                error={address.errors[name]}
+                onChangeText={changeHandlers[name]}
+              />
+            ))}
+            <GradientButton
+              label="Salvar Endereço"
+              icon="content-save"
+              busy={address.saving}
+              busyLabel="Salvando..."
+              onPress={() => void address._saveAddress()}
+              testID="save-address"
+            />
+          </ScrollView>
+        )}
+      </SafeAreaView>
+    </SideMenuScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: withAlpha(colors.primary, 0.1),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.primary, 0.3),
+  },
+  infoText: { flex: 1, color: colors.grey300, fontSize: 14 },
+  field: { alignSelf: 'stretch' },
+  under: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  error: { flex: 1, color: colors.error, paddingHorizontal: spacing.xs },
+  counter: { color: colors.grey, fontSize: 12, paddingHorizontal: spacing.xs },
+});

@@ -1,0 +1,178 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Barber } from '../../models/barber';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { colors, radii, spacing, withAlpha } from '../../theme';
+import { AppHeader } from '../../widgets/app_header';
+import { GradientButton, OutlinedButton } from '../../widgets/gradient';
+import { SideMenuScaffold } from '../../widgets/side_menu';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { LoadingView } from '../../widgets/state_views';
+import { AppTextField } from '../../widgets/text_field';
+import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
+import type { Notice } from '../notice';
+import { _resetToDefault, _saveMessage, loadPromotionBarber, type PromotionSession } from './promotion_message';
+import { PROMOTION_VARIABLES } from './promotion_template';
+import { DecorativeIcon } from '../../widgets/decorative_icon';
+
+const MESSAGE_HINT = 'Digite sua mensagem de promoção...';
+const VISIBLE_LINES = 15;
+const LINE_HEIGHT = 22;
+
+const sessionStore: PromotionSession = {
+  getToken: () => AuthService.getToken(),
+  getBarber: () => AuthService.getBarber(),
+  saveBarber: (barber) => AuthService.saveBarber(barber),
+};
+
+interface PromotionData {
+  barber: Barber | null;
+  /** The text the field starts with. */
+  message: string;
+  /** A snack bar the load asks for. */
+  notice: Notice | null;
+}
+
+const NOT_LOADED: PromotionData = { barber: null, message: '', notice: null };
+
+/** The barber and the message to edit; a failure leaves the field as it was. */
+export async function _loadBarber(token: string, current: PromotionData): Promise<LoadOutcome<PromotionData>> {
+  const outcome = await loadPromotionBarber(token, ApiService, sessionStore);
+  if (outcome.kind === 'failed') return { data: { ...current, notice: outcome.notice } };
+  return { data: { barber: outcome.barber, message: outcome.message, notice: outcome.notice ?? null } };
+}
+
+/** One line of the variables box: the variable in bold accent monospace, then what it stands for. */
+export function _buildVariableInfo(variable: string, description: string) {
+  return (
+    <Text key={variable} style={styles.variableLine}>
+      <Text style={styles.variable}>{variable}</Text>
+      {` - ${description}`}
+    </Text>
+  );
+}
+
+function VariablesBox() {
+  return (
+    <View style={styles.variables} testID="promotion-variables">
+      <View style={styles.variablesHeading}>
+        <DecorativeIcon name="information" size={20} color={colors.primary} />
+        <Text style={styles.variablesTitle}>Variáveis disponíveis:</Text>
+      </View>
+      {PROMOTION_VARIABLES.map(({ variable, description }) => _buildVariableInfo(variable, description))}
+    </View>
+  );
+}
+
+function MessageEditor({
+  initialMessage,
+  barber,
+  isMounted,
+  onSaved,
+}: {
+  initialMessage: string;
+  barber: Barber | null;
+  isMounted: () => boolean;
+  onSaved: (barber: Barber) => void;
+}) {
+  const [message, setMessage] = useState(initialMessage);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (!barber) return;
+    setSaving(true);
+    const outcome = await _saveMessage(message, barber, ApiService, sessionStore);
+    if (outcome.kind === 'skipped' || !isMounted()) return;
+    setSaving(false);
+    if (outcome.kind === 'saved') onSaved(outcome.barber);
+    showSnackBar(outcome.notice);
+  };
+
+  return (
+    <>
+      <AppTextField
+        value={message}
+        onChangeText={setMessage}
+        placeholder={MESSAGE_HINT}
+        accessibilityLabel="Mensagem de promoção"
+        multiline
+        numberOfLines={VISIBLE_LINES}
+        style={styles.field}
+        testID="promotion-message"
+      />
+      <View style={styles.buttons}>
+        <OutlinedButton
+          label="Restaurar Padrão"
+          icon="restore"
+          onPress={() => setMessage(_resetToDefault())}
+          style={styles.resetButton}
+        />
+        <GradientButton
+          label="Salvar"
+          icon="content-save"
+          busy={saving}
+          busyLabel="Salvando..."
+          onPress={() => void save()}
+          style={styles.saveButton}
+          testID="promotion-save"
+        />
+      </View>
+    </>
+  );
+}
+
+/** The promotion message's template, with its three variables, restored or saved to the server. */
+export function PromotionMessageScreen() {
+  const load = useSessionLoad<PromotionData>({ initialData: NOT_LOADED, load: _loadBarber, onMissingToken: 'close' });
+  const { notice, barber, message } = load.data;
+
+  useEffect(() => {
+    if (notice) showSnackBar(notice);
+  }, [notice]);
+
+  return (
+    <SideMenuScaffold side="left" currentRoute="/settings" barber={barber}>
+      <SafeAreaView style={styles.page} edges={['bottom']} testID="promotion-message-screen">
+        <AppHeader title="Mensagem de Promoção" leading="menu" />
+        {load.loading ? (
+          <LoadingView color={colors.primary} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <VariablesBox />
+            <MessageEditor
+              initialMessage={message}
+              barber={barber}
+              isMounted={load.isMounted}
+              onSaved={(saved) => load.setData((current) => ({ ...current, barber: saved, notice: null }))}
+            />
+          </ScrollView>
+        )}
+      </SafeAreaView>
+    </SideMenuScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg, gap: spacing.lg },
+  variables: {
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.primary, 0.4),
+    backgroundColor: colors.surface,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  variablesHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  variablesTitle: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  variableLine: { color: colors.grey400, fontSize: 14 },
+  variable: { color: colors.primary, fontWeight: 'bold', fontFamily: 'monospace' },
+  field: { minHeight: 120, maxHeight: VISIBLE_LINES * LINE_HEIGHT, lineHeight: LINE_HEIGHT },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  // The narrower button keeps its text on one line on a phone.
+  resetButton: { flex: 1, paddingHorizontal: spacing.sm },
+  saveButton: { flex: 2 },
+});

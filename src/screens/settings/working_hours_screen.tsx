@@ -1,0 +1,211 @@
+import Slider from '@react-native-community/slider';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { WorkingDay } from '../../models/working_day';
+import { cardStyle, colors, gradients, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
+import { AppHeader, useCollapsingHeader } from '../../widgets/app_header';
+import { AppSwitch } from '../../widgets/app_switch';
+import { GradientButton } from '../../widgets/gradient';
+import { SideMenuScaffold } from '../../widgets/side_menu';
+import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { useTimePicker } from '../../widgets/time_picker';
+import { TIME_LABELS, useWorkingHours } from './use_working_hours';
+import { SLOT_SLIDER, SLOT_STEP, slotLabel, timeLabel, timeOf, type TimeField } from './working_hours_logic';
+
+const EXPANDED_HEADER_HEIGHT = 100;
+
+interface DayCardProps {
+  day: WorkingDay;
+  index: number;
+  onOpenChange: (index: number, open: boolean) => void;
+  onLunchChange: (index: number, on: boolean) => void;
+  onSlotChange: (index: number, value: number) => void;
+  onSelectTime: (index: number, day: WorkingDay, field: TimeField) => void;
+}
+
+/** One tile with a caption and a time; a tap opens the time picker. */
+function TimeTile({ day, index, field, onSelectTime }: Pick<DayCardProps, 'day' | 'index' | 'onSelectTime'> & { field: TimeField }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      onPress={() => onSelectTime(index, day, field)}
+      accessibilityRole="button"
+      accessibilityHint={`Escolher o horário (${day.dayName})`}
+      testID={`time-${day.dayOfWeek}-${field}`}
+    >
+      <Text style={styles.tileCaption}>{TIME_LABELS[field]}</Text>
+      <Text style={styles.tileTime}>{timeLabel(timeOf(day, field))}</Text>
+    </Pressable>
+  );
+}
+
+/** The slider of the slot length; the "N minutos" label shows while it is dragged. */
+function SlotRow({ day, index, onSlotChange }: Pick<DayCardProps, 'day' | 'index' | 'onSlotChange'>) {
+  const [dragging, setDragging] = useState(false);
+  const minutes = `${day.slotDuration} minutos`;
+  return (
+    <View style={styles.slotRow}>
+      <Text style={styles.rowText}>Duração do slot:</Text>
+      <View style={styles.sliderBox}>
+        {dragging ? <Text style={styles.dragLabel}>{minutes}</Text> : null}
+        <Slider
+          style={styles.slider}
+          minimumValue={SLOT_SLIDER.min}
+          maximumValue={SLOT_SLIDER.max}
+          step={SLOT_STEP}
+          value={day.slotDuration}
+          onValueChange={(value) => onSlotChange(index, value)}
+          onSlidingStart={() => setDragging(true)}
+          onSlidingComplete={() => setDragging(false)}
+          minimumTrackTintColor={colors.primary}
+          maximumTrackTintColor={colors.border}
+          thumbTintColor={colors.primary}
+          accessibilityLabel={`Duração do slot (${day.dayName})`}
+          aria-valuemin={SLOT_SLIDER.min}
+          aria-valuemax={SLOT_SLIDER.max}
+          aria-valuenow={day.slotDuration}
+          aria-valuetext={minutes}
+          testID={`slot-${day.dayOfWeek}`}
+        />
+      </View>
+      <Text style={styles.slotValue}>{slotLabel(day)}</Text>
+    </View>
+  );
+}
+
+export const DayCard = memo(function DayCard(props: DayCardProps) {
+  const { day, index, onOpenChange, onLunchChange } = props;
+  const open = !day.isClosed;
+  return (
+    <View style={styles.card} testID={`day-${day.dayOfWeek}`}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.dayName}>{day.dayName}</Text>
+        <AppSwitch
+          value={open}
+          onValueChange={(value) => onOpenChange(index, value)}
+          label={`Dia aberto: ${day.dayName}`}
+          testID={`open-${day.dayOfWeek}`}
+        />
+      </View>
+      {open ? (
+        <>
+          <View style={styles.tiles}>
+            <TimeTile {...props} field="start" />
+            <TimeTile {...props} field="end" />
+          </View>
+          <SlotRow {...props} />
+          <View style={styles.lunchRow}>
+            <Text style={styles.rowText}>Horário de Almoço</Text>
+            <AppSwitch
+              value={day.hasLunch}
+              onValueChange={(value) => onLunchChange(index, value)}
+              label={`Horário de Almoço (${day.dayName})`}
+              testID={`lunch-${day.dayOfWeek}`}
+            />
+          </View>
+          {day.hasLunch ? (
+            <View style={styles.tiles}>
+              <TimeTile {...props} field="lunchStart" />
+              <TimeTile {...props} field="lunchEnd" />
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+/** The shop's weekly opening hours: one card per weekday, saved all at once. */
+export function WorkingHoursScreen() {
+  const picker = useTimePicker();
+  const hours = useWorkingHours(picker);
+  const { scrollY, onScroll } = useCollapsingHeader();
+  const { _selectTime } = hours;
+  const selectTime = useCallback(
+    (index: number, day: WorkingDay, field: TimeField) => void _selectTime(index, day, field),
+    [_selectTime],
+  );
+
+  let body;
+  if (hours.loading) {
+    body = <LoadingView />;
+  } else if (hours.error !== null && hours.days.length === 0) {
+    // Nothing to edit: a lone save button would only send an empty week.
+    body = <ErrorView message={hours.error} onRetry={() => void hours.reload()} />;
+  } else {
+    body = (
+      <Animated.ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={16}>
+        {hours.days.map((day, index) => (
+          <DayCard
+            key={`${day.dayOfWeek}-${index}`}
+            day={day}
+            index={index}
+            onOpenChange={hours.setOpen}
+            onLunchChange={hours.setLunchOn}
+            onSlotChange={hours.setSlot}
+            onSelectTime={selectTime}
+          />
+        ))}
+        <GradientButton
+          label="Salvar Horários"
+          icon="content-save"
+          busy={hours.saving}
+          busyLabel="Salvando..."
+          onPress={() => void hours._saveWorkingHours()}
+          style={styles.save}
+          testID="save-working-hours"
+        />
+      </Animated.ScrollView>
+    );
+  }
+
+  return (
+    <SideMenuScaffold side="left" currentRoute="/settings">
+      <LinearGradient colors={gradients.settingsPage} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+        <SafeAreaView style={styles.page} edges={['bottom']} testID="working-hours-screen">
+          <AppHeader
+            title="Horários de Funcionamento"
+            leading="menu"
+            scrollY={scrollY}
+            expandedHeight={EXPANDED_HEADER_HEIGHT}
+          />
+          {body}
+        </SafeAreaView>
+      </LinearGradient>
+      {picker.dialog}
+    </SideMenuScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, padding: spacing.lg, gap: spacing.md },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: MIN_TOUCH_SIZE },
+  dayName: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  tiles: { flexDirection: 'row', gap: spacing.md },
+  tile: {
+    flex: 1,
+    minHeight: MIN_TOUCH_SIZE,
+    backgroundColor: colors.background,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  pressed: { backgroundColor: withAlpha(colors.primary, 0.12) },
+  tileCaption: { color: colors.grey, fontSize: 12 },
+  tileTime: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+  slotRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  sliderBox: { flex: 1, justifyContent: 'center' },
+  slider: { height: MIN_TOUCH_SIZE },
+  dragLabel: { color: colors.primary, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
+  rowText: { color: colors.grey400, fontSize: 14 },
+  slotValue: { color: colors.white, fontWeight: 'bold', fontSize: 15, minWidth: 56, textAlign: 'right' },
+  lunchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: MIN_TOUCH_SIZE },
+  save: { marginTop: spacing.sm },
+});

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, inputStyle, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
+import { choiceProps, ChoiceGroup } from './choice_chip';
+import type { IconName } from './icon';
+import { DecorativeIcon } from './decorative_icon';
+
+export interface SelectFieldProps {
+  /** The field's label, above the value; also the name of its list of choices. */
+  label: string;
+  /** The text the field shows (the chosen entry, or one outside the choices). */
+  value: string;
+  choices: readonly string[];
+  onSelect: (choice: string) => void;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A drop-down in the look of the app's text fields. Its choices open right under it, in the
+ * page rather than in a floating menu, as one-of-many choices with the chosen one checked.
+ */
+export function SelectField({ label, value, choices, onSelect, icon, style, testID }: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const choose = (choice: string) => {
+    setOpen(false);
+    onSelect(choice);
+  };
+  return (
+    <View style={style}>
+      <Pressable
+        onPress={() => setOpen((current) => !current)}
+        accessibilityRole="button"
+        aria-expanded={open}
+        style={[styles.field, open && styles.fieldOpen]}
+        testID={testID}
+      >
+        {icon ? <DecorativeIcon name={icon} size={22} color={colors.grey} style={styles.icon} /> : null}
+        <View style={styles.texts}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+        </View>
+        <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
+      </Pressable>
+      {open ? (
+        <ChoiceGroup label={label} style={styles.list}>
+          {choices.map((choice) => (
+            <Pressable
+              key={choice}
+              onPress={() => choose(choice)}
+              {...choiceProps(choice === value)}
+              aria-label={choice}
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            >
+              <Text style={[styles.choiceText, choice === value && styles.choiceChosen]} numberOfLines={1}>
+                {choice}
+              </Text>
+              {choice === value ? <DecorativeIcon name="check" size={20} color={colors.primary} /> : null}
+            </Pressable>
+          ))}
+        </ChoiceGroup>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderWidth: inputStyle.idleBorder.width,
+    borderColor: inputStyle.idleBorder.color,
+    borderRadius: inputStyle.radius,
+    backgroundColor: inputStyle.fillColor,
+  },
+  fieldOpen: { borderColor: inputStyle.focusedBorder.color },
+  icon: { marginRight: spacing.md },
+  texts: { flex: 1 },
+  label: { color: inputStyle.labelColor, fontSize: 12 },
+  value: { color: colors.white, fontSize: 16, marginTop: spacing.xxs },
+  list: {
+    marginTop: spacing.xs,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  choice: {
+    minHeight: MIN_TOUCH_SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+  },
+  pressed: { backgroundColor: colors.surfaceHighlight },
+  choiceText: { color: colors.grey300, fontSize: 15, flexShrink: 1 },
+  choiceChosen: { color: colors.white, fontWeight: 'bold' },
+});
