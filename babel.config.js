@@ -5,5 +5,9 @@ module.exports = function (api) {
     // Each toolkit component comes from its own module instead of the toolkit's index, so the
     // components the app does not use stay out of the bundles.
     plugins: [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_mappings.js') }]],
+    env: {
+      // Jest loads modules with require: a screen loaded on first visit (import()) is required then.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };

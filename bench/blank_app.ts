@@ -70,12 +70,10 @@ export function exportedAssets(outputDir: string): string[] {
   return Object.values(map).map((asset) => `${asset.name}.${asset.type}`);
 }
 
-/** The one JavaScript or Hermes bundle of an export for a platform. */
+/** The entry bundle (JavaScript or Hermes) of an export for a platform; chunks loaded later aside. */
 export function bundleFile(outputDir: string, platform: 'android' | 'web'): string {
-  const files = fs.readdirSync(outputDir, { recursive: true, encoding: 'utf8' });
-  const bundles = files.filter(
-    (name) => name.includes(path.join('_expo', 'static', 'js', platform)) && /\.(hbc|js)$/.test(name),
-  );
+  const folder = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const bundles = fs.readdirSync(folder).filter((name) => /^index-.*\.(hbc|js)$/.test(name));
   if (bundles.length !== 1) throw new Error(`expected one ${platform} bundle in ${outputDir}, found ${bundles.join(', ')}`);
-  return path.join(outputDir, bundles[0]);
+  return path.join(folder, bundles[0]);
 }

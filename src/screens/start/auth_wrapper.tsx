@@ -8,10 +8,12 @@ import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
 import { colors } from '../../theme';
+import { loadedOnFirstVisit } from '../../widgets/loaded_on_first_visit';
 import { useIsMounted } from '../../widgets/use_mounted';
-import { DashboardScreen } from '../agenda/dashboard_screen';
 import { LoginScreen } from '../account/login_screen';
 import { UpdateScreen } from './update_screen';
+
+const DashboardScreen = loadedOnFirstVisit(() => import('../agenda/dashboard_screen').then((m) => m.DashboardScreen));
 
 export interface GateState {
   loading: boolean;
