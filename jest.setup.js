@@ -47,18 +47,18 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(() => Promise.resolve('0')),
 }));
 
-// The side menu's drawer animates on the UI thread (Reanimated's native side); in tests it draws
-// its content while open, beside the screen.
-jest.mock('react-native-drawer-layout', () => {
+// The side menu's drawer slides on the platform's side (Android's own drawer, or the browser's
+// transitions); in tests it draws its content while open, beside the screen.
+jest.mock('./src/widgets/drawer_panel', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    Drawer: ({ open, renderDrawerContent, children }) => {
+    DrawerPanel: ({ open, renderContent, children }) => {
       const React = jest.requireActual('react');
       return React.createElement(
         View,
         null,
         children,
-        open ? React.createElement(View, { testID: 'drawer-panel' }, renderDrawerContent()) : null,
+        open ? React.createElement(View, { testID: 'drawer-panel' }, renderContent()) : null,
       );
     },
   };

@@ -23,9 +23,6 @@ import { agendaProps } from '../src/screens/agenda/test_fixtures';
 import { _generateTimeSlots, bookedIntervalsOfDay } from '../src/screens/booking/manual_schedule_slots';
 import { median, reportFigure } from './report';
 
-// The drawer animates on the UI thread, which does not exist here; the bench never opens it.
-jest.mock('react-native-drawer-layout', () => ({ Drawer: ({ children }: { children: unknown }) => children }));
-
 const LARGE = 20_000;
 const SMALL = 67;
 const SAME_DAY = 8; // both days drawn hold these many cards in both shops

@@ -15,7 +15,6 @@ import { ROOT_SCREENS, webLinking } from './routes';
 import { AuthWrapper } from './screens/start/auth_wrapper';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
-import { GestureRootView } from './platform/gesture_root';
 import { OneSignalService } from './services/onesignal_service';
 import { colors, navigationTheme, paperTheme } from './theme';
 import { DialogHost } from './widgets/confirm_dialog';
@@ -94,7 +93,7 @@ function Pages() {
 /** The application root: theme, navigator key, the root stack and the app-wide hosts. */
 export function MyApp() {
   return (
-    <GestureRootView style={styles.root}>
+    <View style={styles.root}>
       <View style={styles.column}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -109,7 +108,7 @@ export function MyApp() {
         </PaperProvider>
       </SafeAreaProvider>
       </View>
-    </GestureRootView>
+    </View>
   );
 }
 

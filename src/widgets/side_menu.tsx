@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import type { Barber } from '../models/barber';
 import { colors } from '../theme';
 import { AppDrawer } from './app_drawer';
 import type { DrawerRoute } from './app_drawer_logic';
 import { CoverableView } from './coverable_view';
+import { DrawerPanel } from './drawer_panel';
 import { useModalLayer } from './modal_layer';
 import { SideMenuContext } from './side_menu_context';
 
@@ -34,29 +34,28 @@ export function SideMenuScaffold({ side, currentRoute, barber = null, children }
 
   return (
     <SideMenuContext.Provider value={controls}>
-      <Drawer
+      <DrawerPanel
         open={open}
         onOpen={openMenu}
         onClose={closeMenu}
-        drawerPosition={side}
-        drawerType="front"
-        drawerStyle={styles.drawer}
+        side={side}
+        width={SIDE_MENU_WIDTH}
+        backgroundColor={colors.surface}
         // The closed menu waits off the screen's edge; it must not widen the page.
         style={styles.root}
-        overlayAccessibilityLabel="Fechar menu"
-        renderDrawerContent={() =>
+        closeLabel="Fechar menu"
+        renderContent={() =>
           open ? <AppDrawer barber={barber} currentRoute={currentRoute} onClose={closeMenu} /> : null
         }
       >
         <CoverableView hidden={open} style={styles.root}>
           {children}
         </CoverableView>
-      </Drawer>
+      </DrawerPanel>
     </SideMenuContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  drawer: { backgroundColor: colors.surface, width: SIDE_MENU_WIDTH },
   root: { flex: 1, overflow: 'hidden' },
 });
