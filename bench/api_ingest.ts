@@ -20,7 +20,7 @@ import { median, reportFigure } from './report';
 process.env.NAVALON_SILENT_LOG = '1';
 
 const COUNT = 20_000;
-const ROUNDS = 15;
+const ROUNDS = 31;
 const WARM_UP = 3;
 const TOKEN = 'bench-token';
 

@@ -19,7 +19,7 @@ export interface Figure {
 export function formatValue(value: number, unit: Figure['unit'] = 'ratio'): string {
   if (unit === 'ratio') return value.toFixed(2);
   if (unit === 'count') return String(Math.round(value));
-  if (unit === 'ms' || unit === 'req/s') return `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
+  if (unit === 'ms' || unit === 'req/s') return `${value.toFixed(value < 1 ? 3 : value < 10 ? 1 : 0)} ${unit}`;
   return `${value.toFixed(2)} ${unit}`;
 }
 
