@@ -390,23 +390,6 @@ describe('the plain local stamps the server sends', () => {
     expect(() => DateTime.parse(stamp)).toThrow(`Invalid date format: ${stamp} (value out of range)`);
   });
 
-  test.each<[unknown, boolean]>([
-    ['2024-03-05 14:30:00', true],
-    ['2024-03-05T14:30', true],
-    ['2024-02-29 10:00', true],
-    ['2024-03-05 14:30:00.5', false],
-    ['2024-03-05T14:30:00Z', false],
-    ['2024-03-05', false],
-    ['2023-02-29 10:00', false],
-    ['2024-03-05 24:00', false],
-    ['2024-03-05 1a:00', false],
-    [20240305, false],
-    [null, false],
-  ])('isPlainLocalStamp(%p) is %p', (value, plain) => {
-    expect(DateTime.isPlainLocalStamp(value)).toBe(plain);
-    if (plain) expect(() => DateTime.parse(value as string)).not.toThrow();
-  });
-
   test('any stamp reads like the JS Date and like the same time written with a fraction', () => {
     const daysIn = (year: number, month: number) => {
       const js = new Date(0);

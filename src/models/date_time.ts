@@ -456,14 +456,6 @@ export class DateTime {
     return DateTime.make(checkFinite(instantMs), micros, true);
   }
 
-  /**
-   * Whether the value is a zone-less "yyyy-MM-dd HH:mm[:ss]" ("T" or one space between) with
-   * every field in range: the one form the server sends, which the parse always reads.
-   */
-  static isPlainLocalStamp(value: unknown): value is string {
-    return typeof value === 'string' && plainStampWallMs(value) !== null;
-  }
-
   static tryParse(text: string): DateTime | null {
     try {
       return DateTime.parse(text);
