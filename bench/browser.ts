@@ -5,7 +5,9 @@
  * Debian's Chromium at phone size (412 × 915):
  *
  * - tap "Entrar" → the agenda's time rows;
- * - tap a day of the week → that day's cards;
+ * - tap a day of the week → that day's cards (more cards in the busy shop: 27 a day against a few);
+ * - tap a day both shops keep closed (Sunday) → its empty rows: the same drawing in both, so the
+ *   ratio shows what the history's length alone costs;
  * - tap the next week → its caption and chips;
  * - tap "Agendar Manualmente" → the booking form, once its four lists have loaded;
  * - and the appointments answer the agenda received (bytes over the wire, ms), for information.
@@ -46,6 +48,7 @@ interface Visit {
    */
   agendaLoad: number;
   dayTap: number;
+  closedDayTap: number;
   weekChange: number;
   manualBooking: number;
   answerBytes: number;
@@ -55,7 +58,8 @@ interface Visit {
 const FIGURES: { key: keyof Visit; name: string; atMost?: number; unit?: 'ms' | 'KB' }[] = [
   { key: 'login', name: 'tap "Entrar" → agenda rows', atMost: 1.5 },
   { key: 'agendaLoad', name: "the same, from the agenda's first request on" },
-  { key: 'dayTap', name: 'tap a day → its rows', atMost: 1.2 },
+  { key: 'closedDayTap', name: 'tap a day → its rows (a day both shops keep closed)', atMost: 1.2 },
+  { key: 'dayTap', name: 'tap a full day → its cards (27 cards against a few)' },
   { key: 'weekChange', name: 'tap the next week → caption and chips', atMost: 1.2 },
   { key: 'manualBooking', name: 'open "Agendar Manualmente"', atMost: 1.3 },
   { key: 'answerBytes', name: 'the appointments answer, bytes', unit: 'KB' },
@@ -115,22 +119,30 @@ interface Wait {
   end: number;
 }
 
-/** From the pointerdown of `tap` to the first frame in which `selector` matches. */
-async function waitAfterTap(page: Page, tap: () => Promise<void>, selector: string): Promise<Wait> {
+/**
+ * From the pointerdown of `tap` to the first frame in which `selector` matches (or, with
+ * `until: 'gone'`, no longer matches).
+ */
+async function waitAfterTap(page: Page, tap: () => Promise<void>, selector: string, until: 'shown' | 'gone' = 'shown'): Promise<Wait> {
   // No named function inside: the code runs in the page as written, without tsx's helpers.
-  await page.evaluate((ready: string) => {
-    (window as unknown as { benchWait?: Promise<{ start: number; end: number }> }).benchWait = new Promise((resolve) => {
-      document.addEventListener(
-        'pointerdown',
-        async (event) => {
-          const start = event.timeStamp;
-          while (!document.querySelector(ready)) await new Promise((frame) => requestAnimationFrame(frame));
-          resolve({ start, end: performance.now() });
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, selector);
+  await page.evaluate(
+    ([ready, wanted]: [string, string]) => {
+      (window as unknown as { benchWait?: Promise<{ start: number; end: number }> }).benchWait = new Promise((resolve) => {
+        document.addEventListener(
+          'pointerdown',
+          async (event) => {
+            const start = event.timeStamp;
+            while ((document.querySelector(ready) !== null) !== (wanted === 'shown')) {
+              await new Promise((frame) => requestAnimationFrame(frame));
+            }
+            resolve({ start, end: performance.now() });
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [selector, until] as [string, string],
+  );
   await tap();
   return page.evaluate(() => (window as unknown as { benchWait: Promise<Wait> }).benchWait);
 }
@@ -161,6 +173,14 @@ async function visit(browser: Browser, url: string, shop: Shop): Promise<Visit> 
       () => page.locator(byTestId(`day-chip-${shop.tap.day}`)).click(),
       byTestId(`appointment-card-${shop.tap.cardId}`),
     );
+    const sunday = mondayOf(new Date());
+    sunday.setDate(sunday.getDate() + 6);
+    const closedDayTap = await waitAfterTap(
+      page,
+      () => page.locator(byTestId(`day-chip-${isoDay(sunday)}`)).click(),
+      byTestId(`appointment-card-${shop.tap.cardId}`),
+      'gone',
+    );
     const nextMonday = mondayOf(new Date());
     nextMonday.setDate(nextMonday.getDate() + 7);
     const weekChange = await waitAfterTap(
@@ -179,6 +199,7 @@ async function visit(browser: Browser, url: string, shop: Shop): Promise<Visit> 
       login: took(login),
       agendaLoad: login.end - profile.start,
       dayTap: took(dayTap),
+      closedDayTap: took(closedDayTap),
       weekChange: took(weekChange),
       manualBooking: took(manualBooking),
       answerBytes: answer.bytes,

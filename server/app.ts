@@ -58,7 +58,7 @@ const INTERNAL_ERROR = 'Erro interno do servidor';
 /** The answer to a browser's preflight question before a cross-origin call. */
 const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'GET,HEAD,PUT,POST,DELETE,PATCH',
-  'Access-Control-Allow-Headers': 'Content-Type,Authorization,User-Agent',
+  'Access-Control-Allow-Headers': 'Content-Type,Authorization,User-Agent,If-None-Match',
 };
 
 function resolveSettings(options: ServerOptions): ServerSettings {
@@ -124,6 +124,8 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
     // The API authenticates by bearer token only (no cookies), so any origin may call it;
     // this lets a web build served elsewhere (the Expo dev server) reach it.
     c.header('Access-Control-Allow-Origin', '*');
+    // A web build served elsewhere reads the agenda list's tag, to ask next time whether it changed.
+    c.header('Access-Control-Expose-Headers', 'ETag');
     if (c.req.method === 'OPTIONS') return c.body(null, 204, PREFLIGHT_HEADERS);
     try {
       await next();

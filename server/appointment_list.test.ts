@@ -134,6 +134,27 @@ describe('over HTTP', () => {
     expect((await list()).length).toBe(before + 1);
   }, 60_000);
 
+  test('a client holding the current list is told so with 304 and no body; a change gives the new list and tag', async () => {
+    const first = await call(server.url, 'GET', '/api/appointments.php', { token });
+    const etag = first.headers.etag;
+    expect(etag).toMatch(/^"\d+-\d+"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+
+    const same = await call(server.url, 'GET', '/api/appointments.php', { token, headers: { 'If-None-Match': etag } });
+    expect(same.status).toBe(304);
+    expect(same.text).toBe('');
+    // A tag of another shop, or an old one, is not this list.
+    const other = await call(server.url, 'GET', '/api/appointments.php', { token, headers: { 'If-None-Match': '"1-0"' } });
+    expect(other.status).toBe(200);
+
+    await call(server.url, 'POST', '/api/appointments.php', {
+      token, json: { client_name: 'Tag', client_phone: '2197777000', service_name: 'Corte', service_price: 30, appointment_date: '2031-03-05 09:00:00' },
+    });
+    const changed = await call(server.url, 'GET', '/api/appointments.php', { token, headers: { 'If-None-Match': etag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+  });
+
   test('a request whose client has already gone is not worked on', async () => {
     const { id, token: t } = await signUp(server.url, 'Desistiu');
     const gone = new AbortController();

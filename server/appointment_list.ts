@@ -43,7 +43,12 @@ interface Entry {
 export interface ListAnswer {
   body: Buffer;
   encoding: 'gzip' | null;
+  /** Names this version of the shop's list: a client that holds it can ask "still this one?". */
+  etag: string;
 }
+
+/** The entity tag of a shop's list at a version (the same for its gzip and plain forms). */
+export const listEtag = (barberId: number, version: number): string => `"${barberId}-${version}"`;
 
 /** Gzip on the thread pool, off the main thread. */
 export const gzipAsync = (data: Buffer, level = 6): Promise<Buffer> =>
@@ -104,12 +109,18 @@ export class AppointmentListCache {
   /** The answer for the shop, gzipped when the client takes it so (compressed once, off the main thread). */
   async answer(barberId: number, acceptsGzip: boolean): Promise<ListAnswer> {
     const entry = this.entry(barberId);
-    if (!acceptsGzip) return { body: entry.body, encoding: null };
+    const etag = listEtag(barberId, entry.version);
+    if (!acceptsGzip) return { body: entry.body, encoding: null, etag };
     entry.gzipped ??= gzipAsync(entry.body).catch((error: unknown) => {
       entry.gzipped = null;
       throw error;
     });
-    return { body: await entry.gzipped, encoding: 'gzip' };
+    return { body: await entry.gzipped, encoding: 'gzip', etag };
+  }
+
+  /** The entity tag of the shop's list as it stands, without making the answer. */
+  currentEtag(barberId: number): string {
+    return listEtag(barberId, this.version(barberId));
   }
 }
 

@@ -98,7 +98,7 @@ test('a browser on another origin may call the API: the preflight and the answer
   });
   expect(preflight.statusCode).toBe(204);
   expect(preflight.headers['access-control-allow-origin']).toBe('*');
-  expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type,Authorization,User-Agent');
+  expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type,Authorization,User-Agent,If-None-Match');
   expect(preflight.headers['access-control-allow-methods']).toContain('DELETE');
   const answer = await fetch(`${site.url}/api/check_version.php?platform=android`, { headers: { Origin: 'http://localhost:8081' } });
   expect(answer.headers.get('access-control-allow-origin')).toBe('*');

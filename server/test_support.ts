@@ -35,6 +35,8 @@ export interface Answer {
   status: number;
   body: Record<string, unknown>;
   text: string;
+  /** The answer's headers, by lower-case name. */
+  headers: Record<string, string>;
 }
 
 export interface CallOptions {
@@ -63,7 +65,12 @@ export async function call(baseUrl: string, method: string, pathAndQuery: string
     parsed = null;
   }
   const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
-  return { status: res.status, body: isObject ? (parsed as Record<string, unknown>) : {}, text };
+  return {
+    status: res.status,
+    body: isObject ? (parsed as Record<string, unknown>) : {},
+    text,
+    headers: Object.fromEntries(res.headers.entries()),
+  };
 }
 
 let counter = 0;

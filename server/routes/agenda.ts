@@ -11,12 +11,34 @@ import { type AppointmentRow, type ClientRow, appointmentJson, clientJson } from
  * the shop (see appointment_list.ts), compressed when the client takes gzip.
  */
 async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Response> {
-  const answer = await ctx.appointmentLists.answer(currentBarber(c).id, acceptsGzip(c.req.header('Accept-Encoding')));
+  const barberId = currentBarber(c).id;
+  // A client that already holds this version of the list is told so, without the list.
+  const held = c.req.header('If-None-Match');
+  if (held !== undefined && etagListHas(held, ctx.appointmentLists.currentEtag(barberId))) {
+    return c.body(null, 304, { ETag: ctx.appointmentLists.currentEtag(barberId), 'Cache-Control': LIST_CACHING });
+  }
+  const answer = await ctx.appointmentLists.answer(barberId, acceptsGzip(c.req.header('Accept-Encoding')));
   // The client hung up while the answer was compressed: nothing to send.
   if (clientGone(c)) return c.body(null, 204);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Vary: 'Accept-Encoding',
+    ETag: answer.etag,
+    'Cache-Control': LIST_CACHING,
+  };
   if (answer.encoding) headers['Content-Encoding'] = answer.encoding;
   return c.body(answer.body as Uint8Array<ArrayBuffer>, 200, headers);
+}
+
+/** The list is private to its shop and asked again every time (a held copy is checked by its tag). */
+const LIST_CACHING = 'private, no-cache';
+
+/** Whether an If-None-Match header names the tag ("*" names any). */
+function etagListHas(header: string, etag: string): boolean {
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
 }
 
 function status(value: unknown): AppointmentStatus {

@@ -542,11 +542,21 @@ export interface Endpoint<T> {
   successStatus: 200 | 201;
   fallback: string;
   failureStyle: FailureStyle;
-  /** The data keys of the success map, read from the answer; may throw to fail the call. */
-  onSuccess: (body: JsonMap) => T;
+  /**
+   * The data keys of the success map, read from the answer (its headers by lower-case name);
+   * may throw to fail the call.
+   */
+  onSuccess: (body: JsonMap, headers: ReadonlyMap<string, string>) => T;
   /** When set, an empty (or blank) answer fails with this text before any parsing. */
   emptyAnswerError?: string;
+  /**
+   * A copy of the answer the caller already holds, named by the tag the server gave it: the
+   * request asks whether it is still current (If-None-Match), and a 304 answers with `held()`.
+   */
+  held?: { etag: string; data: () => T };
 }
+
+const NOT_MODIFIED = 304;
 
 /**
  * Sends the request, decodes and parses the answer before looking at the status, and turns
@@ -554,12 +564,14 @@ export interface Endpoint<T> {
  */
 export async function callEndpoint<T extends object>(endpoint: Endpoint<T>): Promise<ApiResult<T>> {
   try {
+    const { held } = endpoint;
     const answer = await send({
       method: endpoint.method,
       url: endpointUrl(endpoint.path),
-      headers: endpoint.headers,
+      headers: held ? { ...endpoint.headers, 'If-None-Match': held.etag } : endpoint.headers,
       body: endpoint.body ? await endpoint.body() : undefined,
     });
+    if (held && answer.status === NOT_MODIFIED) return { success: true, ...held.data() };
     if (endpoint.emptyAnswerError !== undefined && isBlank(answer.text)) {
       return failure(endpoint.emptyAnswerError);
     }
@@ -567,7 +579,8 @@ export async function callEndpoint<T extends object>(endpoint: Endpoint<T>): Pro
     if (!isSuccess(answer.status, endpoint.successStatus, body)) {
       return failure(serverErrorOr(body, endpoint.fallback));
     }
-    return { success: true, ...endpoint.onSuccess(body) };
+    const headers = new Map(answer.headers.map(([name, value]) => [name.toLowerCase(), value] as const));
+    return { success: true, ...endpoint.onSuccess(body, headers) };
   } catch (error) {
     return failure(failureText(endpoint.failureStyle, error));
   }

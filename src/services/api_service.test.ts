@@ -35,7 +35,7 @@ interface Received {
 }
 
 type Reply =
-  | { kind: 'answer'; status: number; contentType?: string; body: string | Buffer }
+  | { kind: 'answer'; status: number; contentType?: string; body: string | Buffer; headers?: http.OutgoingHttpHeaders }
   | { kind: 'reset' } // headers and part of the body, then the connection drops
   | { kind: 'hang' }; // never answers
 
@@ -57,7 +57,7 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
       setTimeout(() => req.socket.destroy(), 20);
       return;
     }
-    const headers: http.OutgoingHttpHeaders = {};
+    const headers: http.OutgoingHttpHeaders = { ...reply.headers };
     if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
     res.writeHead(reply.status, headers);
     res.end(reply.body);
@@ -83,6 +83,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   received = [];
+  ApiService.forgetKeptAnswers();
   overrideConfig({ apiBaseUrl: baseUrl });
   jest.mocked(debugLog).mockClear();
   jest.mocked(readFileBytes).mockResolvedValue(PICTURE);
@@ -666,6 +667,48 @@ describe('lists of records', () => {
     answerJson(200, { success: true, client: { ...CLIENT_JSON, id: 'três' }, appointments: [] });
     const result = await ApiService.getClientDetails(TOKEN, 3);
     expect(result).toStrictEqual({ success: false, error: expect.stringMatching(/^Erro de conexão: .*"id"/) });
+  });
+});
+
+describe('the agenda list asked again', () => {
+  const LIST = { success: true, appointments: [APPOINTMENT_JSON] };
+  const tagged = (etag: string) => {
+    reply = { kind: 'answer', status: 200, contentType: 'application/json', body: JSON.stringify(LIST), headers: { ETag: etag } };
+  };
+  const notModified = () => {
+    reply = { kind: 'answer', status: 304, body: '' };
+  };
+
+  test('a tagged list is asked for with its tag next time, and a 304 answers with the same records', async () => {
+    tagged('"7-3"');
+    const first = await ApiService.getAppointments(TOKEN);
+    notModified();
+    const second = await ApiService.getAppointments(TOKEN);
+    expect(received.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"7-3"']);
+    expect(second).toEqual(first);
+    expect(second).toEqual({ success: true, appointments: [Appointment.fromJson(APPOINTMENT_JSON)] });
+  });
+
+  test.each([
+    ['another session', () => ApiService.getAppointments('outro-token')],
+    ['the same session after a logout', async () => {
+      ApiService.forgetKeptAnswers();
+      return ApiService.getAppointments(TOKEN);
+    }],
+  ])('%s asks for the whole list without a tag', async (_, next) => {
+    tagged('"7-3"');
+    await ApiService.getAppointments(TOKEN);
+    await next();
+    expect(received[1].headers['if-none-match']).toBeUndefined();
+  });
+
+  test('an untagged list is not kept, and a 304 the client never asked for is a failure', async () => {
+    answerJson(200, LIST);
+    await ApiService.getAppointments(TOKEN);
+    notModified();
+    const result = await ApiService.getAppointments(TOKEN);
+    expect(received[1].headers['if-none-match']).toBeUndefined();
+    expect(result.success).toBe(false);
   });
 });
 

@@ -58,6 +58,9 @@ export type FinancialData = {
 const LOGIN_TIMEOUT = { milliseconds: 15_000, description: 'Timeout na requisição' };
 const INTERNAL_SERVER_ERROR = 'Erro interno do servidor. Tente novamente mais tarde.';
 
+/** The last tagged appointments list of a session, kept to answer an unchanged list (304). */
+let keptAppointments: { token: string; etag: string; appointments: readonly Appointment[] } | null = null;
+
 const barberOf = (body: JsonMap): Barber => Barber.fromJson(requireObject(body.barber, 'barber'));
 
 export class ApiService {
@@ -271,7 +274,13 @@ export class ApiService {
   // -------------------------------------------------------------------------------------------
   // Appointments
 
+  /**
+   * The shop's whole list, every time. When the server tagged the last list of this session
+   * (ETag), the request asks whether it changed, and an unchanged one (304) is answered with
+   * the records already read, so a big shop's history is neither sent nor parsed again.
+   */
   static getAppointments(token: string): Promise<ApiResult<{ appointments: Appointment[] }>> {
+    const kept = keptAppointments?.token === token ? keptAppointments : null;
     return callEndpoint({
       method: 'GET',
       path: '/api/appointments.php',
@@ -279,10 +288,19 @@ export class ApiService {
       successStatus: 200,
       fallback: 'Erro ao buscar agendamentos',
       failureStyle: 'mapped',
-      onSuccess: (body) => ({
-        appointments: recordList(body.appointments, 'appointments', Appointment.fromJson),
-      }),
+      held: kept ? { etag: kept.etag, data: () => ({ appointments: [...kept.appointments] }) } : undefined,
+      onSuccess: (body, headers) => {
+        const appointments = recordList(body.appointments, 'appointments', Appointment.fromJson);
+        const etag = headers.get('etag');
+        keptAppointments = etag ? { token, etag, appointments } : null;
+        return { appointments: [...appointments] };
+      },
     });
+  }
+
+  /** Forgets the lists kept for asking "still the same?" (at logout). */
+  static forgetKeptAnswers(): void {
+    keptAppointments = null;
   }
 
   static createAppointment(

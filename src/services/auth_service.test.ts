@@ -1,5 +1,6 @@
 import { Barber } from '../models/barber';
 import { DateTime } from '../models/date_time';
+import { ApiService } from './api_service';
 import { AUTH_TOKEN_KEY, AuthService, BARBER_DATA_KEY } from './auth_service';
 
 // The two stores, in memory, at the platform seam.
@@ -136,9 +137,12 @@ describe('logout', () => {
     await AuthService.saveToken('t');
     await AuthService.saveBarber(fullBarber());
     mockPrefs.set('pending_onesignal_player_id', 'player-1');
+    const forget = jest.spyOn(ApiService, 'forgetKeptAnswers');
 
     await AuthService.logout();
 
+    // The agenda list kept in memory for "still the same?" goes with the session.
+    expect(forget).toHaveBeenCalledTimes(1);
     expect(mockCalls).toEqual(['secrets.delete auth_token', 'prefs.remove barber_data']);
     expect(await AuthService.getToken()).toBeNull();
     expect(await AuthService.getBarber()).toBeNull();

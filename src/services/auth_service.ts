@@ -1,4 +1,5 @@
 import { Barber } from '../models/barber';
+import { ApiService } from './api_service';
 import { isJsonObject } from '../models/json_rules';
 import { deleteSecret, getSecret, setSecret } from '../platform/secure_store';
 import { getItem, removeItem, setItem } from '../platform/storage';
@@ -44,8 +45,9 @@ export class AuthService {
     }
   }
 
-  /** Removes the token, then the barber copy; nothing else in the stores is touched. */
+  /** Forgets the lists kept in memory, removes the token, then the barber copy; nothing else in the stores is touched. */
   static async logout(): Promise<void> {
+    ApiService.forgetKeptAnswers();
     await deleteSecret(AUTH_TOKEN_KEY);
     await removeItem(BARBER_DATA_KEY);
   }
