@@ -11,7 +11,7 @@ export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
 const STAMP_FILE = path.join(WEB_BUILD_DIR, 'navalon-build.json');
 
 /** What the app's code is made of: a newer file here means a stale build. */
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'scripts/paper_mappings.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'scripts/paper_mappings.js', 'standins', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 /**
  * Settings baked into the served build. The API base stays empty so the app talks to the page's

@@ -8,16 +8,23 @@
  *   on Android the real package would throw the moment anything imports jsPDF.
  * - html2canvas, canvg, dompurify: jsPDF loads them only to draw HTML or SVG, which the app never
  *   does; left in, they add about 0.7 MB of source to every bundle.
+ * - @expo/vector-icons/MaterialCommunityIcons (and the older package name the toolkit also tries,
+ *   which Expo points at the same file): the toolkit's default icon set, whose glyph table names
+ *   some 7,000 icons (186 KB parsed at every start); the app's own set of the same font, with the
+ *   glyphs it uses, stands in.
  */
 const path = require('node:path');
 
 const unavailable = path.join(__dirname, 'unavailable.js');
+const appIcons = path.join(__dirname, 'material_community_icons.js');
 
 const STANDINS = {
   'fast-png': path.join(__dirname, 'fast_png.js'),
   html2canvas: unavailable,
   canvg: unavailable,
   dompurify: unavailable,
+  '@expo/vector-icons/MaterialCommunityIcons': appIcons,
+  'react-native-vector-icons/MaterialCommunityIcons': appIcons,
 };
 
 /** Metro's resolveRequest: a replaced package resolves to its stand-in, any other as usual. */

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -12,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import { colors, radii, withAlpha } from '../theme';
 import { badgeText, DRAWER_ENTRIES, type DrawerEntry, type DrawerRoute } from './app_drawer_logic';
 import { useAppDrawer } from './use_app_drawer';
+import { AppIcon } from './icon';
 import type { IconName } from './icon';
 
 const LOGO = require('../../assets/logo.jpg');
@@ -79,7 +79,7 @@ export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerPro
           accessibilityRole="button"
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="logout" size={24} color={colors.error} />
+          <AppIcon name="logout" size={24} color={colors.error} />
           <Text style={[styles.itemLabel, styles.logoutLabel]}>Sair</Text>
         </Pressable>
       </ScrollView>
@@ -105,7 +105,7 @@ function MenuItem({
       accessibilityRole="button"
       style={({ pressed }) => [styles.item, current && styles.currentItem, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={entry.icon as IconName}
         size={24}
         color={current ? colors.primary : colors.grey}
@@ -130,7 +130,7 @@ function ProfilePhoto({ profileImage }: { profileImage: string | null }) {
 
   const shopIcon = (
     <View style={[styles.photo, styles.fallback]} testID="drawer-photo-shop-icon">
-      <MaterialCommunityIcons name="store" size={48} color={colors.white} />
+      <AppIcon name="store" size={48} color={colors.white} />
     </View>
   );
   const logo = logoFailed ? (

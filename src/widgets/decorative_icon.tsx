@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+
+import { AppIcon } from './icon';
 
 /**
  * An icon that only decorates: the text or control beside it says what it means, so screen
  * readers (and the accessible name of a control around it) leave it out.
  */
-export function DecorativeIcon(props: ComponentProps<typeof MaterialCommunityIcons>) {
+export function DecorativeIcon(props: ComponentProps<typeof AppIcon>) {
   return (
-    <MaterialCommunityIcons {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+    <AppIcon {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
   );
 }

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, gradients, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
-import type { IconName } from './icon';
+import { AppIcon, type IconName } from './icon';
 
 type Gradient = readonly [string, string, ...string[]];
 
@@ -24,7 +23,7 @@ export function GradientBadge({
   return (
     <View style={[round, glow && styles.glow]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.badge, round]}>
-        <MaterialCommunityIcons name={icon} size={size * 0.48} color={colors.white} />
+        <AppIcon name={icon} size={size * 0.48} color={colors.white} />
       </LinearGradient>
     </View>
   );
@@ -122,7 +121,7 @@ export function OutlinedButton({
 function ButtonContent({ icon, label, color }: { icon?: IconName; label: string; color: string }): ReactNode {
   return (
     <View style={styles.content}>
-      {icon ? <MaterialCommunityIcons name={icon} size={22} color={color} /> : null}
+      {icon ? <AppIcon name={icon} size={22} color={color} /> : null}
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
   );

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, MIN_TOUCH_SIZE, withAlpha } from '../theme';
-import type { IconName } from './icon';
+import { AppIcon, type IconName } from './icon';
 
 export interface IconActionProps {
   icon: IconName;
@@ -28,7 +27,7 @@ export function IconAction({ icon, label, onPress, color = colors.white, size = 
       style={({ pressed }) => [styles.target, pressed && styles.pressed, disabled && styles.disabled, style]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

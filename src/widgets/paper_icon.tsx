@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import type { IconName } from './icon';
+import { AppIcon, type IconName } from './icon';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
@@ -13,7 +12,7 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 function PaperIcon({ name, color, size, direction, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name as IconName}
       color={color}
       size={size}

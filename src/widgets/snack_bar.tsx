@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { colors, radii, statusColors } from '../theme';
-import type { IconName } from './icon';
+import { AppIcon, type IconName } from './icon';
 
 export type SnackKind = 'success' | 'warning' | 'error' | 'default';
 
@@ -101,7 +100,7 @@ export function SnackBarHost() {
     >
       <View style={styles.row}>
         {snack.icon ? (
-          <MaterialCommunityIcons
+          <AppIcon
             name={snack.icon as IconName}
             size={20}
             color={textColor}

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors, radii, spacing, withAlpha } from '../theme';
 import { GradientButton } from './gradient';
-import type { IconName } from './icon';
+import { AppIcon, type IconName } from './icon';
 
 /**
  * The content states every screen shows, in this order of precedence: loading, the error with
@@ -45,7 +44,7 @@ export function ErrorView({
 }: ErrorViewProps) {
   return (
     <View style={styles.centre} testID="error-view">
-      <MaterialCommunityIcons name={icon} size={64} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
+      <AppIcon name={icon} size={64} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.errorText}>{message}</Text>
       <GradientButton label={retryLabel} icon={retryIcon} onPress={onRetry} style={styles.button} testID="retry-button" />
     </View>
@@ -68,7 +67,7 @@ export function EmptyView({ title, text, icon = 'inbox-outline', iconColor = col
   return (
     <View style={styles.centre} testID="empty-view">
       <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, 0.12) }]}>
-        <MaterialCommunityIcons name={icon} size={48} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
+        <AppIcon name={icon} size={48} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
       <Text style={styles.emptyTitle}>{title}</Text>
       {text ? <Text style={styles.emptyText}>{text}</Text> : null}

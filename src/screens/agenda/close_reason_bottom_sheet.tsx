@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { colors, radii, withAlpha } from '../../theme';
 import { AppSheet } from '../../widgets/app_dialog';
 import { ChoiceGroup } from '../../widgets/choice_chip';
 import { AppTextField } from '../../widgets/text_field';
+import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
 
 /** The closure reason sent to the server. */
@@ -85,11 +85,11 @@ export function _ReasonOption({ label, icon, selected, onTap, extra }: ReasonOpt
         aria-checked={selected}
         accessibilityLabel={label}
       >
-        <MaterialCommunityIcons name={icon} size={24} color={selected ? colors.agenda : colors.grey} />
+        <AppIcon name={icon} size={24} color={selected ? colors.agenda : colors.grey} />
         <Text style={[styles.optionLabel, selected ? styles.optionLabelSelected : styles.optionLabelIdle]}>
           {label}
         </Text>
-        {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={colors.agenda} /> : null}
+        {selected ? <AppIcon name="check-circle" size={22} color={colors.agenda} /> : null}
       </Pressable>
       {extra}
     </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
@@ -30,6 +29,7 @@ import {
 } from './dashboard_agenda';
 import { useAppointmentActions, useOpenStatusSwitch, type AppointmentActions } from './dashboard_actions';
 import { useAgendaView, useDashboard } from './use_dashboard';
+import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
 
 const DARK_CHIP = colors.surface;
@@ -156,7 +156,7 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
           </Text>
           <View style={styles.subtitleRow}>
             <Text style={styles.subtitle}>Você está em sua agenda.</Text>
-            <MaterialCommunityIcons name="arrow-down" size={14} color={colors.grey} />
+            <AppIcon name="arrow-down" size={14} color={colors.grey} />
           </View>
         </View>
         <IconAction
@@ -168,7 +168,7 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
       </View>
 
       <View style={styles.weekBar}>
-        <MaterialCommunityIcons name="calendar" size={18} color={colors.agenda} />
+        <AppIcon name="calendar" size={18} color={colors.agenda} />
         <Text style={styles.weekCaption} testID="week-caption">
           {weekCaption}
         </Text>
@@ -274,10 +274,10 @@ const SummaryCard = memo(function SummaryCard({
       style={[styles.summaryCard, { backgroundColor: highlighted ? colors.agenda : DARK_CHIP }]}
       testID={`summary-${caption}`}
     >
-      <MaterialCommunityIcons name={icon} size={72} color={textColor} style={styles.summaryDecoration} />
+      <AppIcon name={icon} size={72} color={textColor} style={styles.summaryDecoration} />
       <Text style={[styles.summaryCaption, { color: textColor }]}>{caption}</Text>
       <View style={styles.summaryAmountRow}>
-        <MaterialCommunityIcons name="cash" size={16} color={textColor} />
+        <AppIcon name="cash" size={16} color={textColor} />
         <Text style={[styles.summaryAmount, { color: textColor }]}>{summaryAmount(summary.total, showValues)}</Text>
       </View>
       <Text style={[styles.summaryCount, { color: textColor }]}>{summary.count}</Text>
@@ -367,7 +367,7 @@ const AppointmentCard = memo(function AppointmentCard({
         testID={`appointment-whatsapp-${appointment.id}`}
       >
         <View style={styles.whatsapp}>
-          <MaterialCommunityIcons name="whatsapp" size={18} color={colors.white} />
+          <AppIcon name="whatsapp" size={18} color={colors.white} />
         </View>
       </Pressable>
     </View>
@@ -393,7 +393,7 @@ function BottomBar({
         style={[styles.lock, { backgroundColor: open ? OPEN_LOCK : CLOSED_LOCK }]}
         testID="lock-button"
       >
-        <MaterialCommunityIcons name={open ? 'lock-open-variant' : 'lock'} size={26} color={colors.white} />
+        <AppIcon name={open ? 'lock-open-variant' : 'lock'} size={26} color={colors.white} />
       </Pressable>
       <Pressable
         onPress={onNewAppointment}
@@ -404,7 +404,7 @@ function BottomBar({
         testID="main-button"
       >
         <Text style={styles.mainButtonText}>{open ? 'Novo Agendamento' : 'Barbearia Fechada'}</Text>
-        {open ? <MaterialCommunityIcons name="arrow-right" size={22} color={colors.white} /> : null}
+        {open ? <AppIcon name="arrow-right" size={22} color={colors.white} /> : null}
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, HelperText } from 'react-native-paper';
@@ -9,6 +8,7 @@ import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
 import { AppHeader } from '../../widgets/app_header';
 import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
+import { AppIcon } from '../../widgets/icon';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 import { MonthCalendar } from './month_calendar';
@@ -44,7 +44,7 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
         <Text style={state.selectedService ? styles.dropdownValue : styles.dropdownHint} numberOfLines={1}>
           {state.selectedService?.name ?? 'Escolha um serviço'}
         </Text>
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
+        <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
       </Pressable>
       {open ? (
         <ScrollView style={styles.menu} nestedScrollEnabled accessibilityRole="menu" testID="service-menu">

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { shareText } from '../../platform/share';
 import { describeError } from '../../describe_error';
 import { colors, gradients, radii } from '../../theme';
 import { GradientButton, OutlinedButton } from '../../widgets/gradient';
+import { AppIcon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useIsMounted } from '../../widgets/use_mounted';
 
@@ -135,7 +135,7 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
     <SafeAreaView style={styles.page} testID="share-link-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <LinearGradient colors={gradients.accent} style={styles.icon}>
-          <MaterialCommunityIcons name="link-variant" size={48} color={colors.white} />
+          <AppIcon name="link-variant" size={48} color={colors.white} />
         </LinearGradient>
         <Text style={styles.heading}>Seu Link de Agendamento</Text>
         <Text style={styles.explanation}>{explanationText(barber)}</Text>
@@ -162,7 +162,7 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
 
         <View style={styles.howBox}>
           <View style={styles.howHeader}>
-            <MaterialCommunityIcons name="information-outline" size={22} color={colors.primary} />
+            <AppIcon name="information-outline" size={22} color={colors.primary} />
             <Text style={styles.howTitle}>Como funciona?</Text>
           </View>
           {HOW_IT_WORKS.map((text, i) => _buildStepItem(i + 1, text))}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppHeader } from '../../widgets/app_header';
+import { AppIcon } from '../../widgets/icon';
 import { AppTextField } from '../../widgets/text_field';
 import { MonthCalendar } from '../booking/month_calendar';
 import type { DateEdge } from './coupon_form';
@@ -121,7 +121,7 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
         <ActivityIndicator size={20} color={colors.white} testID="save-busy" />
       ) : (
         <View aria-hidden>
-          <MaterialCommunityIcons name="content-save" size={22} color={colors.white} />
+          <AppIcon name="content-save" size={22} color={colors.white} />
         </View>
       )}
       <Text style={styles.saveText}>{saving ? 'Salvando...' : 'Salvar Cupom'}</Text>
@@ -168,7 +168,7 @@ function CheckRow({ label, checked, onToggle }: { label: string; checked: boolea
   return (
     <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.check}>
       <View aria-hidden>
-        <MaterialCommunityIcons
+        <AppIcon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={checked ? colors.primary : colors.grey}
@@ -194,7 +194,7 @@ function DateBox({ state, edge }: { state: CouponEditState; edge: DateEdge }) {
           testID={`date-row-${edge}`}
         >
           <View aria-hidden>
-            <MaterialCommunityIcons name="calendar" size={22} color={colors.primary} />
+            <AppIcon name="calendar" size={22} color={colors.primary} />
           </View>
           <Text style={styles.dateText}>{date ? `${texts.chosen}${dayText(date)}` : texts.choose}</Text>
         </Pressable>

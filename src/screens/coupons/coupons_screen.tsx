@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { Coupon } from '../../models/coupon';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppSheet } from '../../widgets/app_dialog';
 import { AppHeader } from '../../widgets/app_header';
+import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
 import { IconAction } from '../../widgets/icon_action';
 import { SideMenuScaffold } from '../../widgets/side_menu';
@@ -106,7 +106,7 @@ export function CouponsScreen({ couponsSaved }: { couponsSaved?: number }) {
             onPress={() => choose(entry)}
             style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name={entry.icon} size={22} color={entry.color} aria-hidden />
+            <AppIcon name={entry.icon} size={22} color={entry.color} aria-hidden />
             <Text style={[styles.menuText, { color: entry.textColor ?? colors.white }]}>{entry.label}</Text>
           </Pressable>
         ))}
@@ -122,7 +122,7 @@ const CouponCard = memo(function CouponCard({ coupon, onMenu }: { coupon: Coupon
   return (
     <View style={[styles.card, { borderColor: withAlpha(status.color, 0.3) }]} testID={`coupon-card-${coupon.code}`}>
       <View style={[styles.tagBox, { backgroundColor: withAlpha(status.color, 0.15) }]} aria-hidden>
-        <MaterialCommunityIcons name="tag" size={26} color={status.color} />
+        <AppIcon name="tag" size={26} color={status.color} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppHeader } from '../../widgets/app_header';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { GradientButton } from '../../widgets/gradient';
+import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
 import { IconAction } from '../../widgets/icon_action';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
@@ -65,7 +65,7 @@ function TabButton({ label, icon, selected, onPress }: { label: string; icon: Ic
       style={[styles.tab, selected && styles.tabSelected]}
       testID={`tab-${label}`}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
+      <AppIcon name={icon} size={20} color={color} aria-hidden />
       <Text style={[styles.tabLabel, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -160,7 +160,7 @@ function PeriodButton({ label, icon, selected, onPress }: { label: string; icon:
       style={({ pressed }) => [styles.periodButton, selected && styles.periodButtonSelected, pressed && styles.pressed]}
       testID={`period-${label}`}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={colors.white} aria-hidden />
+      <AppIcon name={icon} size={18} color={colors.white} aria-hidden />
       <Text style={styles.periodButtonText}>{label}</Text>
     </Pressable>
   );
@@ -169,7 +169,7 @@ function PeriodButton({ label, icon, selected, onPress }: { label: string; icon:
 function SummaryCard({ label, value, icon, color }: { label: string; value: string; icon: IconName; color: string }) {
   return (
     <View style={[styles.card, styles.summaryCard]} testID={`summary-${label}`}>
-      <MaterialCommunityIcons name={icon} size={28} color={color} aria-hidden />
+      <AppIcon name={icon} size={28} color={color} aria-hidden />
       <Text style={styles.summaryLabel}>{label}</Text>
       <Text style={[styles.summaryValue, { color }]}>{value}</Text>
     </View>
@@ -180,7 +180,7 @@ const HistoryCard = memo(function HistoryCard({ entry }: { entry: HistoryEntry }
   return (
     <View style={[styles.card, styles.historyCard]} testID="history-card">
       <View style={styles.historyIcon} aria-hidden>
-        <MaterialCommunityIcons name="content-cut" size={22} color={colors.primary} />
+        <AppIcon name="content-cut" size={22} color={colors.primary} />
       </View>
       <View style={styles.historyTexts}>
         <Text style={styles.clientName}>{entry.clientName}</Text>
@@ -195,7 +195,7 @@ const HistoryCard = memo(function HistoryCard({ entry }: { entry: HistoryEntry }
 function EmptyHistory() {
   return (
     <View style={[styles.card, styles.emptyHistory]} testID="history-empty">
-      <MaterialCommunityIcons name="inbox" size={48} color={colors.grey} aria-hidden />
+      <AppIcon name="inbox" size={48} color={colors.grey} aria-hidden />
       <Text style={styles.emptyText}>Nenhum serviço encontrado neste período</Text>
     </View>
   );

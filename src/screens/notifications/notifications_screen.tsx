@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppHeader, type HeaderAction } from '../../widgets/app_header';
 import { GradientButton } from '../../widgets/gradient';
+import { AppIcon } from '../../widgets/icon';
 import { SideMenuScaffold } from '../../widgets/side_menu';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
 import { createdAtText, lookOf } from './notifications_logic';
@@ -136,7 +136,7 @@ const NotificationCard = memo(function NotificationCard({
       testID={`notification-card-${notification.id}`}
     >
       <View style={[styles.iconBox, { backgroundColor: withAlpha(look.color, 0.2) }]} aria-hidden>
-        <MaterialCommunityIcons name={look.icon} size={24} color={look.color} />
+        <AppIcon name={look.icon} size={24} color={look.color} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, unread && styles.unreadTitle]}>{notification.title}</Text>

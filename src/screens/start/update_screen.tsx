@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { debugLog } from '../../logger';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
 import { colors, MIN_TOUCH_SIZE, radii, withAlpha } from '../../theme';
+import { AppIcon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useIsMounted } from '../../widgets/use_mounted';
 
@@ -76,7 +76,7 @@ export function UpdateScreen(props: UpdateScreenProps) {
     <SafeAreaView style={styles.page} testID="update-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.iconCircle}>
-          <MaterialCommunityIcons name="rocket-launch" size={64} color={colors.primary} />
+          <AppIcon name="rocket-launch" size={64} color={colors.primary} />
         </View>
 
         <Text style={styles.title} accessibilityRole="header">
@@ -85,7 +85,7 @@ export function UpdateScreen(props: UpdateScreenProps) {
 
         <View style={styles.versionPill}>
           <Text style={styles.currentVersion}>v{currentVersion}</Text>
-          <MaterialCommunityIcons name="arrow-right" size={18} color={colors.grey} style={styles.arrow} />
+          <AppIcon name="arrow-right" size={18} color={colors.grey} style={styles.arrow} />
           <Text style={styles.latestVersion}>v{latestVersion}</Text>
         </View>
 
