@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog } from './logger';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { ROOT_SCREENS, webLinking } from './routes';
-import { AuthWrapper } from './screens/start/auth_wrapper';
+import { AuthWrapper, beginStartupVersionCheck } from './screens/start/auth_wrapper';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';
@@ -112,11 +112,12 @@ export function MyApp() {
   );
 }
 
-/** The program entry: system bars, background services, then the root view. */
+/** The program entry: system bars, background services, the gate's version check, then the root view. */
 export function main(): void {
   setSystemBars();
   registerNavigatorKey();
   startBackgroundServices();
+  beginStartupVersionCheck();
   registerRootComponent(MyApp);
 }
 

@@ -1,4 +1,4 @@
-import { createAudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import { SOUND_ASSETS, type SoundFile, type SoundPlayer } from './sound_assets';
 
@@ -35,13 +35,28 @@ export class SoundBeforeGestureError extends Error {
   }
 }
 
+/**
+ * The audio library is loaded with the first sound played, not at the page's start: before the
+ * first gesture there is nothing to play, and the page draws its login sooner without it.
+ */
 export function createSoundPlayer(): SoundPlayer {
-  const player = createAudioPlayer(null);
+  let player: Promise<AudioPlayer> | null = null;
+  const playerOnce = (): Promise<AudioPlayer> => {
+    player ??= import('expo-audio').then(
+      (audio) => audio.createAudioPlayer(null),
+      (error: unknown) => {
+        player = null;
+        throw error;
+      },
+    );
+    return player;
+  };
   return {
     async play(file: SoundFile) {
       if (!pageHasUserGesture()) throw new SoundBeforeGestureError();
-      player.replace(SOUND_ASSETS[file]);
-      player.play();
+      const ready = await playerOnce();
+      ready.replace(SOUND_ASSETS[file]);
+      ready.play();
     },
   };
 }

@@ -110,14 +110,18 @@ describe("the browser's sounds", () => {
     const userActivation = { hasBeenActive: false };
     Object.defineProperty(globalThis, 'navigator', { value: { userActivation }, configurable: true });
     const web = require('./audio.web');
+    const createAudioPlayer = require('expo-audio').createAudioPlayer as jest.Mock;
     const player = web.createSoundPlayer();
-    const native = (require('expo-audio').createAudioPlayer as jest.Mock).mock.results.at(-1)!.value;
     await expect(player.play('ppbeat.mp3')).rejects.toBeInstanceOf(web.SoundBeforeGestureError);
-    expect(native.play).not.toHaveBeenCalled();
+    // Nothing to play yet, so the audio library has not even been loaded.
+    expect(createAudioPlayer).not.toHaveBeenCalled();
 
     userActivation.hasBeenActive = true;
     await player.play('ppbeat.mp3');
-    expect(native.replace).toHaveBeenCalledTimes(1);
-    expect(native.play).toHaveBeenCalledTimes(1);
+    await player.play('error.mp3');
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    const native = createAudioPlayer.mock.results[0].value;
+    expect(native.replace).toHaveBeenCalledTimes(2);
+    expect(native.play).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,7 +6,7 @@ import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
 import { paperTheme } from '../../theme';
-import { AuthWrapper, gateContent, INITIAL_GATE_STATE, type GateState } from './auth_wrapper';
+import { AuthWrapper, beginStartupVersionCheck, gateContent, INITIAL_GATE_STATE, type GateState } from './auth_wrapper';
 
 jest.mock('../../services/version_check_service', () => ({
   VersionCheckService: { checkVersion: jest.fn() },
@@ -130,6 +130,27 @@ describe('start-up', () => {
 
     check.resolve(null);
     await settle();
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+  });
+
+  test("a check begun as the app starts is the gate's first: one request, and its answer shows", async () => {
+    const check = deferred<VersionStatus | null>();
+    checkVersion.mockReturnValue(check.promise);
+    beginStartupVersionCheck();
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+    await renderGate();
+    expect(screen.getByText('Carregando...')).toBeTruthy();
+
+    check.resolve(status());
+    await settle();
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Atualização Disponível')).toBeTruthy();
+
+    // Taken once: a later gate asks the server itself.
+    checkVersion.mockResolvedValue(null);
+    screen.unmount();
+    await renderGate();
+    expect(checkVersion).toHaveBeenCalledTimes(2);
     expect(screen.getByText('LOGIN')).toBeTruthy();
   });
 

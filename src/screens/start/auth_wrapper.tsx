@@ -11,8 +11,9 @@ import { colors } from '../../theme';
 import { loadedOnFirstVisit } from '../../widgets/loaded_on_first_visit';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { LoginScreen } from '../account/login_screen';
-import { UpdateScreen } from './update_screen';
 
+// Only shown when a newer version is out: its code is not run for every start.
+const UpdateScreen = loadedOnFirstVisit(() => import('./update_screen').then((m) => m.UpdateScreen));
 const DashboardScreen = loadedOnFirstVisit(() => import('../agenda/dashboard_screen').then((m) => m.DashboardScreen));
 
 export interface GateState {
@@ -73,6 +74,23 @@ async function isAuthenticatedSafely(): Promise<boolean> {
   }
 }
 
+/** The version check begun as the app starts, until the gate's first start takes it. */
+let startupVersionCheck: Promise<VersionStatus | null> | null = null;
+
+/**
+ * Begins the gate's version check as the app starts, so the request is under way while the
+ * first frame is drawn; the gate's first start takes its answer instead of asking again.
+ */
+export function beginStartupVersionCheck(): void {
+  startupVersionCheck ??= checkVersionSafely();
+}
+
+function takeStartupVersionCheck(): Promise<VersionStatus | null> {
+  const begun = startupVersionCheck;
+  startupVersionCheck = null;
+  return begun ?? checkVersionSafely();
+}
+
 const hasUpdate = (status: VersionStatus | null): status is VersionStatus => status?.hasUpdate === true;
 
 /**
@@ -116,7 +134,7 @@ export function useAuthWrapper() {
 
   const _initApp = useCallback(async () => {
     unregisterLifecycle.current = onAppLifecycleChange(didChangeAppLifecycleState);
-    const status = await checkVersionSafely();
+    const status = await takeStartupVersionCheck();
     if (hasUpdate(status)) update({ pendingVersion: status, loading: false });
     await _checkAuth();
   }, [didChangeAppLifecycleState, _checkAuth, update]);
