@@ -70,10 +70,21 @@ export function exportedAssets(outputDir: string): string[] {
   return Object.values(map).map((asset) => `${asset.name}.${asset.type}`);
 }
 
-/** The entry bundle (JavaScript or Hermes) of an export for a platform; chunks loaded later aside. */
+/**
+ * The entry bundle (JavaScript or Hermes) of an export for a platform; chunks loaded later aside.
+ * Android's is named in the export's metadata; the web page's is the "index-" script its
+ * index.html loads (a chunk loaded later may be called "index-" too, after its package's file).
+ */
 export function bundleFile(outputDir: string, platform: 'android' | 'web'): string {
-  const folder = path.join(outputDir, '_expo', 'static', 'js', platform);
-  const bundles = fs.readdirSync(folder).filter((name) => /^index-.*\.(hbc|js)$/.test(name));
-  if (bundles.length !== 1) throw new Error(`expected one ${platform} bundle in ${outputDir}, found ${bundles.join(', ')}`);
-  return path.join(folder, bundles[0]);
+  const named =
+    platform === 'android'
+      ? (JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8')) as {
+          fileMetadata: { android?: { bundle?: string } };
+        }).fileMetadata.android?.bundle
+      : [...fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8').matchAll(/src="\/(_expo\/static\/js\/web\/index-[^"]+\.js)"/g)].map(
+          (match) => match[1],
+        );
+  const bundles = typeof named === 'string' ? [named] : (named ?? []);
+  if (bundles.length !== 1) throw new Error(`expected one ${platform} entry bundle in ${outputDir}, found ${bundles.join(', ') || 'none'}`);
+  return path.join(outputDir, bundles[0]);
 }

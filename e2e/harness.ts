@@ -10,13 +10,14 @@
  *
  * Journeys live in e2e/journeys/*.journey.ts and run with `npm run test:e2e` (node:test via tsx).
  */
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
 
 import { type RunningServer, type ServerOptions, startServer } from '../server/app';
 import { type EventKind, type EventOutcome, simulateEvent } from '../server/events';
@@ -227,6 +228,20 @@ export async function login(page: Page, account: { email: string; password: stri
 }
 
 /** Waits for a snack bar's text, and for its fade-in to end so a screenshot shows it whole. */
+/** The element's box once it has stopped moving (a sliding menu, a dialog fading in). */
+export async function settledBox(page: Page, locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await locator.waitFor();
+  let box = await locator.boundingBox();
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await locator.boundingBox();
+    if (now && box && now.x === box.x && now.width === box.width) break;
+    box = now;
+  }
+  assert.ok(box, 'the element is on screen');
+  return box;
+}
+
 export async function waitForSnack(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
   await page.waitForTimeout(600);

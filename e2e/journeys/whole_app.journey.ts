@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, type Step, journey, login } from '../harness';
+import { DEMO, type Step, journey, login, settledBox } from '../harness';
 
 /** A side-menu entry, the title of the page it opens and a text that page shows first. */
 interface Stop {
@@ -67,6 +67,8 @@ const STOPS: readonly Stop[] = [
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).last().click();
   await page.getByTestId('app-drawer').getByText('Sair', { exact: true }).waitFor();
+  // Slid fully in before the picture is taken.
+  await settledBox(page, page.getByTestId('app-drawer'));
 }
 
 journey(

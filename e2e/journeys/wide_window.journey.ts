@@ -2,25 +2,17 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, journey, login } from '../harness';
-
-const WIDE = { width: 1366, height: 900 };
-const COLUMN = 720;
+import { DEMO, journey, login, settledBox } from '../harness';
 
 /** The element's box once it has stopped moving, with the margin to the page's right edge. */
 async function boxOf(page: Page, locator: Locator) {
-  await locator.waitFor();
-  let box = await locator.boundingBox();
-  for (let tries = 0; tries < 20; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await locator.boundingBox();
-    if (now && box && now.x === box.x && now.width === box.width) break;
-    box = now;
-  }
-  assert.ok(box, 'the element is on screen');
+  const box = await settledBox(page, locator);
   const width = page.viewportSize()?.width ?? 0;
   return { ...box, rightMargin: width - (box.x + box.width) };
 }
+
+const WIDE = { width: 1366, height: 900 };
+const COLUMN = 720;
 
 journey('on a wide window the app keeps a centred column, its side menu and dialogs inside it', async ({ page, step }) => {
   await page.setViewportSize(WIDE);
