@@ -6,9 +6,9 @@
  *
  * - tap "Entrar" → the agenda's time rows;
  * - tap a day of the week → that day's cards (more cards in the busy shop: 27 a day against a few);
- * - tap a day both shops keep closed (Sunday) → its empty rows: the same drawing in both, so the
- *   ratio shows what the history's length alone costs;
  * - tap the next week → its caption and chips;
+ * - tap that week's Sunday, from the Sunday before (a day both shops keep closed) → its empty
+ *   rows: the same drawing in both, so the ratio shows what the history's length alone costs;
  * - tap "Agendar Manualmente" → the booking form, once its four lists have loaded;
  * - and the appointments answer the agenda received (bytes over the wire, ms), for information.
  *
@@ -173,9 +173,11 @@ async function visit(browser: Browser, url: string, shop: Shop): Promise<Visit> 
       () => page.locator(byTestId(`day-chip-${shop.tap.day}`)).click(),
       byTestId(`appointment-card-${shop.tap.cardId}`),
     );
+    // To this week's Sunday, which both shops keep closed (not timed: the cards it takes down
+    // are many in the busy shop and few in the demo one).
     const sunday = mondayOf(new Date());
     sunday.setDate(sunday.getDate() + 6);
-    const closedDayTap = await waitAfterTap(
+    await waitAfterTap(
       page,
       () => page.locator(byTestId(`day-chip-${isoDay(sunday)}`)).click(),
       byTestId(`appointment-card-${shop.tap.cardId}`),
@@ -187,6 +189,13 @@ async function visit(browser: Browser, url: string, shop: Shop): Promise<Visit> 
       page,
       () => page.getByLabel('Próxima semana', { exact: true }).click(),
       byTestId(`day-chip-${isoDay(nextMonday)}`),
+    );
+    // From one closed Sunday to the next: the same drawing in both shops.
+    const nextSunday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 7);
+    const closedDayTap = await waitAfterTap(
+      page,
+      () => page.locator(byTestId(`day-chip-${isoDay(nextSunday)}`)).click(),
+      `${byTestId(`day-chip-${isoDay(nextSunday)}`)}[aria-checked="true"]`,
     );
     await page.locator(byTestId('main-button')).click();
     await page.getByText('Agendar Manualmente', { exact: true }).waitFor();
