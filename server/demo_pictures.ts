@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 
 export type Motif = 'scissors' | 'comb' | 'razor' | 'pole' | 'drop' | 'brush';
 
-export interface PictureSpec {
+export interface PictureRecipe {
   motif: Motif;
   /** Top-left and bottom-right colours of the background, "#rrggbb". */
   from: string;
@@ -112,10 +112,10 @@ const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 const mix = (a: number, b: number, t: number): number => a + (b - a) * t;
 
 /** The picture's pixels, row by row, 3 bytes each. */
-function render(spec: PictureSpec): Buffer {
-  const from = rgb(spec.from);
-  const to = rgb(spec.to);
-  const { emblem, accent } = EMBLEMS[spec.motif];
+function render(recipe: PictureRecipe): Buffer {
+  const from = rgb(recipe.from);
+  const to = rgb(recipe.to);
+  const { emblem, accent } = EMBLEMS[recipe.motif];
   const scale = 100 / PICTURE_HEIGHT;
   const pixels = Buffer.alloc(PICTURE_WIDTH * PICTURE_HEIGHT * 3);
   for (let py = 0; py < PICTURE_HEIGHT; py++) {
@@ -185,11 +185,11 @@ export function encodePng(width: number, height: number, pixels: Buffer): Buffer
 const drawn = new Map<string, Buffer>();
 
 /** The PNG of a picture; each one is drawn once per process. */
-export function drawPicture(spec: PictureSpec): Buffer {
-  const key = `${spec.motif} ${spec.from} ${spec.to}`;
+export function drawPicture(recipe: PictureRecipe): Buffer {
+  const key = `${recipe.motif} ${recipe.from} ${recipe.to}`;
   let png = drawn.get(key);
   if (!png) {
-    png = encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, render(spec));
+    png = encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, render(recipe));
     drawn.set(key, png);
   }
   return png;

@@ -5,7 +5,7 @@
  * calendar day, their statuses on the moment of seeding.
  */
 import { type AppointmentStatus, openStretches } from './bookings';
-import type { PictureSpec } from './demo_pictures';
+import type { PictureRecipe } from './demo_pictures';
 import type { WorkingDayRow } from './records';
 import { addDays, atTime } from './time';
 
@@ -46,7 +46,7 @@ export interface DemoService {
   category: string;
   description: string | null;
   active: boolean;
-  pictures: readonly PictureSpec[];
+  pictures: readonly PictureRecipe[];
   /** How often clients book it, against the others. */
   weight: number;
 }
@@ -58,7 +58,7 @@ const service = (
   category: string,
   description: string | null,
   weight: number,
-  pictures: PictureSpec[] = [],
+  pictures: PictureRecipe[] = [],
   active = true,
 ): DemoService => ({ name, price, duration, category, description, weight, pictures, active });
 

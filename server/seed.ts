@@ -57,7 +57,7 @@ function insertServices(db: Db, barberId: number, uploadsDir: string, now: Date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   DEMO_SERVICES.forEach((s, i) => {
-    const images = s.pictures.map((spec) => storeImageNamed(uploadsDir, 'services', drawPicture(spec)));
+    const images = s.pictures.map((recipe) => storeImageNamed(uploadsDir, 'services', drawPicture(recipe)));
     insert.run(barberId, s.name, s.price, s.duration, s.category, images.length > 0 ? images.join(',') : null,
       s.description, i + 1, s.active ? 1 : 0, formatLocal(addDays(now, -120)));
   });

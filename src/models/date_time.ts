@@ -21,7 +21,7 @@ export interface DurationParts {
   microseconds?: number;
 }
 
-interface Parts {
+interface DateFields {
   year: number;
   month: number; // 1-12
   day: number;
@@ -40,7 +40,7 @@ function mod(a: number, b: number): number {
 }
 
 /** UTC milliseconds of the given components; fields out of range roll over like `Date.UTC`. */
-function utcMsOf(p: Parts): number {
+function utcMsOf(p: DateFields): number {
   const d = new Date(0);
   // setUTCFullYear keeps years 0-99 literal, unlike Date.UTC.
   d.setUTCFullYear(p.year, p.month - 1, p.day);
@@ -68,7 +68,7 @@ const timeOfDayOf = (ms: number): number => ms - dayNumberOf(ms) * MS_PER_DAY;
 
 // The fields are worked out with integer arithmetic: a JS Date per field read made reading a
 // long list's dates cost more than parsing the list.
-function utcPartsOf(ms: number): Parts {
+function utcPartsOf(ms: number): DateFields {
   const { year, month, day } = civilFromDays(dayNumberOf(ms));
   const time = timeOfDayOf(ms);
   return {
@@ -464,7 +464,7 @@ export class DateTime {
     }
   }
 
-  private get parts(): Parts {
+  private get parts(): DateFields {
     return utcPartsOf(this.frameMs);
   }
 

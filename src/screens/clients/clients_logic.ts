@@ -8,7 +8,7 @@ import type { Client } from '../../models/client';
 import type { DateTime } from '../../models/date_time';
 import type { ApiResult } from '../../services/api_service';
 import { colors } from '../../theme';
-import { textOr } from '../notice';
+import { textOr } from '../../widgets/notice';
 
 /** The clients list and client detail: their loads, the badges and the dates. */
 

@@ -2,7 +2,7 @@ import type { Barber } from '../../models/barber';
 import type { Client } from '../../models/client';
 import { openWhatsAppChat } from '../../services/whatsapp_link';
 import { type WhatsAppFailureTexts, whatsAppFailureSnack } from '../../widgets/whatsapp_feedback';
-import { errorNotice, type Notice } from '../notice';
+import { errorNotice, type Notice } from '../../widgets/notice';
 import { fillPromotionTemplate, promotionTemplateOf } from '../settings/promotion_template';
 
 /** Sending one client the shop's promotion message over WhatsApp. */

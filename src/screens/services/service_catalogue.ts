@@ -1,7 +1,7 @@
 import { describeError } from '../../describe_error';
 import type { Service } from '../../models/service';
 import type { ApiResult } from '../../services/api_service';
-import { errorNotice, type Notice, successNotice, textOr } from '../notice';
+import { errorNotice, type Notice, successNotice, textOr } from '../../widgets/notice';
 
 /** The catalogue list's plain logic: the category filter and the delete question. */
 

@@ -3,7 +3,7 @@ import { DateTime } from '../../models/date_time';
 import { parseDecimalInteger, parseDecimalNumber } from '../../models/json_rules';
 import { Service } from '../../models/service';
 import type { ApiResult } from '../../services/api_service';
-import { errorNotice, type Notice, successNotice, textOr } from '../notice';
+import { errorNotice, type Notice, successNotice, textOr } from '../../widgets/notice';
 import { DEFAULT_CATEGORY } from './service_catalogue';
 
 /** The create/edit dialog's working state, its checks and the save procedure. */

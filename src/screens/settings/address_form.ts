@@ -13,7 +13,7 @@ export type AddressFieldName = 'cep' | 'street' | 'number' | 'city' | 'state';
 export type AddressFields = Record<AddressFieldName, string>;
 export type AddressErrors = Partial<Record<AddressFieldName, string>>;
 
-export interface AddressFieldSpec {
+export interface AddressFieldRule {
   label: string;
   hint: string;
   maxLength?: number;
@@ -52,7 +52,7 @@ function validateState(value: string): string | null {
 }
 
 /** The form, top to bottom. */
-export const ADDRESS_FIELDS: Readonly<Record<AddressFieldName, AddressFieldSpec>> = {
+export const ADDRESS_FIELDS: Readonly<Record<AddressFieldName, AddressFieldRule>> = {
   cep: { label: 'CEP', hint: '00000-000', maxLength: MASKED_CEP_LENGTH, counter: true, numeric: true, validate: validateCep },
   street: { label: 'Rua/Avenida', hint: 'Será preenchido automaticamente', validate: required('Rua é obrigatória') },
   number: { label: 'Número', hint: 'Ex: 123', validate: () => null },

@@ -20,18 +20,18 @@ interface FieldProps {
 }
 
 function AddressField({ name, value, error, onChangeText }: FieldProps) {
-  const spec = ADDRESS_FIELDS[name];
+  const field = ADDRESS_FIELDS[name];
   return (
     <View style={styles.field}>
       <AppTextField
-        label={spec.label}
-        placeholder={spec.hint}
+        label={field.label}
+        placeholder={field.hint}
         value={value}
         onChangeText={onChangeText}
-        maxLength={spec.maxLength}
-        keyboardType={spec.numeric ? 'number-pad' : 'default'}
-        inputMode={spec.numeric ? 'numeric' : 'text'}
-        autoCapitalize={spec.capitals ? 'characters' : 'sentences'}
+        maxLength={field.maxLength}
+        keyboardType={field.numeric ? 'number-pad' : 'default'}
+        inputMode={field.numeric ? 'numeric' : 'text'}
+        autoCapitalize={field.capitals ? 'characters' : 'sentences'}
         autoCorrect={false}
         error={error !== undefined}
         testID={`address-${name}`}
@@ -40,8 +40,8 @@ function AddressField({ name, value, error, onChangeText }: FieldProps) {
         <HelperText type="error" visible={error !== undefined} style={styles.error}>
           {error ?? ''}
         </HelperText>
-        {spec.counter && spec.maxLength ? (
-          <Text style={styles.counter}>{`${value.length}/${spec.maxLength}`}</Text>
+        {field.counter && field.maxLength ? (
+          <Text style={styles.counter}>{`${value.length}/${field.maxLength}`}</Text>
         ) : null}
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { describeError } from '../../describe_error';
 import type { Barber } from '../../models/barber';
 import type { ApiResult } from '../../services/api_service';
-import { errorNotice, type Notice, successNotice, textOr } from '../notice';
+import { errorNotice, type Notice, successNotice, textOr } from '../../widgets/notice';
 import { DEFAULT_PROMOTION_MESSAGE, promotionTemplateOf } from './promotion_template';
 
 /** The promotion message editor's plain logic: loading the barber, restoring and saving the text. */

@@ -13,7 +13,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField } from '../../widgets/text_field';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
-import type { Notice } from '../notice';
+import type { Notice } from '../../widgets/notice';
 import { _resetToDefault, _saveMessage, loadPromotionBarber, type PromotionSession } from './promotion_message';
 import { PROMOTION_VARIABLES } from './promotion_template';
 import { DecorativeIcon } from '../../widgets/decorative_icon';

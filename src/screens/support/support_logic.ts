@@ -93,14 +93,14 @@ export const CREATE_TEXTS: TicketChangeTexts = {
 
 export type TicketAction = 'close' | 'delete';
 
-export interface TicketActionSpec extends TicketChangeTexts {
+export interface TicketActionEntry extends TicketChangeTexts {
   title: string;
   question: string;
   confirmLabel: string;
   call: (token: string, ticketId: number) => Promise<ApiResult>;
 }
 
-export const TICKET_ACTIONS: Readonly<Record<TicketAction, TicketActionSpec>> = {
+export const TICKET_ACTIONS: Readonly<Record<TicketAction, TicketActionEntry>> = {
   close: {
     title: 'Fechar Ticket',
     question: 'Tem certeza que deseja fechar este ticket?',

@@ -70,15 +70,15 @@ export function useSupport() {
 
   const changeTicket = useCallback(
     async (action: TicketAction, ticket: Ticket) => {
-      const spec = TICKET_ACTIONS[action];
+      const entry = TICKET_ACTIONS[action];
       const confirmed = await showConfirmDialog({
-        title: spec.title,
-        message: spec.question,
-        confirmLabel: spec.confirmLabel,
+        title: entry.title,
+        message: entry.question,
+        confirmLabel: entry.confirmLabel,
         confirmColor: colors.error,
       });
       if (!confirmed) return;
-      await runChange(spec, (token) => spec.call(token, ticket.id));
+      await runChange(entry, (token) => entry.call(token, ticket.id));
     },
     [runChange],
   );

@@ -1,4 +1,4 @@
-import type { SnackKind } from '../widgets/snack_bar';
+import type { SnackKind } from './snack_bar';
 
 /** A snack bar without a duration of its own stays this long. */
 const STANDARD_SECONDS = 4;
