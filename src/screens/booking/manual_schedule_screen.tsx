@@ -227,7 +227,7 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 40 },
   sectionTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginTop: 20, marginBottom: 12 },
   greyText: { color: colors.grey, fontSize: 14 },
   orangeText: { color: colors.materialOrange, fontSize: 14 },

@@ -140,7 +140,7 @@ export function ClientDetailScreen({ route }: ScreenProps<'ClientDetail'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg, gap: spacing.md },
+  content: { padding: spacing.lg, gap: spacing.md },
   headerCard: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, padding: spacing.xl, gap: spacing.lg },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   headerTexts: { flex: 1, gap: spacing.xs },

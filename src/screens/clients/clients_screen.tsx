@@ -112,7 +112,7 @@ export function ClientsScreen() {
     <SideMenuScaffold side="left" currentRoute="/clients" barber={state.barber}>
       <SafeAreaView style={styles.page} edges={['bottom']} testID="clients-screen">
         <AppHeader title="Clientes" leading="menu" scrollY={scrollY} expandedHeight={100} />
-        <View style={styles.column}>
+        <View style={styles.fill}>
           <View style={styles.search}>
             <SearchField state={state} />
           </View>
@@ -129,7 +129,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  fill: { flex: 1 },
   search: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
   content: { flex: 1 },
   listContent: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },

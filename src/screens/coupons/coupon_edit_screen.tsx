@@ -231,7 +231,7 @@ function CalendarDialog({ state }: { state: CouponEditState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  content: { padding: spacing.lg, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: spacing.lg },
   field: { marginBottom: spacing.lg },
   error: { color: colors.error, paddingHorizontal: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center' },

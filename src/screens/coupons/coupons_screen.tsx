@@ -61,7 +61,7 @@ export function CouponsScreen({ couponsSaved }: { couponsSaved?: number }) {
     );
   } else {
     body = (
-      <View style={styles.column}>
+      <View style={styles.fill}>
         <FlashList
           data={state.coupons}
           keyExtractor={(coupon) => String(coupon.id)}
@@ -143,7 +143,7 @@ const CouponCard = memo(function CouponCard({ coupon, onMenu }: { coupon: Coupon
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  fill: { flex: 1 },
   listContent: { padding: spacing.lg },
   card: {
     flexDirection: 'row',

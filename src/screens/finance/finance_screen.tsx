@@ -84,7 +84,7 @@ function FinanceTab({ state }: { state: FinanceState }) {
     );
   }
   return (
-    <View style={styles.column}>
+    <View style={styles.fill}>
       <FlashList
         data={state.entries}
         keyExtractor={(_entry, index) => String(index)}
@@ -204,7 +204,7 @@ function EmptyHistory() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  fill: { flex: 1 },
   listContent: { padding: spacing.lg },
   tabs: { flexDirection: 'row' },
   tab: {

@@ -57,7 +57,7 @@ export function NotificationsScreen(_props: Partial<ScreenProps<'Notifications'>
     );
   } else {
     body = (
-      <View style={styles.column}>
+      <View style={styles.fill}>
         <FlashList
           data={state.notifications}
           keyExtractor={(notification) => String(notification.id)}
@@ -108,7 +108,7 @@ function StateScroll({
 }) {
   return (
     <ScrollView
-      contentContainerStyle={[styles.column, styles.stateContent]}
+      contentContainerStyle={[styles.fill, styles.stateContent]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
       alwaysBounceVertical
       accessibilityLabel={label}
@@ -151,7 +151,7 @@ const NotificationCard = memo(function NotificationCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  fill: { flex: 1 },
   stateContent: { flexGrow: 1 },
   listContent: { padding: spacing.lg },
   clearAll: { marginBottom: spacing.lg },

@@ -134,9 +134,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: {
     flexGrow: 1,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
     padding: spacing.lg,
   },
   filter: { marginBottom: spacing.lg },

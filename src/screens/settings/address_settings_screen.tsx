@@ -98,7 +98,7 @@ export function AddressSettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: spacing.lg, gap: spacing.sm },
   info: {
     flexDirection: 'row',
     alignItems: 'center',

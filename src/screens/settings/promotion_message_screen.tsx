@@ -157,7 +157,7 @@ export function PromotionMessageScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg, gap: spacing.lg },
+  content: { padding: spacing.lg, gap: spacing.lg },
   variables: {
     borderRadius: radii.md,
     borderWidth: 1,

@@ -133,7 +133,7 @@ const ICON_SQUARE = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -182,7 +182,7 @@ export function WorkingHoursScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md },
   card: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, padding: spacing.lg, gap: spacing.md },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: MIN_TOUCH_SIZE },
   dayName: { color: colors.white, fontSize: 18, fontWeight: 'bold' },

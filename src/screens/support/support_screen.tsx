@@ -174,7 +174,7 @@ const FAB_SPACE = 96;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, paddingBottom: FAB_SPACE, gap: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: spacing.lg, paddingBottom: FAB_SPACE, gap: spacing.md },
   card: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, borderWidth: 1, overflow: 'hidden' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, minHeight: MIN_TOUCH_SIZE },
   statusSquare: { width: 44, height: 44, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
