@@ -13,6 +13,7 @@ import { createServer } from '../server/app';
 import { appointmentsJsonText } from '../server/appointment_list';
 import { type AppointmentRow, appointmentJson } from '../server/records';
 import { DEFAULT_SETTINGS } from '../server/settings';
+import { median } from './report';
 
 const APPOINTMENTS = Number(process.env.BENCH_APPOINTMENTS ?? 20_000);
 const RUNS = 5;
@@ -24,7 +25,7 @@ function medianMs(work: () => unknown): number {
     work();
     times.push(performance.now() - started);
   }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  return median(times);
 }
 
 async function main(): Promise<void> {
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
       await cache.answer(id, true);
       times.push(performance.now() - started);
     }
-    const keptMs = times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+    const keptMs = median(times);
     console.log(`the agenda answer of a shop with ${APPOINTMENTS} appointments (median of ${RUNS}):`);
     console.log(`  rows + JSON.stringify (before)    ${beforeMs.toFixed(1)} ms`);
     console.log(`  json_group_array in SQLite        ${afterMs.toFixed(1)} ms   (${(afterMs / beforeMs).toFixed(2)} of before)`);

@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServerProcess, stopServerProcess } from '../server/child_server';
+import { median } from './report';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 8);
@@ -67,8 +68,6 @@ async function measure(mode: (typeof MODES)[number]): Promise<{ rate: number; fa
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   console.log(`bookings: ${CONNECTIONS} connections, ${SECONDS} s per round, ${ROUNDS} rounds per mode, server in its own process`);

@@ -9,6 +9,7 @@
  */
 import { historyEntries, summaryFigures } from '../src/screens/finance/finance_figures';
 import { buildFinanceReport, type FinanceReportData } from '../src/screens/finance/finance_report';
+import { median } from './report';
 
 const SMALL = 100;
 const LARGE = 1_000;
@@ -38,8 +39,6 @@ function reportFor(count: number): FinanceReportData {
     entries: historyEntries(appointments),
   };
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function timed(data: FinanceReportData): { ms: number; bytes: number } {
   const start = performance.now();

@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { startServerProcess, stopServerProcess } from '../server/child_server';
 import { DEFAULT_SETTINGS } from '../server/settings';
+import { median } from './report';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 
@@ -62,9 +63,9 @@ async function burst(url: string, label: string): Promise<void> {
   const real = await login(url, DEFAULT_SETTINGS.demoEmail, DEFAULT_SETTINGS.demoPassword, '127.0.0.2');
   const statuses = await Promise.all(wrong);
   const checked = statuses.filter((s) => s.status === 401).length;
-  const median = [...alone].sort((a, b) => a - b)[2];
+  const aloneMs = median(alone);
   console.log(`burst (${label}): 64 wrong logins at once, ${checked} checked, ${64 - checked} refused`);
-  console.log(`  the right login from another address: ${real.ms.toFixed(0)} ms (status ${real.status}); alone ${median.toFixed(0)} ms`);
+  console.log(`  the right login from another address: ${real.ms.toFixed(0)} ms (status ${real.status}); alone ${aloneMs.toFixed(0)} ms`);
 }
 
 async function withServer(env: Record<string, string>, work: (url: string) => Promise<void>): Promise<void> {
