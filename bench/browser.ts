@@ -23,7 +23,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchBrowser } from '../e2e/harness';
+import { PHONE_VIEWPORT, isoDay, launchBrowser } from '../e2e/harness';
 import { startServerProcess, stopServerProcess } from '../server/child_server';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { WEB_BUILD_DIR, ensureWebBuild } from '../scripts/web_build';
@@ -65,9 +65,6 @@ const FIGURES: { key: keyof Visit; name: string; atMost?: number; unit?: 'ms' | 
   { key: 'answerBytes', name: 'the appointments answer, bytes', unit: 'KB' },
   { key: 'answerMs', name: 'the appointments answer, time', unit: 'ms' },
 ];
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-const isoDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** Monday of the week of `d` (weeks begin on Monday, as in the agenda). */
 function mondayOf(d: Date): Date {

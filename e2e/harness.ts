@@ -242,6 +242,21 @@ export async function settledBox(page: Page, locator: Locator): Promise<{ x: num
   return box;
 }
 
+/** The app's snack bar shows `text`, then goes away on its own. */
+export async function snackShown(page: Page, text: string): Promise<void> {
+  const snack = page.getByTestId('app-snack-bar');
+  await snack.getByText(text).waitFor();
+  await snack.waitFor({ state: 'detached', timeout: 8_000 });
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** A local day as "yyyy-MM-dd", the form the server and the day chips' test ids use. */
+export const isoDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A local day as the app shows it, "dd/MM/yyyy". */
+export const shownDay = (d: Date): string => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
 export async function waitForSnack(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
   await page.waitForTimeout(600);

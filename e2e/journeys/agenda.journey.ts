@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { type AppServer, DEMO, journey, login } from '../harness';
+import { type AppServer, DEMO, isoDay, journey, login } from '../harness';
 
 /** Card colours by status, as the browser reports them. */
 const STATUS_RGB: Record<string, string> = {
@@ -30,8 +30,6 @@ async function api<T>(server: AppServer, path: string, init: RequestInit = {}): 
   return (await response.json()) as T;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /**
  * What the server holds for the demo shop: the kept appointments of today and of the day the

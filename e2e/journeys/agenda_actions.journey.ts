@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { type AppServer, DEMO, journey, login } from '../harness';
+import { type AppServer, DEMO, isoDay, journey, login, snackShown } from '../harness';
 
 const RGB = {
   green: 'rgb(16, 185, 129)',
@@ -55,8 +55,6 @@ const appointments = async (server: AppServer, headers: Record<string, string>) 
 const profile = async (server: AppServer, headers: Record<string, string>) =>
   (await getJson<{ barber: ServerBarber }>(server, '/api/barber/profile.php', headers)).barber;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const isoDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const localMoment = (text: string): Date => new Date(text.replace(' ', 'T'));
 
 /** The kept appointments still ahead, soonest first, at least a few minutes away. */
@@ -115,11 +113,6 @@ const backgroundOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 
 /** Waits for the snack bar with this text and then for it to go, so it hides nothing. */
-async function snackShown(page: Page, text: string): Promise<void> {
-  const snack = page.getByTestId('app-snack-bar');
-  await snack.getByText(text).waitFor();
-  await snack.waitFor({ state: 'detached', timeout: 8_000 });
-}
 
 journey('a tap on a future appointment opens its WhatsApp confirmation', async ({ page, server, step }) => {
   const headers = await demoSession(server);

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { CouponRow } from '../../server/records';
-import { api, apiToken, type AppServer, DEMO, journey, login } from '../harness';
+import { api, apiToken, type AppServer, DEMO, isoDay, journey, login, shownDay, snackShown } from '../harness';
 
 /** WhatsApp's click-to-chat host; the journey answers it itself, nothing leaves the machine. */
 const WHATSAPP = 'https://wa.me';
@@ -16,9 +16,6 @@ const GREEN = 'rgb(16, 185, 129)';
 const RED = 'rgb(239, 68, 68)';
 
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const shown = (d: Date): string => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const iso = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 async function coupons(server: AppServer): Promise<CouponRow[]> {
   const token = await apiToken(server);
@@ -42,15 +39,10 @@ async function menuEntry(page: Page, code: string, entry: string): Promise<void>
 }
 
 /** Waits for the snack bar with this text and then for it to go, so it hides nothing. */
-async function snackShown(page: Page, text: string): Promise<void> {
-  const snack = page.getByTestId('app-snack-bar');
-  await snack.getByText(text).waitFor();
-  await snack.waitFor({ state: 'detached', timeout: 8_000 });
-}
 
 /** Picks a day in the editor's calendar dialog, moving month by month until it shows. */
 async function pickDay(page: Page, day: Date): Promise<void> {
-  const cell = page.getByTestId(`calendar-day-${iso(day)}`);
+  const cell = page.getByTestId(`calendar-day-${isoDay(day)}`);
   for (let i = 0; i < 12 && (await cell.count()) === 0; i++) await page.getByLabel('Próximo mês').click();
   await cell.click();
 }
@@ -93,7 +85,7 @@ journey('coupons: valid and invalid cards, create, edit, copy, WhatsApp, delete'
   await page.getByRole('dialog', { name: 'Data de término' }).waitFor();
   await step('the calendar of the end date');
   await pickDay(page, end);
-  await page.getByText(`Término: ${shown(end)}`).waitFor();
+  await page.getByText(`Término: ${shownDay(end)}`).waitFor();
   await page.getByRole('checkbox', { name: 'Definir Limite de Uso' }).click();
   await page.getByLabel('Limite de Usos').fill('30');
   await step('a new coupon filled in');
@@ -105,12 +97,12 @@ journey('coupons: valid and invalid cards, create, edit, copy, WhatsApp, delete'
   assert.ok(created, 'the server has the new coupon');
   assert.deepEqual(
     { discount: created.discount_percentage, until: created.valid_until, from: created.valid_from, limit: created.usage_limit },
-    { discount: 12.5, until: `${iso(end)} 23:59:59`, from: null, limit: 30 },
+    { discount: 12.5, until: `${isoDay(end)} 23:59:59`, from: null, limit: 30 },
   );
   assert.deepEqual(await statusOf(page, 'NATAL12'), { text: 'Ativo', colour: GREEN });
   await card(page, 'NATAL12').getByText('13% de desconto').waitFor();
   await card(page, 'NATAL12').getByText('Usos: 0/30').waitFor();
-  await card(page, 'NATAL12').getByText(`Válido até: ${shown(end)}`).waitFor();
+  await card(page, 'NATAL12').getByText(`Válido até: ${shownDay(end)}`).waitFor();
   await step('the new coupon in the list');
 
   // Editing only the description keeps the stored 12.5 %.
@@ -124,7 +116,7 @@ journey('coupons: valid and invalid cards, create, edit, copy, WhatsApp, delete'
   const edited = (await coupons(server)).find((c) => c.code === 'NATAL12');
   assert.deepEqual(
     { discount: edited?.discount_percentage, description: edited?.description, until: edited?.valid_until },
-    { discount: 12.5, description: 'Especial de Natal, só em dezembro', until: `${iso(end)} 23:59:59` },
+    { discount: 12.5, description: 'Especial de Natal, só em dezembro', until: `${isoDay(end)} 23:59:59` },
   );
   await snackShown(page, 'Cupom atualizado com sucesso');
 

@@ -11,14 +11,11 @@ import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
 import { readPdfFile } from '../../scripts/read_pdf_text';
-import { ARTIFACTS_DIR, DEMO, journey, login } from '../harness';
+import { ARTIFACTS_DIR, DEMO, isoDay, journey, login, shownDay } from '../harness';
 
 const MONTHS = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
 const REPORT_DIR = path.join(ARTIFACTS_DIR, 'finance-report');
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const iso = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const shown = (d: Date): string => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 const plusDays = (d: Date, n: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 const mondayOf = (d: Date): Date => plusDays(d, -((d.getDay() + 6) % 7));
 
@@ -54,34 +51,34 @@ journey('finance: the side menu entry, every period with its arrows, and the PDF
   const opened = await askedBy(page, () => page.getByText('Financeiro', { exact: true }).click());
   const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
   const lastOfMonth = new Date(today.getFullYear(), today.getMonth() + 1, 0);
-  assert.deepEqual(opened, { start: iso(firstOfMonth), end: iso(lastOfMonth) });
+  assert.deepEqual(opened, { start: isoDay(firstOfMonth), end: isoDay(lastOfMonth) });
   assert.equal(await label(page), `${MONTHS[today.getMonth()]} ${today.getFullYear()}`);
   assert.equal(await page.getByRole('tab', { name: 'Financeiro' }).getAttribute('aria-selected'), 'true');
   await step('the month');
 
   const previousMonth = await askedBy(page, () => page.getByRole('button', { name: 'Período anterior' }).click());
   const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-  assert.deepEqual(previousMonth, { start: iso(before), end: iso(new Date(today.getFullYear(), today.getMonth(), 0)) });
+  assert.deepEqual(previousMonth, { start: isoDay(before), end: isoDay(new Date(today.getFullYear(), today.getMonth(), 0)) });
   assert.equal(await label(page), `${MONTHS[before.getMonth()]} ${before.getFullYear()}`);
 
   // The month step landed on the 1st, so the week is the one holding the 1st of last month.
   const week = await askedBy(page, () => page.getByRole('radio', { name: 'Semana' }).click());
   const monday = mondayOf(before);
-  assert.deepEqual(week, { start: iso(monday), end: iso(plusDays(monday, 6)) });
-  assert.equal(await label(page), `${shown(monday)} - ${shown(plusDays(monday, 6))}`);
+  assert.deepEqual(week, { start: isoDay(monday), end: isoDay(plusDays(monday, 6)) });
+  assert.equal(await label(page), `${shownDay(monday)} - ${shownDay(plusDays(monday, 6))}`);
   assert.equal(await page.getByRole('radio', { name: 'Semana' }).getAttribute('aria-checked'), 'true');
   await step('a week of last month');
 
   const nextWeek = await askedBy(page, () => page.getByRole('button', { name: 'Próximo período' }).click());
-  assert.deepEqual(nextWeek, { start: iso(plusDays(monday, 7)), end: iso(plusDays(monday, 13)) });
+  assert.deepEqual(nextWeek, { start: isoDay(plusDays(monday, 7)), end: isoDay(plusDays(monday, 13)) });
 
   // The arrow moved the selected date (the 1st) by a week; the day is that date.
   const day = await askedBy(page, () => page.getByRole('radio', { name: 'Dia' }).click());
   const selected = plusDays(before, 7);
-  assert.deepEqual(day, { start: iso(selected), end: iso(selected) });
+  assert.deepEqual(day, { start: isoDay(selected), end: isoDay(selected) });
   const dayBefore = await askedBy(page, () => page.getByRole('button', { name: 'Período anterior' }).click());
-  assert.deepEqual(dayBefore, { start: iso(plusDays(selected, -1)), end: iso(plusDays(selected, -1)) });
-  assert.equal(await label(page), shown(plusDays(selected, -1)));
+  assert.deepEqual(dayBefore, { start: isoDay(plusDays(selected, -1)), end: isoDay(plusDays(selected, -1)) });
+  assert.equal(await label(page), shownDay(plusDays(selected, -1)));
   await step('one day');
 
   // Back to this month, the report's period.

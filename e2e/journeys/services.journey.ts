@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../server/demo_pictures';
 import type { ServiceRow } from '../../server/records';
-import { type AppServer, DEMO, api, apiToken, journey, login } from '../harness';
+import { api, apiToken, type AppServer, DEMO, journey, login, snackShown } from '../harness';
 
 /** The server answers a service as the row it stores. */
 type ServerService = ServiceRow;
@@ -48,11 +48,6 @@ async function choosePictures(page: Page, files: ReturnType<typeof picture>[]): 
 }
 
 /** Waits for the snack bar with this text and then for it to go, so it hides nothing. */
-async function snackShown(page: Page, text: string): Promise<void> {
-  const snack = page.getByTestId('app-snack-bar');
-  await snack.getByText(text).waitFor();
-  await snack.waitFor({ state: 'detached', timeout: 8_000 });
-}
 
 /** Waits until every picture in the element has loaded, and answers their addresses. */
 async function loadedPictures(page: Page, testId: string, count: number): Promise<string[]> {
