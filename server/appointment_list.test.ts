@@ -5,14 +5,13 @@
  * from this process or another, and sent gzipped to clients that take it.
  */
 import { spawnSync } from 'node:child_process';
-import http from 'node:http';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { acceptsGzip, appointmentsJsonText } from './appointment_list';
 import { type AppointmentRow, appointmentJson } from './records';
 import { DEFAULT_SETTINGS } from './settings';
-import { type TestServer, call, signUp, startTestServer, installNodeFetch } from './test_support';
+import { type TestServer, call, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
 
 installNodeFetch();
 
@@ -64,21 +63,8 @@ test('the SQLite-built list reads as the same value as the old one, over prices,
   expect(newAnswer(empty.id)).toBe('{"success":true,"appointments":[]}');
 });
 
-/** A GET as the app's fetch sends it (or not) with Accept-Encoding, with the raw bytes kept. */
-function rawGet(url: string, token: string, encoding?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
-  const { hostname, port } = new URL(url);
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (encoding) headers['Accept-Encoding'] = encoding;
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: hostname, port, path: '/api/appointments.php', headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+/** A GET of the list as the app's fetch sends it (or not) with Accept-Encoding, with the raw bytes kept. */
+const listGet = (token: string, encoding?: string) => rawGet(server.url, '/api/appointments.php', { token, encoding });
 
 describe('over HTTP', () => {
   let token: string;
@@ -95,9 +81,9 @@ describe('over HTTP', () => {
   const list = async () => (await call(server.url, 'GET', '/api/appointments.php', { token })).body.appointments as { id: number; status: string }[];
 
   test('gzipped for a client that takes it, plain for one that does not, the same JSON either way', async () => {
-    const gzipped = await rawGet(server.url, token, 'gzip, deflate, br');
-    const plain = await rawGet(server.url, token);
-    const refused = await rawGet(server.url, token, 'gzip;q=0, identity');
+    const gzipped = await listGet(token, 'gzip, deflate, br');
+    const plain = await listGet(token);
+    const refused = await listGet(token, 'gzip;q=0, identity');
     expect(gzipped.headers['content-encoding']).toBe('gzip');
     expect(gzipped.headers.vary).toContain('Accept-Encoding');
     expect(plain.headers['content-encoding']).toBeUndefined();

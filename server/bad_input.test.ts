@@ -5,14 +5,13 @@
  * and a failure never shows its insides.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import vm from 'node:vm';
 
 import { apiRoutes, startServer } from './app';
 import { DATABASE_FILE } from './db';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
-import { JPEG_BYTES, PNG_BYTES, type TestServer, call, jpegOfSize, signUp, startTestServer, installNodeFetch } from './test_support';
+import { JPEG_BYTES, PNG_BYTES, type TestServer, call, jpegOfSize, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
 
 installNodeFetch();
 
@@ -294,20 +293,6 @@ describe('size bound (5 MB)', () => {
   });
 });
 
-/** A request whose path reaches the server exactly as written (fetch would resolve the dots). */
-function rawGet(url: string, target: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: hostname, port, path: target, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 describe('paths', () => {
   test.each([
     '/uploads/../navalon.sqlite',
@@ -326,8 +311,8 @@ describe('paths', () => {
     const answer = await rawGet(server.url, target);
     // Dot segments written as %2e are refused by the HTTP layer already (400).
     expect([400, 404]).toContain(answer.status);
-    expect(answer.body).not.toContain('SQLite');
-    expect(answer.body).not.toContain('root:');
+    expect(answer.bytes.toString('utf8')).not.toContain('SQLite');
+    expect(answer.bytes.toString('utf8')).not.toContain('root:');
   });
 
   test('a link inside uploads serves only a file that is itself inside uploads', async () => {
@@ -340,7 +325,7 @@ describe('paths', () => {
     for (const target of ['/uploads/fora.png', '/uploads/pasta-de-fora/fora.txt', `/uploads/pasta-de-fora/${DATABASE_FILE}`]) {
       const answer = await rawGet(server.url, target);
       expect({ target, status: answer.status }).toEqual({ target, status: 404 });
-      expect(answer.body).not.toContain('fora da pasta');
+      expect(answer.bytes.toString('utf8')).not.toContain('fora da pasta');
     }
     expect((await rawGet(server.url, '/uploads/atalho.png')).status).toBe(200);
   });

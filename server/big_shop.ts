@@ -10,7 +10,8 @@
  */
 import { type Db, writeTransaction } from './db';
 import { phoneKey } from './bookings';
-import type { WorkingDayRow } from './records';
+import { workingDay } from './demo_plan';
+import { saveWeek } from './routes/working_hours';
 import { hashPasswordSync, randomId } from './security';
 import { addDays, atTime, formatLocal } from './time';
 
@@ -48,17 +49,7 @@ export interface BigShopOptions {
   appointments: number;
 }
 
-const week = (): WorkingDayRow[] =>
-  [0, 1, 2, 3, 4, 5, 6].map((d) => ({
-    day_of_week: d,
-    start_time: '08:00',
-    end_time: '21:30',
-    is_closed: OPEN_DAYS.includes(d) ? 0 : 1,
-    slot_duration: 30,
-    has_lunch: 0,
-    lunch_start_time: null,
-    lunch_end_time: null,
-  }));
+const WEEK = [0, 1, 2, 3, 4, 5, 6].map((d) => workingDay(d, '08:00', '21:30', null, !OPEN_DAYS.includes(d)));
 
 /** The open days the history covers, oldest first: it ends AHEAD_DAYS after `now`. */
 function openDays(now: Date, count: number): Date[] {
@@ -87,13 +78,7 @@ export function seedBigShop(db: Db, options: BigShopOptions, now: Date): number 
        VALUES (?, ?, ?, 30, ?, ?, 1, ?)`,
     );
     SERVICES.forEach((s, i) => insertService.run(barberId, s.name, s.price, s.category, i + 1, created));
-    const insertDay = db.prepare(
-      `INSERT INTO working_hours (barber_id, day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch,
-                                  lunch_start_time, lunch_end_time)
-       VALUES (@barber_id, @day_of_week, @start_time, @end_time, @is_closed, @slot_duration, @has_lunch,
-               @lunch_start_time, @lunch_end_time)`,
-    );
-    for (const d of week()) insertDay.run({ ...d, barber_id: barberId });
+    saveWeek(db, barberId, WEEK);
 
     const insertClient = db.prepare(
       `INSERT INTO clients (barber_id, name, phone, phone_digits, first_appointment_date, total_appointments, created_at)

@@ -12,7 +12,8 @@ import { addDays, atTime } from './time';
 // ---------------------------------------------------------------------------------------------
 // The week
 
-const day = (
+/** A weekday on the half-hour grid, open from `start` to `end` with an optional lunch break. */
+export const workingDay = (
   dayOfWeek: number,
   start: string,
   end: string,
@@ -31,9 +32,9 @@ const day = (
 
 /** Monday to Friday 09:00-19:00 with lunch 12:00-13:00, Saturday 08:00-14:00, Sunday closed. */
 export const DEMO_WEEK: readonly WorkingDayRow[] = [
-  day(0, '09:00', '13:00', null, true),
-  ...[1, 2, 3, 4, 5].map((d) => day(d, '09:00', '19:00', ['12:00', '13:00'])),
-  day(6, '08:00', '14:00', null),
+  workingDay(0, '09:00', '13:00', null, true),
+  ...[1, 2, 3, 4, 5].map((d) => workingDay(d, '09:00', '19:00', ['12:00', '13:00'])),
+  workingDay(6, '08:00', '14:00', null),
 ];
 
 // ---------------------------------------------------------------------------------------------

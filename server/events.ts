@@ -5,7 +5,8 @@
  */
 import { firstFreeTime, recordBooking, serviceMinutes } from './bookings';
 import { type Db, writeTransaction } from './db';
-import { type AppointmentRow, type BarberRow, DEFAULT_WEEK, type NotificationRow, type TicketRow, type WorkingDayRow } from './records';
+import type { AppointmentRow, BarberRow, NotificationRow, TicketRow } from './records';
+import { shopWeek } from './routes/working_hours';
 import { bookingText, cancellationText } from './seed';
 import { formatLocal } from './time';
 
@@ -58,17 +59,6 @@ function push(barber: BarberRow, n: NotificationRow, data: Record<string, string
   return { playerId: barber.onesignal_player_id, title: n.title, body: n.message, data: { type: n.type, ...data } };
 }
 
-/** The shop's week as stored, or the default week before the barber saved one. */
-function weekOf(db: Db, barberId: number): readonly WorkingDayRow[] {
-  const rows = db
-    .prepare<[number], WorkingDayRow>(
-      `SELECT day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch, lunch_start_time, lunch_end_time
-         FROM working_hours WHERE barber_id = ? ORDER BY day_of_week`,
-    )
-    .all(barberId);
-  return rows.length > 0 ? rows : DEFAULT_WEEK;
-}
-
 function booking(db: Db, barber: BarberRow, now: Date): EventOutcome {
   const service = db
     .prepare<[number], { name: string; price: number }>(
@@ -78,7 +68,7 @@ function booking(db: Db, barber: BarberRow, now: Date): EventOutcome {
   const client = WALK_IN_CLIENTS[Math.floor(Math.random() * WALK_IN_CLIENTS.length)];
   // Like a client on the booking link: the first free time from an hour from now.
   const from = new Date(now.getTime() + 3_600_000);
-  const at = firstFreeTime(db, barber.id, weekOf(db, barber.id), from, serviceMinutes(db, barber.id, service.name));
+  const at = firstFreeTime(db, barber.id, shopWeek(db, barber.id).days, from, serviceMinutes(db, barber.id, service.name));
   if (at === null) throw new Error('no free time in the next four weeks');
   const appointment = recordBooking(db, barber.id, {
     clientName: client.name,

@@ -9,6 +9,7 @@ import type { AppointmentRow } from './records';
 import { DEMO_SERVICES, DEMO_WEEK, planDemoBookings } from './demo_plan';
 import { drawPicture } from './demo_pictures';
 import { ADDRESS_FIXTURES } from './routes/outside';
+import { saveWeek } from './routes/working_hours';
 import { hashPasswordSync, randomId } from './security';
 import type { ServerSettings } from './settings';
 import { addDays, atTime, formatLocal, spokenDateTime } from './time';
@@ -61,16 +62,6 @@ function insertServices(db: Db, barberId: number, uploadsDir: string, now: Date)
     insert.run(barberId, s.name, s.price, s.duration, s.category, images.length > 0 ? images.join(',') : null,
       s.description, i + 1, s.active ? 1 : 0, formatLocal(addDays(now, -120)));
   });
-}
-
-function insertWorkingHours(db: Db, barberId: number): void {
-  const insert = db.prepare(
-    `INSERT INTO working_hours (barber_id, day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch,
-                                lunch_start_time, lunch_end_time)
-     VALUES (@barber_id, @day_of_week, @start_time, @end_time, @is_closed, @slot_duration, @has_lunch,
-             @lunch_start_time, @lunch_end_time)`,
-  );
-  for (const d of DEMO_WEEK) insert.run({ ...d, barber_id: barberId });
 }
 
 /** Every booking goes through the same path as a real one, so the client figures add up. */
@@ -196,7 +187,7 @@ export function seedDemoShop(db: Db, settings: ServerSettings, uploadsDir: strin
   writeTransaction(db, () => {
     const barberId = insertBarber(db, settings, now);
     insertServices(db, barberId, uploadsDir, now);
-    insertWorkingHours(db, barberId);
+    saveWeek(db, barberId, DEMO_WEEK);
     insertAppointments(db, barberId, now);
     insertCoupons(db, barberId, now);
     insertNotifications(db, barberId, now);

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { type RunningServer, startServer } from './app';
-import { PNG_BYTES, installNodeFetch } from './test_support';
+import { PNG_BYTES, installNodeFetch, rawGet } from './test_support';
 
 installNodeFetch();
 
@@ -40,18 +40,7 @@ afterAll(async () => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-function get(target: string, encoding?: string): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }> {
-  const { hostname, port } = new URL(site.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: hostname, port, path: target, headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (target: string, encoding?: string) => rawGet(site.url, target, { encoding });
 
 const YEAR = 'public, max-age=31536000, immutable';
 

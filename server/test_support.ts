@@ -3,6 +3,7 @@
  * and plain HTTP calls that show the status code and the decoded answer.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -71,6 +72,34 @@ export async function call(baseUrl: string, method: string, pathAndQuery: string
     text,
     headers: Object.fromEntries(res.headers.entries()),
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The body as sent: a gzipped one stays gzipped. */
+  bytes: Buffer;
+}
+
+/**
+ * A GET through node:http, for what fetch would change on the way: the path reaches the server
+ * exactly as written (fetch would resolve the dots), and the body is kept undecoded. Sends
+ * Accept-Encoding only when `encoding` is given.
+ */
+export function rawGet(baseUrl: string, target: string, o: { token?: string; encoding?: string } = {}): Promise<RawAnswer> {
+  const { hostname, port } = new URL(baseUrl);
+  const headers: Record<string, string> = {};
+  if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
+  if (o.encoding) headers['Accept-Encoding'] = o.encoding;
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, path: target, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 let counter = 0;

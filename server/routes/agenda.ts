@@ -14,8 +14,9 @@ async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Resp
   const barberId = currentBarber(c).id;
   // A client that already holds this version of the list is told so, without the list.
   const held = c.req.header('If-None-Match');
-  if (held !== undefined && etagListHas(held, ctx.appointmentLists.currentEtag(barberId))) {
-    return c.body(null, 304, { ETag: ctx.appointmentLists.currentEtag(barberId), 'Cache-Control': LIST_CACHING });
+  if (held !== undefined) {
+    const etag = ctx.appointmentLists.currentEtag(barberId);
+    if (etagListHas(held, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': LIST_CACHING });
   }
   const answer = await ctx.appointmentLists.answer(barberId, acceptsGzip(c.req.header('Accept-Encoding')));
   // The client hung up while the answer was compressed: nothing to send.

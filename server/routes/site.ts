@@ -72,8 +72,14 @@ function servableFile(root: string, requestPath: string): string | null {
 
 const contentTypeOf = (file: string): string => CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-function fileResponse(c: Context, file: string, cacheControl: string, extra: Record<string, string> = {}): Response {
-  return c.body(fs.readFileSync(file), 200, {
+function fileResponse(
+  c: Context,
+  file: string,
+  cacheControl: string,
+  extra: Record<string, string> = {},
+  bytes: Uint8Array<ArrayBuffer> = fs.readFileSync(file),
+): Response {
+  return c.body(bytes, 200, {
     'Content-Type': contentTypeOf(file),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
@@ -200,16 +206,10 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext): void {
   const pageHeaders = pageSecurityHeaders(outsideOrigins(webRoot));
   const compressed = new CompressedFiles();
   const send = async (c: Context, file: string, extra: Record<string, string>) => {
-    const headers = { ...extra, 'Cache-Control': cacheControlOf(file) };
     const gzipped = acceptsGzip(c.req.header('Accept-Encoding')) ? await compressed.of(file) : null;
-    if (gzipped === null) return fileResponse(c, file, headers['Cache-Control'], headers);
-    return c.body(gzipped as Uint8Array<ArrayBuffer>, 200, {
-      'Content-Type': contentTypeOf(file),
-      'Content-Encoding': 'gzip',
-      Vary: 'Accept-Encoding',
-      'X-Content-Type-Options': 'nosniff',
-      ...headers,
-    });
+    if (gzipped === null) return fileResponse(c, file, cacheControlOf(file), extra);
+    const zipped = { ...extra, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' };
+    return fileResponse(c, file, cacheControlOf(file), zipped, gzipped as Uint8Array<ArrayBuffer>);
   };
   app.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');

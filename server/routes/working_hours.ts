@@ -1,6 +1,6 @@
 /** The shop's week: opening hours, slot length and lunch break per weekday. */
 import { type AppContext, type Route, type ServerContext, currentBarber, ok } from '../context';
-import { writeTransaction } from '../db';
+import { type Db, writeTransaction } from '../db';
 import { ApiError, invalidField, missingField } from '../errors';
 import { type Body, flag, readJsonObject, requiredInteger, timeOfDay } from '../input';
 import { DEFAULT_WEEK, type WorkingDayRow, workingDayJson } from '../records';
@@ -49,29 +49,20 @@ function readDayAt(value: unknown, index: number): WorkingDayRow {
   }
 }
 
-function getWorkingHours(c: AppContext, ctx: ServerContext): Response {
-  const rows = ctx.db
+/** The shop's week as stored, or the default week before the barber has saved one. */
+export function shopWeek(db: Db, barberId: number): { days: readonly WorkingDayRow[]; isDefault: boolean } {
+  const rows = db
     .prepare<[number], WorkingDayRow>(
       `SELECT day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch, lunch_start_time, lunch_end_time
          FROM working_hours WHERE barber_id = ? ORDER BY day_of_week`,
     )
-    .all(currentBarber(c).id);
-  const isDefault = rows.length === 0;
-  return ok(c, { working_hours: (isDefault ? DEFAULT_WEEK : rows).map(workingDayJson), is_default: isDefault });
+    .all(barberId);
+  return rows.length > 0 ? { days: rows, isDefault: false } : { days: DEFAULT_WEEK, isDefault: true };
 }
 
-/** Stores the days sent; a weekday not in the list keeps what it had. */
-async function updateWorkingHours(c: AppContext, ctx: ServerContext): Promise<Response> {
-  const body = await readJsonObject(c);
-  const list = body.working_hours;
-  if (list === undefined || list === null) throw missingField('working_hours');
-  if (!Array.isArray(list) || list.length === 0 || list.length > 7) throw invalidField('working_hours');
-  const days = list.map(readDayAt);
-  if (new Set(days.map((d) => d.day_of_week)).size !== days.length) {
-    throw new ApiError(400, 'Dia da semana repetido em working_hours');
-  }
-  const barberId = currentBarber(c).id;
-  const upsert = ctx.db.prepare(
+/** Stores the days given, all or none; a weekday not among them keeps what it had. */
+export function saveWeek(db: Db, barberId: number, days: readonly WorkingDayRow[]): void {
+  const upsert = db.prepare(
     `INSERT INTO working_hours (barber_id, day_of_week, start_time, end_time, is_closed, slot_duration, has_lunch,
                                 lunch_start_time, lunch_end_time)
      VALUES (@barber_id, @day_of_week, @start_time, @end_time, @is_closed, @slot_duration, @has_lunch,
@@ -81,7 +72,24 @@ async function updateWorkingHours(c: AppContext, ctx: ServerContext): Promise<Re
        slot_duration = excluded.slot_duration, has_lunch = excluded.has_lunch,
        lunch_start_time = excluded.lunch_start_time, lunch_end_time = excluded.lunch_end_time`,
   );
-  writeTransaction(ctx.db, () => days.forEach((day) => upsert.run({ ...day, barber_id: barberId })));
+  writeTransaction(db, () => days.forEach((day) => upsert.run({ ...day, barber_id: barberId })));
+}
+
+function getWorkingHours(c: AppContext, ctx: ServerContext): Response {
+  const { days, isDefault } = shopWeek(ctx.db, currentBarber(c).id);
+  return ok(c, { working_hours: days.map(workingDayJson), is_default: isDefault });
+}
+
+async function updateWorkingHours(c: AppContext, ctx: ServerContext): Promise<Response> {
+  const body = await readJsonObject(c);
+  const list = body.working_hours;
+  if (list === undefined || list === null) throw missingField('working_hours');
+  if (!Array.isArray(list) || list.length === 0 || list.length > 7) throw invalidField('working_hours');
+  const days = list.map(readDayAt);
+  if (new Set(days.map((d) => d.day_of_week)).size !== days.length) {
+    throw new ApiError(400, 'Dia da semana repetido em working_hours');
+  }
+  saveWeek(ctx.db, currentBarber(c).id, days);
   return ok(c, { message: 'Horários atualizados com sucesso' });
 }
 
