@@ -8,7 +8,6 @@ import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../wi
 
 /** Pieces the sign-in and sign-up screens share. */
 
-
 export interface FormInputProps {
   label: string;
   icon: IconName;

@@ -82,7 +82,6 @@ export function LoginScreen() {
   );
 }
 
-
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.sm },
   page: { flex: 1 },

@@ -103,7 +103,6 @@ export function RegisterScreen() {
   );
 }
 
-
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.sm },
   page: { flex: 1 },

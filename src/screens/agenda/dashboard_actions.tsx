@@ -14,6 +14,7 @@ import { describeError } from '../../describe_error';
 import { openWhatsAppChat } from '../../services/whatsapp_link';
 import { colors, radii } from '../../theme';
 import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
+import { textOr } from '../../widgets/notice';
 import { showSnackBar, type SnackKind } from '../../widgets/snack_bar';
 import { showWhatsAppOutcome, type WhatsAppFailureTexts } from '../../widgets/whatsapp_feedback';
 import { CloseReasonSheet, type ClosureChoice } from './close_reason_bottom_sheet';
@@ -89,9 +90,6 @@ export function buildCancellationMessage(appointment: Appointment, barber: Barbe
     '\n\nDesculpe pelo inconveniente.\n'
   );
 }
-
-const textOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && value !== '' ? value : fallback;
 
 /** A snack bar that shows only while the dashboard is still on screen. */
 function snackWhileShown(getCtx: () => DashboardActionContext) {

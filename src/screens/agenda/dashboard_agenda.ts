@@ -6,8 +6,6 @@ import type { DateTime } from '../../models/date_time';
 import { colors } from '../../theme';
 import { appointmentsOnDay, dayKeyOf, type DayIndex } from './day_index';
 
-export { dayKeyOf, indexByDay, type DayIndex } from './day_index';
-
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
 
 export const CANCELLED_STATUS = 'cancelled';
@@ -57,7 +55,6 @@ export function weekDays(weekStart: DateTime): DateTime[] {
 export function startOfLocalDay(date: DateTime): DateTime {
   return date.toLocal().startOfDay();
 }
-
 
 const WEEK_CAPTION_PATTERN = 'd MMM yyyy';
 export const WEEK_CAPTION_FALLBACK = 'Semana atual';

@@ -11,10 +11,9 @@ import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { AppIcon } from '../../widgets/icon';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
+import { formatMoney } from '../agenda/dashboard_agenda';
 import { MonthCalendar } from './month_calendar';
 import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
-
-const money = (value: number): string => `R$ ${value.toFixed(2)}`;
 
 export function _buildSectionTitle(text: string) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
@@ -58,7 +57,7 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
               <Text style={styles.menuName} numberOfLines={1}>
                 {service.name}
               </Text>
-              <Text style={styles.menuPrice}>{money(service.price)}</Text>
+              <Text style={styles.menuPrice}>{formatMoney(service.price)}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -223,7 +222,6 @@ export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -16,7 +16,6 @@ import { AppIcon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useIsMounted } from '../../widgets/use_mounted';
 
-
 const HOW_IT_WORKS = [
   'Compartilhe o link com seus clientes',
   'Eles acessam o link e conversam com a assistente virtual',
@@ -171,7 +170,6 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
     </SafeAreaView>
   );
 }
-
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DateTime } from '../../models/date_time';
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
 import { AppHeader } from '../../widgets/app_header';
 import { AppIcon } from '../../widgets/icon';
 import { AppTextField } from '../../widgets/text_field';
@@ -220,7 +220,7 @@ function CalendarDialog({ state }: { state: CouponEditState }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.grey} onPress={() => state.closeCalendar(null)} contentStyle={styles.dialogButton}>
+        <Button textColor={colors.grey} onPress={() => state.closeCalendar(null)} contentStyle={DIALOG_ACTION_CONTENT}>
           Cancelar
         </Button>
       </Dialog.Actions>
@@ -278,5 +278,4 @@ const styles = StyleSheet.create({
   dialogTitle: { color: colors.white },
   // The calendar's seven columns need the dialog's whole width for 48-wide days on a phone.
   calendarContent: { paddingHorizontal: spacing.xs },
-  dialogButton: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm },
 });

@@ -10,6 +10,7 @@ import type { JsonMap } from '../../models/json_rules';
 import type { RootStackParamList } from '../../navigation';
 import { hasSystemDatePicker, pickSystemDate } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
+import { errorNotice, successNotice, textOr } from '../../widgets/notice';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useSessionLoad } from '../../widgets/use_session_load';
 import {
@@ -27,8 +28,6 @@ import {
   validateCouponForm,
 } from './coupon_form';
 
-const SNACK_SECONDS = 4;
-
 /** The coupon a route param names; a map that does not read as a coupon opens a new one. */
 export function couponOfParam(json: JsonMap | null | undefined): Coupon | null {
   if (!json) return null;
@@ -43,7 +42,7 @@ export function couponOfParam(json: JsonMap | null | undefined): Coupon | null {
 /** The calendar day of a picked date, at midnight. */
 const dayOf = (date: Date): DateTime => DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
-const showError = (text: string) => showSnackBar({ text, kind: 'error', durationSeconds: SNACK_SECONDS });
+const showError = (text: string) => showSnackBar(errorNotice(text));
 
 export interface CouponEditState {
   isEditing: boolean;
@@ -127,8 +126,7 @@ export function useCouponEdit(couponParam: JsonMap | null | undefined): CouponEd
       const result = edited ? await ApiService.updateCoupon(token, data) : await ApiService.createCoupon(token, data);
       if (!isMounted()) return;
       if (result.success) {
-        const message = typeof result.message === 'string' && result.message !== '' ? result.message : 'Cupom salvo com sucesso';
-        showSnackBar({ text: message, kind: 'success', durationSeconds: SNACK_SECONDS });
+        showSnackBar(successNotice(textOr(result.message, 'Cupom salvo com sucesso')));
         navigation.popTo('Finance', { couponsSaved: Date.now() }, { merge: true });
       } else {
         showError(result.error || 'Erro ao salvar cupom');

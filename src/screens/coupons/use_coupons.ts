@@ -10,7 +10,8 @@ import { setClipboardText } from '../../platform/clipboard';
 import { ApiService } from '../../services/api_service';
 import { openWhatsAppShare } from '../../services/whatsapp_link';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { errorNotice, successNotice } from '../../widgets/notice';
+import { DEFAULT_SNACK_SECONDS, showSnackBar } from '../../widgets/snack_bar';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import { useStoredBarber } from '../../widgets/use_stored_barber';
 import { showWhatsAppOutcome } from '../../widgets/whatsapp_feedback';
@@ -21,8 +22,6 @@ const NO_COUPONS: Coupon[] = [];
 /** How long after the menu closes its entry acts. */
 export const MENU_ACTION_DELAY_MS = 100;
 
-const SNACK_SECONDS = 4;
-
 /** The shop's coupons in server order; a failure keeps the list shown before (the error hides it). */
 export async function loadCoupons(token: string, current: Coupon[]): Promise<LoadOutcome<Coupon[]>> {
   const result = await ApiService.getCoupons(token);
@@ -32,7 +31,7 @@ export async function loadCoupons(token: string, current: Coupon[]): Promise<Loa
 
 export const loadFailureText = (error: unknown): string => `Erro ao carregar cupons: ${describeError(error)}`;
 
-const showError = (text: string) => showSnackBar({ text, kind: 'error', durationSeconds: SNACK_SECONDS });
+const showError = (text: string) => showSnackBar(errorNotice(text));
 
 export interface CouponsState {
   coupons: readonly Coupon[];
@@ -68,7 +67,6 @@ export function useCoupons(couponsSaved: number | undefined): CouponsState {
   });
   const { isMounted, getToken, reload } = session;
 
-
   const seenSave = useRef(couponsSaved);
   useEffect(() => {
     if (couponsSaved === undefined || couponsSaved === seenSave.current) return;
@@ -100,7 +98,7 @@ export function useCoupons(couponsSaved: number | undefined): CouponsState {
       const outcome = await openWhatsAppShare(couponWhatsAppMessage(coupon, barber));
       showWhatsAppOutcome(
         outcome,
-        { notInstalled: 'Erro ao abrir WhatsApp', failurePrefix: 'Erro ao abrir WhatsApp: ', durationSeconds: SNACK_SECONDS },
+        { notInstalled: 'Erro ao abrir WhatsApp', failurePrefix: 'Erro ao abrir WhatsApp: ', durationSeconds: DEFAULT_SNACK_SECONDS },
         isMounted,
       );
     },
@@ -125,7 +123,7 @@ export function useCoupons(couponsSaved: number | undefined): CouponsState {
           showError(result.error || 'Erro ao deletar cupom');
           return;
         }
-        showSnackBar({ text: 'Cupom deletado com sucesso', kind: 'success', durationSeconds: SNACK_SECONDS });
+        showSnackBar(successNotice('Cupom deletado com sucesso'));
         await reload();
       } catch (error) {
         if (isMounted()) showError(`Erro ao deletar: ${describeError(error)}`);

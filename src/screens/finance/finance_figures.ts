@@ -5,7 +5,7 @@
 import { format } from 'date-fns/format';
 
 import { DateTime } from '../../models/date_time';
-import { isAbsent, isJsonObject, parseDecimalNumber, textForm, type JsonMap } from '../../models/json_rules';
+import { isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../../models/json_rules';
 
 const BRAZILIAN_AMOUNT = new Intl.NumberFormat('pt-BR', {
   minimumFractionDigits: 2,
@@ -27,8 +27,6 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
-const textOf = (value: unknown, absent: string): string => (isAbsent(value) ? absent : textForm(value));
-
 export interface SummaryFigures {
   totalRevenue: string;
   totalServices: string;
@@ -39,7 +37,7 @@ export interface SummaryFigures {
 export function summaryFigures(summary: JsonMap): SummaryFigures {
   return {
     totalRevenue: formatMoney(amountOf(summary.total_revenue)),
-    totalServices: textOf(summary.total_services, '0'),
+    totalServices: readTextOr(summary, 'total_services', '0'),
     averagePerService: formatMoney(amountOf(summary.average_per_service)),
   };
 }
@@ -61,10 +59,10 @@ function readDate(value: unknown): DateTime | null {
 
 export function historyEntry(appointment: JsonMap): HistoryEntry {
   return {
-    clientName: textOf(appointment.client_name, ''),
-    serviceName: textOf(appointment.service_name, ''),
+    clientName: readTextOr(appointment, 'client_name', ''),
+    serviceName: readTextOr(appointment, 'service_name', ''),
     dateTime: readDate(appointment.appointment_date),
-    dateText: textOf(appointment.appointment_date, ''),
+    dateText: readTextOr(appointment, 'appointment_date', ''),
     price: formatMoney(amountOf(appointment.service_price)),
   };
 }

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonMap } from '../../models/json_rules';
 import { ApiService } from '../../services/api_service';
+import { errorNotice } from '../../widgets/notice';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import { useStoredBarber } from '../../widgets/use_stored_barber';
@@ -73,7 +74,6 @@ export function useFinance(): FinanceState {
   });
   const { isMounted, reload, data } = session;
 
-
   const select = useCallback((next: PeriodSelection) => {
     selectionRef.current = next;
     setSelection(next);
@@ -108,7 +108,7 @@ export function useFinance(): FinanceState {
     );
     if (!isMounted()) return;
     setExporting(false);
-    if (!outcome.success) showSnackBar({ text: `Erro ao gerar PDF: ${outcome.error}`, kind: 'error', durationSeconds: 4 });
+    if (!outcome.success) showSnackBar(errorNotice(`Erro ao gerar PDF: ${outcome.error}`));
   }, [barber, entries, exporting, isMounted, periodLabel, summary]);
 
   return {

@@ -7,7 +7,7 @@ import { debugLog } from '../../logger';
 import type { Service } from '../../models/service';
 import { pickImages } from '../../platform/image_picker';
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
 import { OutlinedButton } from '../../widgets/gradient';
 import { SelectField } from '../../widgets/select_field';
 import { ServerImage } from '../../widgets/server_image';
@@ -149,7 +149,7 @@ export function ServiceDialog({ editing, saving, onCancel, onSave }: ServiceDial
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={onCancel} textColor={colors.grey} contentStyle={styles.action} disabled={saving}>
+        <Button onPress={onCancel} textColor={colors.grey} contentStyle={DIALOG_ACTION_CONTENT} disabled={saving}>
           Cancelar
         </Button>
         <Button
@@ -159,7 +159,7 @@ export function ServiceDialog({ editing, saving, onCancel, onSave }: ServiceDial
           disabled={saving}
           buttonColor={colors.primary}
           textColor={colors.white}
-          contentStyle={styles.action}
+          contentStyle={DIALOG_ACTION_CONTENT}
           testID="service-save"
         >
           Salvar
@@ -202,5 +202,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: spacing.md },
   rowField: { flex: 1 },
-  action: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm },
 });

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../models/json_rules';
 import { formatTimeOfDay, type TimeOfDay, WorkingDay, type WorkingDayFields } from '../../models/working_day';
 import { describeError } from '../../describe_error';
 import { recordList, type ApiResult } from '../../services/api_core';
+import { errorNotice } from '../../widgets/notice';
 import type { SnackOptions } from '../../widgets/snack_bar';
 
 const SUNDAY = 0;
@@ -161,7 +162,7 @@ export const LOAD_FALLBACK = 'Erro ao carregar horários';
 
 /** Load and save failures: red, 4 s. */
 export function failureSnack(text: string): SnackOptions {
-  return { text, kind: 'error', durationSeconds: 4 };
+  return errorNotice(text);
 }
 
 /** A failure raised while loading or saving: "Erro: " and its description. */

@@ -190,7 +190,6 @@ export function AuthWrapper() {
   }
 }
 
-
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 24, color: colors.grey400, fontSize: 16 },

@@ -124,7 +124,6 @@ export function UpdateScreen(props: UpdateScreenProps) {
   );
 }
 
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },

@@ -10,6 +10,7 @@ import { recordList, type ApiResult } from '../../services/api_core';
 import { ApiService } from '../../services/api_service';
 import { colors } from '../../theme';
 import type { IconName } from '../../widgets/icon';
+import { successNotice } from '../../widgets/notice';
 import type { SnackOptions } from '../../widgets/snack_bar';
 
 export interface StatusLook {
@@ -123,7 +124,7 @@ export const TICKET_ACTIONS: Readonly<Record<TicketAction, TicketActionEntry>> =
 
 /** Successes are green for 4 s; failures red for the standard time. */
 export function changeSnack(result: ApiResult, texts: TicketChangeTexts): SnackOptions {
-  if (result.success) return { text: texts.success, kind: 'success', durationSeconds: 4 };
+  if (result.success) return successNotice(texts.success);
   return { text: result.error || texts.fallback, kind: 'error' };
 }
 
