@@ -6,7 +6,7 @@
 import { getConfig } from '../config';
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
-import { isAbsent, isJsonObject, parseDecimalNumber, textForm, type JsonMap } from '../models/json_rules';
+import { isAbsent, isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../models/json_rules';
 import { describeError as describeErrorChain, encodeQueryValue, ResponseFormatError, send } from './api_core';
 
 export type CepOutcome =
@@ -39,8 +39,7 @@ const CEP_TIMEOUT = { milliseconds: 15_000, description: 'Timeout na consulta do
 
 /** An answer value as the form shows it: missing or null is empty text. */
 function fieldText(answer: JsonMap, key: string): string {
-  const value = answer[key];
-  return isAbsent(value) ? '' : textForm(value);
+  return readTextOr(answer, key, '');
 }
 
 /** "street, city, state, Brasil"; the house number is not part of it. */
@@ -50,7 +49,7 @@ function geocodeQueryOf(answer: JsonMap): string | null {
 }
 
 function coordinate(place: JsonMap, key: string): number {
-  const text = isAbsent(place[key]) ? '' : textForm(place[key]);
+  const text = fieldText(place, key);
   const value = parseDecimalNumber(text);
   if (value === null) throw new ResponseFormatError(`"${key}" is not a number: "${text}"`);
   return value;

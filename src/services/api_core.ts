@@ -357,16 +357,21 @@ export function requireObject(value: unknown, key: string): JsonMap {
   return value;
 }
 
-/** A list of records: missing or null is empty; otherwise every element must convert. */
-export function recordList<R>(value: unknown, key: string, fromJson: (json: JsonMap) => R): R[] {
-  if (value === undefined || value === null) return [];
+/** Each object of a list through `each`; null when the list is missing or null. */
+function mapObjectList<R>(value: unknown, key: string, each: (json: JsonMap) => R): R[] | null {
+  if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) {
     throw new ResponseFormatError(`Expected "${key}" to be a list, got ${jsonKind(value)}`);
   }
   // The element's name is only spelled out for the failure: a whole agenda passes through here.
   return value.map((element, index) =>
-    fromJson(isJsonObject(element) ? element : requireObject(element, `${key}[${index}]`)),
+    each(isJsonObject(element) ? element : requireObject(element, `${key}[${index}]`)),
   );
+}
+
+/** A list of records: missing or null is empty; otherwise every element must convert. */
+export function recordList<R>(value: unknown, key: string, fromJson: (json: JsonMap) => R): R[] {
+  return mapObjectList(value, key, fromJson) ?? [];
 }
 
 export function isBlank(text: string): boolean {
@@ -398,11 +403,7 @@ export function asSent(body: JsonMap, key: string): JsonValue {
  * `whenAbsent`. Anything else is not the list the contract promises, and fails the call.
  */
 export function jsonObjectList<Absent>(value: unknown, key: string, whenAbsent: Absent): JsonMap[] | Absent {
-  if (value === undefined || value === null) return whenAbsent;
-  if (!Array.isArray(value)) {
-    throw new ResponseFormatError(`Expected "${key}" to be a list, got ${jsonKind(value)}`);
-  }
-  return value.map((element, index) => requireObject(element, `${key}[${index}]`));
+  return mapObjectList(value, key, (json) => json) ?? whenAbsent;
 }
 
 function textOf(value: unknown): string {

@@ -14,15 +14,13 @@ import { Notification } from '../models/notification';
 import { Service } from '../models/service';
 import { readFileBytes } from '../platform/files';
 import { ApiService } from './api_service';
+import { installNodeFetch, ownHeaders } from './test_loopback';
 
 jest.mock('../logger', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/files', () => ({ readFileBytes: jest.fn() }));
 
-// The app's runtime replaces fetch with Expo's native one; these tests speak real HTTP through
-// Node's own fetch, which Expo's polyfill keeps aside in development builds.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (!nodeFetch) throw new Error("Node's fetch is not available to the API tests");
-globalThis.fetch = nodeFetch;
+// The app's runtime replaces fetch with Expo's native one; these tests speak real HTTP.
+installNodeFetch();
 
 // ---------------------------------------------------------------------------------------------
 // A loopback server that records each request and answers as the test says
@@ -91,16 +89,6 @@ beforeEach(() => {
 
 function answerJson(status: number, body: unknown, contentType = 'application/json'): void {
   reply = { kind: 'answer', status, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) };
-}
-
-/** The request headers this client chose, without the ones the HTTP transport adds itself. */
-const TRANSPORT_HEADERS = new Set([
-  'host', 'connection', 'content-length', 'transfer-encoding', 'accept', 'accept-language',
-  'accept-encoding', 'user-agent', 'sec-fetch-mode',
-]);
-
-function ownHeaders(request: Received): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(request.headers).filter(([name]) => !TRANSPORT_HEADERS.has(name)));
 }
 
 /** Bytes shown one character per byte, so a mismatch is readable and still exact. */

@@ -1,5 +1,5 @@
 import { debugLog } from '../logger';
-import { isJsonObject, parseDecimalInteger, textForm, type JsonMap } from '../models/json_rules';
+import { isJsonObject, parseDecimalInteger, readTextStrict, textForm, type JsonMap } from '../models/json_rules';
 import { getAppVersion } from '../platform/package_info';
 import { describeError, endpointUrl, requireObject, ResponseFormatError, send } from './api_core';
 
@@ -21,12 +21,6 @@ const COMPARED_POSITIONS = 3;
 function requireBoolean(data: JsonMap, key: string): boolean {
   const value = data[key];
   if (typeof value !== 'boolean') throw new ResponseFormatError(`Expected "${key}" to be a boolean`);
-  return value;
-}
-
-function requireString(data: JsonMap, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') throw new ResponseFormatError(`Expected "${key}" to be a string`);
   return value;
 }
 
@@ -59,8 +53,8 @@ export class VersionCheckService {
       const data = requireObject(body.data, 'data');
       const latestVersion = textForm(data.latest_version).trim();
       const forceUpdate = requireBoolean(data, 'force_update');
-      const message = requireString(data, 'message');
-      const updateUrl = requireString(data, 'update_url');
+      const message = readTextStrict(data, 'message');
+      const updateUrl = readTextStrict(data, 'update_url');
       debugLog('Versão do servidor: ' + latestVersion);
       return {
         hasUpdate: VersionCheckService._isUpdateAvailable(currentVersion, latestVersion),

@@ -12,7 +12,6 @@ import { colors, radii, withAlpha } from '../theme';
 import { badgeText, DRAWER_ENTRIES, type DrawerEntry, type DrawerRoute } from './app_drawer_logic';
 import { useAppDrawer } from './use_app_drawer';
 import { AppIcon } from './icon';
-import type { IconName } from './icon';
 
 const LOGO = require('../../assets/logo.jpg');
 
@@ -106,7 +105,7 @@ function MenuItem({
       style={({ pressed }) => [styles.item, current && styles.currentItem, pressed && styles.pressed]}
     >
       <AppIcon
-        name={entry.icon as IconName}
+        name={entry.icon}
         size={24}
         color={current ? colors.primary : colors.grey}
       />

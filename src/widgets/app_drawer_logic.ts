@@ -1,4 +1,5 @@
 import type { RouteName } from '../navigation';
+import type { IconName } from './icon';
 
 /** The route names the side menu knows; each screen with the menu passes its own. */
 export type DrawerRoute =
@@ -11,8 +12,7 @@ export type DrawerRoute =
   | '/support';
 
 export interface DrawerEntry {
-  /** A MaterialCommunityIcons name. */
-  icon: string;
+  icon: IconName;
   label: string;
   route: DrawerRoute;
   /** Whether the entry carries the unread badge. */
@@ -38,11 +38,8 @@ export type DrawerScreen = Extract<
   'Dashboard' | 'Notifications' | 'Clients' | 'Services' | 'Finance' | 'Settings' | 'Support'
 >;
 
-/**
- * The stack page each route opens. Routes whose screens are not part of the app yet are
- * absent, and tapping them only closes the menu.
- */
-export const DRAWER_ROUTE_SCREENS: Readonly<Partial<Record<DrawerRoute, DrawerScreen>>> = {
+/** The stack page each route opens. */
+export const DRAWER_ROUTE_SCREENS: Readonly<Record<DrawerRoute, DrawerScreen>> = {
   '/dashboard': 'Dashboard',
   '/notifications': 'Notifications',
   '/clients': 'Clients',

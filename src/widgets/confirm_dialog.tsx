@@ -3,8 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
-import { colors, MIN_TOUCH_SIZE, spacing } from '../theme';
-import { AppDialog } from './app_dialog';
+import { colors } from '../theme';
+import { AppDialog, DIALOG_ACTION_CONTENT } from './app_dialog';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -91,7 +91,7 @@ function ConfirmDialogView({ entry }: { entry: Extract<Entry, { kind: 'confirm' 
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => resolve(false)} textColor={colors.grey} contentStyle={styles.action}>
+        <Button onPress={() => resolve(false)} textColor={colors.grey} contentStyle={DIALOG_ACTION_CONTENT}>
           {options.cancelLabel ?? DEFAULT_CANCEL_LABEL}
         </Button>
         <Button
@@ -99,7 +99,7 @@ function ConfirmDialogView({ entry }: { entry: Extract<Entry, { kind: 'confirm' 
           onPress={() => resolve(true)}
           buttonColor={options.confirmColor ?? colors.error}
           textColor={colors.white}
-          contentStyle={styles.action}
+          contentStyle={DIALOG_ACTION_CONTENT}
         >
           {options.confirmLabel}
         </Button>
@@ -136,7 +136,6 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   title: { color: colors.white },
   message: { color: colors.grey400, fontSize: 15, lineHeight: 22 },
-  action: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm },
   progress: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center', width: 'auto' },
   progressBody: { padding: 24, alignItems: 'center', justifyContent: 'center' },
 });

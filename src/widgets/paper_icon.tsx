@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import { AppIcon, type IconName } from './icon';
+import { DecorativeIcon } from './decorative_icon';
+import type { IconName } from './icon';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
@@ -12,15 +13,12 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 function PaperIcon({ name, color, size, direction, testID }: IconProps) {
   return (
-    <AppIcon
+    <DecorativeIcon
       name={name as IconName}
       color={color}
       size={size}
       testID={testID}
       style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ChangeEvent, type CSSProperties, ty
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { formatTimeOfDay } from '../models/working_day';
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from './app_dialog';
 import type { PickedTime, TimePicker } from './time_picker_types';
@@ -13,13 +14,11 @@ interface Request {
   resolve: (time: PickedTime | null) => void;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 /** A closing time of "24:00" (midnight) has no place in a time input: it opens on 00:00. */
-export const timeInputValue = (time: PickedTime): string => `${pad(time.hour % 24)}:${pad(time.minute)}`;
+const timeInputValue = (time: PickedTime): string => formatTimeOfDay({ hour: time.hour % 24, minute: time.minute });
 
 /** "HH:mm" as a time, or null for an empty or unreadable value. */
-export function readTimeInput(value: string): PickedTime | null {
+function readTimeInput(value: string): PickedTime | null {
   const match = /^(\d{2}):(\d{2})/.exec(value);
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
 }

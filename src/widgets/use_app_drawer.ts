@@ -111,8 +111,7 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
     (route: DrawerRoute) => {
       onClose();
       if (route === currentRoute) return;
-      const screen = DRAWER_ROUTE_SCREENS[route];
-      if (screen) navigation.push(screen);
+      navigation.push(DRAWER_ROUTE_SCREENS[route]);
     },
     [currentRoute, navigation, onClose],
   );

@@ -178,9 +178,3 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
     isMounted,
   };
 }
-
-/** Runs the missing-session reaction of a screen by hand (an action that found no token). */
-export function useMissingSessionReaction(reaction: MissingSessionReaction): () => void {
-  const navigation = useNavigation<StackNavigation>();
-  return useCallback(() => MISSING_SESSION_REACTIONS[reaction](navigation), [navigation, reaction]);
-}
