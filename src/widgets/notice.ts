@@ -1,7 +1,9 @@
-import type { SnackKind } from './snack_bar';
+// Plain logic builds its messages here without loading the snack bar's views.
+
+export type SnackKind = 'success' | 'warning' | 'error' | 'default';
 
 /** A snack bar without a duration of its own stays this long. */
-const STANDARD_SECONDS = 4;
+export const DEFAULT_SNACK_SECONDS = 4;
 
 /** A snack bar that a screen's plain logic asks its screen to show. */
 export interface Notice {
@@ -10,11 +12,11 @@ export interface Notice {
   durationSeconds: number;
 }
 
-export function errorNotice(text: string, durationSeconds: number = STANDARD_SECONDS): Notice {
+export function errorNotice(text: string, durationSeconds: number = DEFAULT_SNACK_SECONDS): Notice {
   return { text, kind: 'error', durationSeconds };
 }
 
-export function successNotice(text: string, durationSeconds: number = STANDARD_SECONDS): Notice {
+export function successNotice(text: string, durationSeconds: number = DEFAULT_SNACK_SECONDS): Notice {
   return { text, kind: 'success', durationSeconds };
 }
 

@@ -4,8 +4,9 @@ import { Snackbar, useTheme } from 'react-native-paper';
 
 import { colors, radii, statusColors } from '../theme';
 import { AppIcon, type IconName } from './icon';
+import { DEFAULT_SNACK_SECONDS, type SnackKind } from './notice';
 
-export type SnackKind = 'success' | 'warning' | 'error' | 'default';
+export { DEFAULT_SNACK_SECONDS, type SnackKind };
 
 export interface SnackOptions {
   text: string;
@@ -27,8 +28,6 @@ export const SNACK_KIND_COLORS: Record<SnackKind, string | null> = {
   error: statusColors.error,
   default: null,
 };
-
-export const DEFAULT_SNACK_SECONDS = 4;
 
 export interface ShownSnack extends SnackOptions {
   /** Grows with each snack, so a new one replaces the current one and restarts its timer. */

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-
+import { firstName } from '../../first_name';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import type { DateTime } from '../../models/date_time';
@@ -72,7 +72,7 @@ export function formatWeekRange(weekStart: DateTime): string {
 export const NO_BARBER_NAME = 'Usuário';
 
 export function greeting(barber: Barber | null): string {
-  return `Olá, ${barber ? barber.fullName.split(' ')[0] : NO_BARBER_NAME}`;
+  return `Olá, ${barber ? firstName(barber.fullName) : NO_BARBER_NAME}`;
 }
 
 export const HIDDEN_SUMMARY_AMOUNT = 'R$ ••••';
