@@ -1,4 +1,4 @@
-import { Component, Fragment, type ReactElement, type ReactNode } from 'react';
+import { Component, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../describe_error';
@@ -10,7 +10,7 @@ import { ErrorView } from './state_views';
 /** What a boundary's fallback is given: the fault, and a way to draw its content anew. */
 export interface RenderFault {
   error: unknown;
-  /** Mounts the content again, with fresh state. */
+  /** Mounts the content again, with fresh state (the fault's state went with it). */
   retry: () => void;
 }
 
@@ -26,16 +26,14 @@ export interface RenderBoundaryProps {
 
 interface RenderBoundaryState {
   fault: { error: unknown } | null;
-  /** Counts the retries; a new one mounts the content anew. */
-  generation: number;
 }
 
 /**
- * A fault while drawing the content shows the fallback in its place, and nothing outside the
- * boundary is lost with it.
+ * A fault while drawing the content shows the fallback in its place (the content is unmounted),
+ * and nothing outside the boundary is lost with it.
  */
 export class RenderBoundary extends Component<RenderBoundaryProps, RenderBoundaryState> {
-  override state: RenderBoundaryState = { fault: null, generation: 0 };
+  override state: RenderBoundaryState = { fault: null };
 
   static getDerivedStateFromError(error: unknown): Partial<RenderBoundaryState> {
     return { fault: { error } };
@@ -49,14 +47,11 @@ export class RenderBoundary extends Component<RenderBoundaryProps, RenderBoundar
     if (this.state.fault && previous.resetKey !== this.props.resetKey) this.setState({ fault: null });
   }
 
-  private readonly retry = () => {
-    this.setState((state) => ({ fault: null, generation: state.generation + 1 }));
-  };
+  private readonly retry = () => this.setState({ fault: null });
 
   override render() {
-    const { fault, generation } = this.state;
-    if (fault) return this.props.fallback({ error: fault.error, retry: this.retry });
-    return <Fragment key={generation}>{this.props.children}</Fragment>;
+    const { fault } = this.state;
+    return fault ? this.props.fallback({ error: fault.error, retry: this.retry }) : this.props.children;
   }
 }
 
