@@ -4,15 +4,14 @@ import { registerRootComponent } from 'expo';
 import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from './logger';
-import { navigatorKey, type RootStackParamList } from './navigation';
-import { ROOT_SCREENS, webLinking } from './routes';
-import { AuthWrapper, beginStartupVersionCheck } from './screens/start/auth_wrapper';
+import { navigatorKey, webLinking, type RootStackParamList } from './navigation';
+import { ROOT_SCREENS } from './routes';
+import { beginStartupVersionCheck } from './screens/start/auth_wrapper';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';
@@ -20,6 +19,7 @@ import { colors, navigationTheme, paperTheme } from './theme';
 import { DialogHost } from './widgets/confirm_dialog';
 import { CoverableView } from './widgets/coverable_view';
 import { useAppCovered } from './widgets/modal_layer';
+import { pageLayout } from './widgets/page_boundary';
 import { SnackBarHost } from './widgets/snack_bar';
 import { paperSettings } from './widgets/paper_icon';
 
@@ -73,16 +73,22 @@ const documentTitle = { formatter: () => APP_TITLE };
 // In a browser every page has its address; the phone app opens no links.
 const linking = Platform.OS === 'web' ? webLinking() : undefined;
 
-/** The pages, hidden from screen readers while a dialog or sheet covers them. */
+/**
+ * The pages, one per row of the page table, each inside its error boundary; hidden from
+ * screen readers while a dialog or sheet covers them.
+ */
 function Pages() {
   const covered = useAppCovered();
   return (
     <CoverableView hidden={covered} style={styles.root}>
       <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
-        <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-          <Stack.Screen name="Gate" component={AuthWrapper} />
+        <Stack.Navigator
+          initialRouteName="Gate"
+          screenOptions={{ headerShown: false, contentStyle: styles.page }}
+          screenLayout={pageLayout}
+        >
           {ROOT_SCREENS.map((screen) => (
-            <Stack.Screen key={screen.name} name={screen.name} component={screen.component as ComponentType<object>} />
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

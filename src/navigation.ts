@@ -1,42 +1,122 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { DateTime } from './models/date_time';
-import type { JsonMap } from './models/json_rules';
+import {
+  isoDateParam,
+  optional,
+  paramWriters,
+  readParams,
+  recordParam,
+  required,
+  wholeNumberParam,
+  type ParamFields,
+  type ParamsOf,
+} from './page_params';
+
+/** A page's entry in the side menu. The icon is a name of the app's icon set. */
+export interface MenuEntry {
+  icon: string;
+  label: string;
+  /** The entry carries the unread-notification badge. */
+  badge?: boolean;
+  /** A divider stands between this entry and the one above it. */
+  dividerAbove?: boolean;
+}
 
 /**
- * Every page of the root stack and what it is opened with. Params are plain data (ids, texts,
- * ISO-8601 dates, records as their JSON maps), so the web build's history and a deep link can
- * carry them.
+ * One page of the root stack. `path` is its address in the web build (so the browser's Back,
+ * a reload and a bookmark land on the same page); `params` what it is opened with, and how each
+ * is written into that address and read back (plain data: ids, texts, ISO-8601 dates, records
+ * as their JSON maps); `needsSession` whether it shows a signed-in barber's data; `menu` its
+ * side-menu entry, if it has one.
  */
-export type RootStackParamList = {
-  Gate: undefined;
-  Login: undefined;
-  Register: undefined;
-  /** `initialDate`: the day to open on, as an ISO-8601 date-time text. */
-  Dashboard: { initialDate?: string } | undefined;
-  /** `barber`: the shop's record as its JSON map. */
-  ShareLink: { barber?: JsonMap | null } | undefined;
-  ManualSchedule: undefined;
-  Notifications: undefined;
-  Services: undefined;
-  Clients: undefined;
-  ClientDetail: { clientId: number };
-  /**
-   * The finance page; its second tab is the coupons list. `couponsSaved`: set (to the time in
-   * milliseconds) by the coupon editor when it closes after a save, so the list reloads.
-   */
-  Finance: { couponsSaved?: number } | undefined;
-  /** `coupon`: the coupon to edit as its JSON map; none for a new one. */
-  CouponEdit: { coupon?: JsonMap | null } | undefined;
-  Settings: undefined;
-  WorkingHours: undefined;
-  AddressSettings: undefined;
-  PromotionMessage: undefined;
-  Support: undefined;
-};
+export interface PageRow {
+  name: string;
+  path: string;
+  params?: ParamFields;
+  needsSession: boolean;
+  menu?: MenuEntry;
+}
 
-export type RouteName = keyof RootStackParamList;
+/**
+ * Every page of the app, one row each. The navigator's param list, the web addresses and the
+ * side menu (its entries in this order) are made from these rows; the screen each page shows is
+ * named beside them in `routes.tsx`. The gate comes first: the stack opens on it.
+ */
+export const PAGES = [
+  { name: 'Gate', path: '', needsSession: false },
+  { name: 'Login', path: 'login', needsSession: false },
+  { name: 'Register', path: 'register', needsSession: false },
+  {
+    name: 'Dashboard',
+    path: 'dashboard',
+    // The day to open on.
+    params: { initialDate: optional(isoDateParam) },
+    needsSession: true,
+    menu: { icon: 'calendar-month', label: 'Agendamentos' },
+  },
+  {
+    name: 'ShareLink',
+    path: 'share-link',
+    // The shop's record.
+    params: { barber: optional(recordParam) },
+    needsSession: true,
+  },
+  { name: 'ManualSchedule', path: 'manual-schedule', needsSession: true },
+  {
+    name: 'Notifications',
+    path: 'notifications',
+    needsSession: true,
+    menu: { icon: 'bell', label: 'Notificações', badge: true },
+  },
+  { name: 'Clients', path: 'clients', needsSession: true, menu: { icon: 'account-group', label: 'Usuários' } },
+  {
+    name: 'ClientDetail',
+    path: 'clients/detail',
+    params: { clientId: required(wholeNumberParam) },
+    needsSession: true,
+  },
+  { name: 'Services', path: 'services', needsSession: true, menu: { icon: 'content-cut', label: 'Serviços' } },
+  {
+    // Its second tab is the coupons list.
+    name: 'Finance',
+    path: 'finance',
+    // Set (to the time in milliseconds) by the coupon editor when it closes after a save, so
+    // the list reloads.
+    params: { couponsSaved: optional(wholeNumberParam) },
+    needsSession: true,
+    menu: { icon: 'currency-usd', label: 'Financeiro' },
+  },
+  {
+    name: 'CouponEdit',
+    path: 'finance/coupon',
+    // The coupon to edit; none for a new one.
+    params: { coupon: optional(recordParam) },
+    needsSession: true,
+  },
+  {
+    name: 'Settings',
+    path: 'settings',
+    needsSession: true,
+    menu: { icon: 'cog', label: 'Configurações', dividerAbove: true },
+  },
+  { name: 'WorkingHours', path: 'settings/working-hours', needsSession: true },
+  { name: 'AddressSettings', path: 'settings/address', needsSession: true },
+  { name: 'PromotionMessage', path: 'settings/promotion-message', needsSession: true },
+  { name: 'Support', path: 'support', needsSession: true, menu: { icon: 'help-circle', label: 'Suporte' } },
+] as const satisfies readonly PageRow[];
+
+export type Page = (typeof PAGES)[number];
+
+export type RouteName = Page['name'];
+
+type FieldsOf<Row> = Row extends { params: infer Fields extends ParamFields } ? Fields : undefined;
+
+/** Every page of the root stack and what it is opened with. */
+export type RootStackParamList = { [Row in Page as Row['name']]: ParamsOf<FieldsOf<Row>> };
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /**
  * The dashboard's params to open on an appointment's day (an ISO-8601 date or date-time text),
@@ -47,7 +127,40 @@ export function dashboardParamsOn(appointmentDate: string): RootStackParamList['
   return day ? { initialDate: day.toIso8601String() } : undefined;
 }
 
-export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+type AddressState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/**
+ * The pages an address opens, with the params each page's row reads from it and no others.
+ * A page whose address lacks a param it cannot open without gives way to the gate.
+ */
+function withPageParams(state: AddressState): AddressState {
+  const routes = state.routes.map((route) => {
+    const page = PAGES.find((row) => row.name === route.name);
+    if (!page) return route;
+    const params = readParams(fieldsOf(page), route.params);
+    return params === null ? { name: 'Gate' } : { ...route, params };
+  });
+  return { ...state, routes };
+}
+
+function fieldsOf(page: PageRow): ParamFields | undefined {
+  return page.params;
+}
+
+/** The web build's addresses: one path per page, its params in the query. */
+export function webLinking(): LinkingOptions<RootStackParamList> {
+  const screens = Object.fromEntries(
+    PAGES.map((page) => [page.name, { path: page.path, stringify: paramWriters(fieldsOf(page)) }]),
+  );
+  return {
+    prefixes: [],
+    config: { screens: screens as never },
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      return state && withPageParams(state);
+    },
+  };
+}
 
 /**
  * The application-wide navigator key. The push and local-notification services open

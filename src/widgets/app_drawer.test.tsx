@@ -7,7 +7,7 @@ import { AuthService } from '../services/auth_service';
 import { pickImage } from '../platform/image_picker';
 import { makeBarber } from '../models/test_fixtures';
 import { AppDrawer } from './app_drawer';
-import { badgeText } from './app_drawer_logic';
+import { badgeText, DRAWER_ENTRIES } from './app_drawer_logic';
 import { showConfirmDialog } from './confirm_dialog';
 import { getCurrentSnack, hideSnackBar } from './snack_bar';
 import type { DrawerRoute } from './app_drawer_logic';
@@ -160,6 +160,20 @@ describe('the menu', () => {
       expect(labelStyle(label)).toMatchObject(look);
     }
     expect(labelStyle('Sair')).toMatchObject({ color: '#EF4444', fontWeight: 'bold' });
+  });
+
+  test('the pages with an entry, in the order of the page table, divided after "Financeiro" and before "Sair"', () => {
+    expect(DRAWER_ENTRIES.map((entry) => (entry ? `${entry.label} ${entry.route}` : '—'))).toEqual([
+      'Agendamentos /dashboard',
+      'Notificações /notifications',
+      'Usuários /clients',
+      'Serviços /services',
+      'Financeiro /finance',
+      '—',
+      'Configurações /settings',
+      'Suporte /support',
+      '—',
+    ]);
   });
 });
 

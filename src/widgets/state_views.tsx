@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors, radii, spacing, withAlpha } from '../theme';
-import { GradientButton } from './gradient';
+import { GradientButton, OutlinedButton } from './gradient';
 import { AppIcon, type IconName } from './icon';
 
 /**
@@ -31,6 +31,8 @@ export interface ErrorViewProps {
   retryIcon?: IconName;
   icon?: IconName;
   iconColor?: string;
+  /** A second way out under the retry button ("Voltar"). */
+  secondaryAction?: { label: string; icon?: IconName; onPress: () => void };
 }
 
 /** The error text with a retry button. */
@@ -41,12 +43,21 @@ export function ErrorView({
   retryIcon = 'redo',
   icon = 'alert-circle-outline',
   iconColor = colors.error,
+  secondaryAction,
 }: ErrorViewProps) {
   return (
     <View style={styles.centre} testID="error-view">
       <AppIcon name={icon} size={64} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.errorText}>{message}</Text>
       <GradientButton label={retryLabel} icon={retryIcon} onPress={onRetry} style={styles.button} testID="retry-button" />
+      {secondaryAction ? (
+        <OutlinedButton
+          label={secondaryAction.label}
+          icon={secondaryAction.icon}
+          onPress={secondaryAction.onPress}
+          style={[styles.button, styles.secondButton]}
+        />
+      ) : null}
     </View>
   );
 }
@@ -90,4 +101,5 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.xl },
   emptyText: { color: colors.grey, fontSize: 15, textAlign: 'center', marginTop: spacing.sm, lineHeight: 21 },
   button: { marginTop: spacing.xxl, alignSelf: 'center', minWidth: 200 },
+  secondButton: { marginTop: spacing.md },
 });

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, RouteName } from '../navigation';
+import { PAGES, type RootStackParamList, type RouteName } from '../navigation';
 import { paperTheme } from '../theme';
 import { paperSettings } from './paper_icon';
 
@@ -17,25 +17,7 @@ import { paperSettings } from './paper_icon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const ROUTE_NAMES: readonly RouteName[] = [
-  'Gate',
-  'Login',
-  'Register',
-  'Dashboard',
-  'ShareLink',
-  'ManualSchedule',
-  'Notifications',
-  'Services',
-  'Clients',
-  'ClientDetail',
-  'Finance',
-  'CouponEdit',
-  'Settings',
-  'WorkingHours',
-  'AddressSettings',
-  'PromotionMessage',
-  'Support',
-];
+const ROUTE_NAMES: readonly RouteName[] = PAGES.map((page) => page.name);
 
 function stubOf(name: string): ComponentType {
   return function StubPage() {

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Component, memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { describeError } from '../../describe_error';
 import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
@@ -13,6 +14,7 @@ import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { IconAction } from '../../widgets/icon_action';
+import { RenderBoundary } from '../../widgets/page_boundary';
 import { SideMenuScaffold } from '../../widgets/side_menu';
 import { useSideMenu } from '../../widgets/side_menu_context';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
@@ -104,7 +106,13 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   return (
     <SideMenuScaffold side="right" currentRoute="/dashboard" barber={barber}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="dashboard-screen">
-        <BuildErrorBoundary resetKey={dashboard.appointments}>{body}</BuildErrorBoundary>
+        <RenderBoundary
+          resetKey={dashboard.appointments}
+          onFault={logBuildError}
+          fallback={({ error }) => <BuildError error={error} />}
+        >
+          {body}
+        </RenderBoundary>
       </SafeAreaView>
       {openStatus.sheet}
     </SideMenuScaffold>
@@ -416,36 +424,16 @@ function MenuButton() {
   return menu ? <IconAction icon="menu" onPress={menu.openMenu} label="Abrir menu" /> : null;
 }
 
-/**
- * A fault while drawing the agenda shows its description instead of a blank page, until the
- * next load hands over new data (`resetKey` changes) and the agenda is drawn again.
- */
-class BuildErrorBoundary extends Component<{ children: ReactNode; resetKey: unknown }, { error: Error | null }> {
-  override state: { error: Error | null } = { error: null };
-
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-
-  override componentDidUpdate(previous: { resetKey: unknown }) {
-    if (this.state.error && previous.resetKey !== this.props.resetKey) this.setState({ error: null });
-  }
-
-  override componentDidCatch(error: Error) {
-    debugLog('❌ Erro no build: ', error);
-  }
-
-  override render() {
-    if (this.state.error) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.errorText}>{`Erro: ${this.state.error.message}`}</Text>
-        </View>
-      );
-    }
-    return this.props.children;
-  }
+/** The agenda's fault view: its description, until the next load hands over new data. */
+function BuildError({ error }: { error: unknown }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.errorText}>{`Erro: ${describeError(error)}`}</Text>
+    </View>
+  );
 }
+
+const logBuildError = (error: unknown) => debugLog('❌ Erro no build: ', error);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

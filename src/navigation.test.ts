@@ -1,0 +1,60 @@
+import { getPathFromState } from '@react-navigation/native';
+
+import { PAGES, webLinking, type RootStackParamList, type RouteName } from './navigation';
+
+const linking = webLinking();
+
+const pathOf = (name: RouteName, params?: object) =>
+  getPathFromState({ routes: [{ name, params }] }, linking.config);
+
+/** The page an address opens (the top of the stack it gives), with its params. */
+function opened(path: string) {
+  const routes = linking.getStateFromPath!(path, linking.config)?.routes ?? [];
+  const top = routes[routes.length - 1];
+  return top && { name: top.name, params: top.params };
+}
+
+/** Params that the address has to carry whole: marks of the query syntax, accents, an offset. */
+const SAMPLE_PARAMS: { [Name in RouteName]?: RootStackParamList[Name] } = {
+  Dashboard: { initialDate: '2024-06-03T10:30:00.000-03:00' },
+  ShareLink: {
+    barber: { id: 3, establishment_name: 'Barbearia "Navalha" & Cia 100%', address: 'Rua São João, 12 = fundos?' },
+  },
+  ClientDetail: { clientId: 42 },
+  Finance: { couponsSaved: 1717430400000 },
+  CouponEdit: { coupon: { id: 9, code: 'VERÃO+10', discount_value: 10.5, is_active: 1 } },
+};
+
+describe('every page of the table', () => {
+  test.each(PAGES.map((page) => [page.name, page.path] as const))(
+    '%s is reached by its path /%s and gives it back, with its params',
+    (name, path) => {
+      const params = SAMPLE_PARAMS[name];
+      const address = pathOf(name, params);
+      expect(address.split('?')[0]).toBe(`/${path}`);
+      expect(opened(address)).toEqual({ name, params });
+    },
+  );
+
+  test('has a path of its own', () => {
+    const paths = PAGES.map((page) => page.path);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe('an address read through the params codecs', () => {
+  test.each([
+    ['keeps a readable id', '/clients/detail?clientId=7', 'ClientDetail', { clientId: 7 }],
+    ['drops params the page does not declare', '/clients/detail?clientId=7&barber=1', 'ClientDetail', { clientId: 7 }],
+    ['opens the gate when the id a page needs is missing', '/clients/detail', 'Gate', undefined],
+    ['opens the gate when that id is not a whole number', '/clients/detail?clientId=7a', 'Gate', undefined],
+    ['drops a date that is not one', '/dashboard?initialDate=amanha', 'Dashboard', undefined],
+    ['drops a param given twice', '/finance?couponsSaved=1&couponsSaved=2', 'Finance', undefined],
+    ['keeps "no record"', '/share-link?barber=null', 'ShareLink', { barber: null }],
+    ['drops a record that is a list', '/share-link?barber=%5B1%2C2%5D', 'ShareLink', undefined],
+    ['drops a record that is not JSON', '/finance/coupon?coupon=%7Bcode', 'CouponEdit', undefined],
+    ['drops any param of a page without params', '/settings?tab=2', 'Settings', undefined],
+  ])('%s: %s', (_, address, name, params) => {
+    expect(opened(address)).toEqual({ name, params });
+  });
+});
