@@ -159,7 +159,7 @@ function timesForm(page: ShopPage, form: TimesForm): Markup {
     : html`<div class="times">
 ${form.times.map((time) => {
   const id = `hora-${time.replace(':', '')}`;
-  return html`<input type="radio" name="hora" id="${id}" value="${time}" required${values.hora === time ? html` checked` : null}><label for="${id}">${time}</label>`;
+  return html`<span class="time"><input type="radio" name="hora" id="${id}" value="${time}" required${values.hora === time ? html` checked` : null}><label for="${id}">${time}</label></span>`;
 })}
 </div>`;
   // The answer to a refused form opens at the form, where its message is.
