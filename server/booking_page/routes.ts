@@ -234,7 +234,9 @@ export function registerBookingPage(app: Hono<AppEnv>, ctx: ServerContext, log: 
     const booked = clientBooks(ctx.db, barber, values, ctx.now(), admit);
     if (!booked.ok) {
       const { status, message, fields } = booked.refusal;
-      return renderShop(c, barber, browser, { values, errors: fields, notice: message }, status);
+      // Without a service or a day the form is not shown again, so its fault is the page's message.
+      const notice = fields.servico ?? fields.dia ?? message;
+      return renderShop(c, barber, browser, { values, errors: fields, notice }, status);
     }
     perPhone.record(phoneDigits(booked.appointment.client_phone));
     perAddress.record(address);
