@@ -94,7 +94,7 @@ export function placeLinkBooking(
 
     const refused = admit(phone);
     if (refused) return { ok: false, refusal: refused };
-    if (overlapsLiveBooking(db, barberId, start, minutes)) return refusal(409, TIME_TAKEN, { hora: TIME_TAKEN });
+    if (overlapsLiveBooking(db, barberId, start, minutes)) return refusal(409, TIME_TAKEN);
     try {
       const appointment = recordBooking(db, barberId, {
         clientName: name,
@@ -106,7 +106,7 @@ export function placeLinkBooking(
       }, now);
       return { ok: true, appointment };
     } catch (error) {
-      if (error instanceof ApiError && error.message === SLOT_TAKEN) return refusal(409, TIME_TAKEN, { hora: TIME_TAKEN });
+      if (error instanceof ApiError && error.message === SLOT_TAKEN) return refusal(409, TIME_TAKEN);
       throw error;
     }
   });
