@@ -25,21 +25,11 @@ import { freeTimesOfDays } from '../server/booking_page/free_times';
 import { shopWeek } from '../server/routes/working_hours';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { addDays, atTime, formatDay } from '../server/time';
-import { median, reportFigure } from './report';
+import { median, medianMs, reportFigure } from './report';
 
 const BIG_SHOP_APPOINTMENTS = 20_000;
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const ROUNDS = 5;
-
-function medianMs(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
 
 interface Visit {
   paintMs: number;
@@ -104,9 +94,9 @@ async function main(): Promise<void> {
     if (!busy) throw new Error('the busy shop has no bookings in the next 30 days');
     const booked = (db.prepare('SELECT count(*) AS n FROM appointments WHERE barber_id = ?').get(big.id) as { n: number }).n;
     let free: string[] = [];
-    const dayMs = medianMs(50, () => {
+    const dayMs = medianMs(() => {
       free = freeTimesOfDays(db, big.id, week, [busy], minutes, now).get(formatDay(busy)) ?? [];
-    });
+    }, 50);
     const dayPage = `${server.url}/agendar/${big.link}?servico=${service.id}&dia=${formatDay(busy)}`;
     const pageTimes: number[] = [];
     for (let i = 0; i < 20; i++) {
