@@ -353,6 +353,12 @@ describe('the page', () => {
       expect(page.html).not.toContain('<script');
     });
 
+    test('a link copied with a slash at its end leads to the shop', async () => {
+      const page = await new Browser(server).open(`${shop.path}/`);
+      expect(page.status).toBe(301);
+      expect(page.location).toBe(shop.path);
+    });
+
     test("a booking's confirmation is reached only through its own shop's link", async () => {
       const other = await openShop(server, 'Outra');
       const booked = await new Browser(server).book(shop, 'Corte Social', TOMORROW, '13:30');

@@ -4,7 +4,7 @@
  * booking goes through the same atomic overlap check as the barber's own (`recordBooking`).
  * The page and the simulator both book through here.
  */
-import { overlapsLiveBooking, recordBooking, serviceMinutes, SLOT_TAKEN } from '../bookings';
+import { recordBooking, serviceMinutes, SLOT_TAKEN } from '../bookings';
 import { type Db, writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import type { AppointmentRow, ServiceRow } from '../records';
@@ -94,7 +94,6 @@ export function placeLinkBooking(
 
     const refused = admit(phone);
     if (refused) return { ok: false, refusal: refused };
-    if (overlapsLiveBooking(db, barberId, start, minutes)) return refusal(409, TIME_TAKEN);
     try {
       const appointment = recordBooking(db, barberId, {
         clientName: name,

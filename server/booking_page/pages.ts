@@ -122,7 +122,7 @@ ${stepTitle(STEP_IDS.service, 1, 'Serviço')}
 </section>`;
 }
 
-const DAY_NOTES: Readonly<Record<DayCard['state'], string | null>> = { open: null, closed: 'Fechado', full: 'Lotado' };
+const DAY_NOTES: Readonly<Record<DayCard['state'], string | null>> = { open: null, closed: 'Fechado', full: 'Sem horários' };
 
 function dayList(page: ShopPage, service: ServiceCard): Markup {
   const chosen = page.form?.day.iso ?? null;
@@ -181,7 +181,7 @@ ${fieldError('nome', errors)}
 </div>
 <div class="field">
 <label for="telefone">Celular (WhatsApp)</label>
-<input id="telefone" name="telefone" type="tel" inputmode="tel" autocomplete="tel" required placeholder="(21) 98765-4321" value="${values.telefone}"${described('telefone', errors, 'telefone-dica')}>
+<input id="telefone" name="telefone" type="tel" inputmode="tel" autocomplete="tel" maxlength="30" required placeholder="(21) 98765-4321" value="${values.telefone}"${described('telefone', errors, 'telefone-dica')}>
 <p class="muted small" id="telefone-dica">Com DDD. A barbearia confirma o horário por WhatsApp.</p>
 ${fieldError('telefone', errors)}
 </div>

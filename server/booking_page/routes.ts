@@ -316,6 +316,11 @@ export function registerBookingPage(app: Hono<AppEnv>, ctx: ServerContext, log: 
     return renderShop(c, barber, browserOf(c), { values, errors: {}, notice: null });
   });
   const tooBig = (c: Context) => page(c, shortPage(FORM_TOO_BIG, STYLESHEET_PATH), 413);
+  // A link copied with a slash at its end still leads to the shop.
+  app.get('/agendar/:link/', (c) => {
+    const barber = shopOf(c.req.param('link'));
+    return barber ? c.redirect(pathOf(barber), 301) : notFound(c);
+  });
   app.post('/agendar/:link', bodyLimit({ maxSize: FORM_MAX_BYTES, onError: tooBig }), book);
   app.get('/agendar/:link/agendamento/:ref', confirmation);
   app.get('/agendar/:link/agendamento/:ref/agenda.ics', calendar);
