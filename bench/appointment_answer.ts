@@ -13,20 +13,10 @@ import { createServer } from '../server/app';
 import { appointmentsJsonText } from '../server/appointment_list';
 import { type AppointmentRow, appointmentJson } from '../server/records';
 import { DEFAULT_SETTINGS } from '../server/settings';
-import { median } from './report';
+import { median, medianMs } from './report';
 
 const APPOINTMENTS = Number(process.env.BENCH_APPOINTMENTS ?? 20_000);
 const RUNS = 5;
-
-function medianMs(work: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-answer-'));

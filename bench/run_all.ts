@@ -35,6 +35,7 @@ const BENCHMARKS: Benchmark[] = [
   { script: 'bench:api' },
   { script: 'bench:dashboard' },
   { script: 'bench:browser' },
+  { script: 'bench:booking-page' },
   { script: 'bench:web-start' },
   { script: 'bench:bundle' },
   {

@@ -1,7 +1,7 @@
 /**
  * `npm run docs:screenshots`: renews the pictures of the README from the browser journeys. It
- * runs the whole-app walk and the finance journey (with its PDF report), then copies the
- * screens the README shows into docs/screenshots/ under stable names.
+ * runs the whole-app walk, the finance journey (with its PDF report) and the booking page's
+ * journey, then copies the screens the README shows into docs/screenshots/ under stable names.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +12,7 @@ const ARTIFACTS = path.join(REPO, 'e2e', 'artifacts');
 const DOCS = path.join(REPO, 'docs', 'screenshots');
 
 const WALK = 'the-whole-app-every-side-menu-and-settings-entry-back-each-time-then-out';
+const BOOKING_CLIENT = 'booking-page-the-client';
 
 /** docs/screenshots/<name>.png ← the journey step it is copied from (a file name prefix). */
 const PICTURES: readonly { name: string; folder: string; step: RegExp }[] = [
@@ -26,10 +27,12 @@ const PICTURES: readonly { name: string; folder: string; step: RegExp }[] = [
   { name: 'settings', folder: WALK, step: /^\d+-configuracoes\.png$/ },
   { name: 'working-hours', folder: WALK, step: /^\d+-settings-horarios-de-funcionamento\.png$/ },
   { name: 'support', folder: WALK, step: /^\d+-suporte\.png$/ },
+  { name: 'booking-page', folder: BOOKING_CLIENT, step: /^\d+-the-shop-and-its-services\.png$/ },
+  { name: 'booking-page-times', folder: BOOKING_CLIENT, step: /^\d+-the-free-times-of-a-day\.png$/ },
 ];
 
 function run(): number {
-  const journeys = spawnSync('npm', ['run', 'test:e2e', '--', 'whole_app', 'finance'], { cwd: REPO, stdio: 'inherit' });
+  const journeys = spawnSync('npm', ['run', 'test:e2e', '--', 'whole_app', 'finance', 'booking_page'], { cwd: REPO, stdio: 'inherit' });
   if (journeys.status !== 0) {
     console.error('the journeys failed; docs/screenshots/ is left as it was');
     return journeys.status ?? 1;

@@ -149,7 +149,7 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
   );
   registerRoutes(app, ctx, apiRoutes(ctx));
   registerOutsideServices(app);
-  registerSite(app, ctx);
+  registerSite(app, ctx, log);
   return app;
 }
 

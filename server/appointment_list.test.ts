@@ -112,7 +112,8 @@ describe('over HTTP', () => {
     await call(server.url, 'DELETE', '/api/appointments.php', { token, json: { id, cancel: true } });
     expect((await list()).find((a) => a.id === id)?.status).toBe('cancelled');
 
-    // The simulator writes from a process of its own.
+    // The simulator writes from a process of its own, booking as a client would: a service the shop offers.
+    await call(server.url, 'POST', '/api/services.php', { token, json: { name: 'Barba', price: 25, duration: 30 } });
     const email = (server.context.db.prepare('SELECT email FROM barbers WHERE id = ?').get(barberId) as { email: string }).email;
     const before = (await list()).length;
     const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'test_writer.ts'), server.dataDir, email, '1'], { encoding: 'utf8', timeout: 60_000 });

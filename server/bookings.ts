@@ -6,7 +6,7 @@
 import { type Db, writeTransaction } from './db';
 import { ApiError } from './errors';
 import type { AppointmentRow, ClientRow, WorkingDayRow } from './records';
-import { addDays, atTime, formatLocal, parseDateTime } from './time';
+import { formatLocal, parseDateTime } from './time';
 
 export const APPOINTMENT_STATUSES = ['pending', 'confirmed', 'completed', 'cancelled'] as const;
 export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
@@ -70,13 +70,18 @@ export function serviceMinutes(db: Db, barberId: number, serviceName: string): n
   return row?.minutes ?? FALLBACK_MINUTES;
 }
 
+/** A live booking's stretch of time, as absolute milliseconds. */
+export interface BookedStretch {
+  startMs: number;
+  endMs: number;
+}
+
 /**
- * True when a booking from `start` for `minutes` would overlap a live (not cancelled) booking
- * of the shop. Each booked one lasts its service's duration; back to back is fine.
+ * The live (not cancelled) bookings of the shop that run into the time from `from` to `to`,
+ * each lasting its service's duration (30 minutes when the shop has no service of its name).
  */
-export function overlapsLiveBooking(db: Db, barberId: number, start: Date, minutes: number): boolean {
-  const end = new Date(start.getTime() + minutes * MINUTE_MS);
-  const earliest = new Date(start.getTime() - MAX_SERVICE_MINUTES * MINUTE_MS);
+export function liveBookingsBetween(db: Db, barberId: number, from: Date, to: Date): BookedStretch[] {
+  const earliest = new Date(from.getTime() - MAX_SERVICE_MINUTES * MINUTE_MS);
   const nearby = db
     .prepare<[number, string, string], { appointment_date: string; minutes: number }>(
       `SELECT a.appointment_date,
@@ -85,12 +90,25 @@ export function overlapsLiveBooking(db: Db, barberId: number, start: Date, minut
          FROM appointments a
         WHERE a.barber_id = ? AND a.status <> 'cancelled' AND a.appointment_date > ? AND a.appointment_date < ?`,
     )
-    .all(barberId, formatLocal(earliest), formatLocal(end));
-  return nearby.some((row) => {
-    const bookedStart = parseDateTime(row.appointment_date)?.getTime();
-    if (bookedStart === undefined) return false;
-    return bookedStart < end.getTime() && start.getTime() < bookedStart + row.minutes * MINUTE_MS;
-  });
+    .all(barberId, formatLocal(earliest), formatLocal(to));
+  const stretches: BookedStretch[] = [];
+  for (const row of nearby) {
+    const startMs = parseDateTime(row.appointment_date)?.getTime();
+    if (startMs === undefined) continue;
+    const endMs = startMs + row.minutes * MINUTE_MS;
+    if (endMs > from.getTime()) stretches.push({ startMs, endMs });
+  }
+  return stretches;
+}
+
+/** True when a booking from `startMs` for `minutes` shares a moment with a booked stretch; back to back is fine. */
+export const overlapsAny = (startMs: number, minutes: number, booked: readonly BookedStretch[]): boolean =>
+  booked.some((b) => b.startMs < startMs + minutes * MINUTE_MS && startMs < b.endMs);
+
+/** True when a booking from `start` for `minutes` would overlap a live booking of the shop. */
+export function overlapsLiveBooking(db: Db, barberId: number, start: Date, minutes: number): boolean {
+  const end = new Date(start.getTime() + minutes * MINUTE_MS);
+  return overlapsAny(start.getTime(), minutes, liveBookingsBetween(db, barberId, start, end));
 }
 
 /**
@@ -130,41 +148,22 @@ export function recordBooking(db: Db, barberId: number, input: BookingInput, now
 
 const minutesOf = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
-/** The stretches of a date the shop takes bookings, in minutes after midnight (lunch left out). */
+/**
+ * The stretches of a date the shop takes bookings, in minutes after midnight, with the lunch
+ * break left out. A lunch break reaching outside the opening hours only shortens them: it
+ * never opens the shop earlier or later.
+ */
 export function openStretches(week: readonly WorkingDayRow[], date: Date): [number, number][] {
   const hours = week.find((d) => d.day_of_week === date.getDay());
   if (!hours || hours.is_closed === 1) return [];
   const open = minutesOf(hours.start_time);
   const close = minutesOf(hours.end_time);
-  if (hours.has_lunch !== 1 || !hours.lunch_start_time || !hours.lunch_end_time) return [[open, close]];
-  return [
-    [open, minutesOf(hours.lunch_start_time)],
-    [minutesOf(hours.lunch_end_time), close],
-  ];
-}
-
-const SLOT_STEP = 30;
-
-/**
- * The first start on the half-hour grid, not before `from`, at which a booking of `minutes`
- * fits inside the week's hours without overlapping a live booking; null within `days` none.
- */
-export function firstFreeTime(
-  db: Db,
-  barberId: number,
-  week: readonly WorkingDayRow[],
-  from: Date,
-  minutes: number,
-  days = 28,
-): Date | null {
-  for (let offset = 0; offset < days; offset++) {
-    const date = atTime(addDays(from, offset), 0);
-    for (const [open, close] of openStretches(week, date)) {
-      for (let minute = open; minute + minutes <= close; minute += SLOT_STEP) {
-        const start = atTime(date, Math.floor(minute / 60), minute % 60);
-        if (start >= from && !overlapsLiveBooking(db, barberId, start, minutes)) return start;
-      }
-    }
-  }
-  return null;
+  const stretches: [number, number][] =
+    hours.has_lunch !== 1 || !hours.lunch_start_time || !hours.lunch_end_time
+      ? [[open, close]]
+      : [
+          [open, Math.min(close, minutesOf(hours.lunch_start_time))],
+          [Math.max(open, minutesOf(hours.lunch_end_time)), close],
+        ];
+  return stretches.filter(([from, to]) => to > from);
 }

@@ -3,7 +3,9 @@
  * an administrator answers a ticket or sends a message. Each event stores its record and the
  * barber's notification, and hands back the push the real server would send through OneSignal.
  */
-import { firstFreeTime, recordBooking, serviceMinutes } from './bookings';
+import { serviceMinutes } from './bookings';
+import { bookingWindow, freeTimesOfDays } from './booking_page/free_times';
+import { type Admission, type LinkBookingForm, type Refusal, placeLinkBooking } from './booking_page/link_booking';
 import { type Db, writeTransaction } from './db';
 import type { AppointmentRow, BarberRow, NotificationRow, TicketRow } from './records';
 import { shopWeek } from './routes/working_hours';
@@ -59,36 +61,58 @@ function push(barber: BarberRow, n: NotificationRow, data: Record<string, string
   return { playerId: barber.onesignal_player_id, title: n.title, body: n.message, data: { type: n.type, ...data } };
 }
 
+/**
+ * A client books through the shop's link: the booking (checked as the page checks it), the
+ * barber's "new_appointment" notification and the push, all or nothing.
+ */
+export function clientBooks(
+  db: Db,
+  barber: BarberRow,
+  form: LinkBookingForm,
+  now: Date,
+  admit?: Admission,
+): { ok: true; outcome: EventOutcome; appointment: AppointmentRow } | { ok: false; refusal: Refusal } {
+  return writeTransaction(db, () => {
+    const placed = placeLinkBooking(db, barber.id, form, now, admit);
+    if (!placed.ok) return placed;
+    const appointment = placed.appointment;
+    const n = notify(db, barber, {
+      title: 'Novo Agendamento',
+      message: bookingText(appointment.client_name, appointment.service_name, appointment.appointment_date),
+      type: 'new_appointment',
+      appointment,
+    }, now);
+    return {
+      ok: true,
+      appointment,
+      outcome: {
+        summary: `appointment ${appointment.id} for ${appointment.client_name} at ${appointment.appointment_date}`,
+        notification: n,
+        push: push(barber, n, { appointment_id: appointment.id, appointment_date: appointment.appointment_date }),
+      },
+    };
+  });
+}
+
+const HOUR_MS = 3_600_000;
+
+/** Like a client on the booking link: a service, then the first free time from an hour from now. */
 function booking(db: Db, barber: BarberRow, now: Date): EventOutcome {
   const service = db
-    .prepare<[number], { name: string; price: number }>(
-      'SELECT name, price FROM services WHERE barber_id = ? AND is_active = 1 ORDER BY random() LIMIT 1',
+    .prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM services WHERE barber_id = ? AND is_active = 1 ORDER BY random() LIMIT 1',
     )
-    .get(barber.id) ?? { name: 'Corte Masculino', price: 45 };
+    .get(barber.id);
+  if (!service) throw new Error('the shop has no active service to book');
   const client = WALK_IN_CLIENTS[Math.floor(Math.random() * WALK_IN_CLIENTS.length)];
-  // Like a client on the booking link: the first free time from an hour from now.
-  const from = new Date(now.getTime() + 3_600_000);
-  const at = firstFreeTime(db, barber.id, shopWeek(db, barber.id).days, from, serviceMinutes(db, barber.id, service.name));
-  if (at === null) throw new Error('no free time in the next four weeks');
-  const appointment = recordBooking(db, barber.id, {
-    clientName: client.name,
-    clientPhone: client.phone,
-    serviceName: service.name,
-    servicePrice: service.price,
-    appointmentDate: at,
-    status: 'pending',
-  }, now);
-  const n = notify(db, barber, {
-    title: 'Novo Agendamento',
-    message: bookingText(appointment.client_name, appointment.service_name, appointment.appointment_date),
-    type: 'new_appointment',
-    appointment,
-  }, now);
-  return {
-    summary: `appointment ${appointment.id} for ${appointment.client_name} at ${appointment.appointment_date}`,
-    notification: n,
-    push: push(barber, n, { appointment_id: appointment.id, appointment_date: appointment.appointment_date }),
-  };
+  const week = shopWeek(db, barber.id).days;
+  const minutes = serviceMinutes(db, barber.id, service.name);
+  const free = freeTimesOfDays(db, barber.id, week, bookingWindow(now), minutes, new Date(now.getTime() + HOUR_MS));
+  const [dia, times] = [...free].find(([, t]) => t.length > 0) ?? [];
+  if (!dia || !times) throw new Error('no free time in the booking window');
+  const booked = clientBooks(db, barber, { servico: String(service.id), dia, hora: times[0], nome: client.name, telefone: client.phone }, now);
+  if (!booked.ok) throw new Error([booked.refusal.message, ...Object.values(booked.refusal.fields)].join(' '));
+  return booked.outcome;
 }
 
 function cancellation(db: Db, barber: BarberRow, now: Date): EventOutcome {

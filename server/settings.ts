@@ -37,6 +37,10 @@ export interface ServerSettings {
   /** Failed logins of one e-mail, or from one address, that the login takes within the window. */
   loginAttempts: number;
   loginWindowMinutes: number;
+  /** Bookings the shop's public page takes from one phone within 24 hours. */
+  bookingsPerPhonePerDay: number;
+  /** ... and from one client address within an hour. */
+  bookingsPerAddressPerHour: number;
   /** FULL: an acknowledged write survives a power cut; NORMAL: a crash of the process only. */
   synchronous: SynchronousMode;
   maxBodyBytes: number;
@@ -67,6 +71,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tokensPerBarber: 20,
   loginAttempts: 10,
   loginWindowMinutes: 15,
+  bookingsPerPhonePerDay: 3,
+  bookingsPerAddressPerHour: 10,
   synchronous: 'FULL',
   maxBodyBytes: 5 * 1024 * 1024,
   logRequests: false,
@@ -154,6 +160,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     tokensPerBarber: integer(env, 'NAVALON_TOKENS_PER_BARBER', d.tokensPerBarber, 1, 1000),
     loginAttempts: integer(env, 'NAVALON_LOGIN_ATTEMPTS', d.loginAttempts, 1, 1000),
     loginWindowMinutes: integer(env, 'NAVALON_LOGIN_WINDOW_MINUTES', d.loginWindowMinutes, 1, 1440, ' (minutes)'),
+    bookingsPerPhonePerDay: integer(env, 'NAVALON_BOOKINGS_PER_PHONE_DAY', d.bookingsPerPhonePerDay, 1, 1000),
+    bookingsPerAddressPerHour: integer(env, 'NAVALON_BOOKINGS_PER_ADDRESS_HOUR', d.bookingsPerAddressPerHour, 1, 100_000),
     synchronous: oneOf(env, 'NAVALON_SYNCHRONOUS', ['FULL', 'NORMAL'] as const, d.synchronous),
     maxBodyBytes: d.maxBodyBytes,
     logRequests: flag(env, 'NAVALON_LOG_REQUESTS', d.logRequests),

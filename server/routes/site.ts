@@ -1,6 +1,6 @@
 /**
  * What the server answers outside the JSON API: the version check, the stored pictures under
- * "/uploads/", the web build of the app at "/" and a plain page behind the booking links.
+ * "/uploads/", the shops' booking pages (booking_page/) and the web build of the app at "/".
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,9 +8,9 @@ import path from 'node:path';
 import type { Context, Hono } from 'hono';
 
 import { acceptsGzip, gzipAsync } from '../appointment_list';
+import { registerBookingPage } from '../booking_page/routes';
 import { type AppEnv, type Route, type ServerContext, ok } from '../context';
 import { ApiError } from '../errors';
-import type { BarberRow } from '../records';
 import { resolveInside } from '../uploads';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -170,37 +170,17 @@ function decodedPath(c: Context, prefix: string): string {
   }
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
-
-function bookingPage(c: Context, ctx: ServerContext): Response {
-  const row = ctx.db
-    .prepare<[string], Pick<BarberRow, 'establishment_name'>>(
-      'SELECT establishment_name FROM barbers WHERE unique_link_id = ?',
-    )
-    .get(c.req.param('link') ?? '');
-  if (!row) {
-    return c.html('<!doctype html><meta charset="utf-8"><title>Navalon</title><p>Link não encontrado.</p>', 404, pageSecurityHeaders());
-  }
-  const name = escapeHtml(row.establishment_name);
-  return c.html(
-    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      `<title>${name}</title><body style="font-family:sans-serif;background:#121212;color:#fff;padding:2em">` +
-      `<h1>${name}</h1><p>O agendamento pelo chat com a assistente virtual não faz parte deste servidor de ` +
-      `demonstração. Os agendamentos de clientes podem ser simulados com <code>npm run server:simulate -- booking</code>.</p>`,
-    200,
-    pageSecurityHeaders(),
-  );
-}
-
-/** Registers the non-API pages. The web build, when there is one, answers every other GET. */
-export function registerSite(app: Hono<AppEnv>, ctx: ServerContext): void {
+/**
+ * Registers the non-API pages: the stored pictures, the shops' booking pages and, when there
+ * is one, the web build, which answers every other GET.
+ */
+export function registerSite(app: Hono<AppEnv>, ctx: ServerContext, log: (line: string) => void): void {
   app.get('/uploads/*', (c) => {
     const file = servableFile(ctx.uploadsDir, decodedPath(c, '/uploads/'));
     if (file === null) throw new ApiError(404, 'Arquivo não encontrado');
     return fileResponse(c, file, 'public, max-age=86400', { 'Content-Disposition': 'inline' });
   });
-  app.get('/agendar/:link', (c) => bookingPage(c, ctx));
+  registerBookingPage(app, ctx, log);
   const webRoot = ctx.settings.webRoot;
   if (webRoot === null) return;
   const pageHeaders = pageSecurityHeaders(outsideOrigins(webRoot));
