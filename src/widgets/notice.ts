@@ -14,6 +14,8 @@ export interface Notice {
   icon?: string;
   /** Overrides the kind's colour. */
   backgroundColor?: string;
+  /** Floating (rounded, with margins; the default) or attached to the bottom edge. */
+  floating?: boolean;
 }
 
 /**

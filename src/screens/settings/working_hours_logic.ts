@@ -163,7 +163,7 @@ export function failureNotice(text: string): Notice {
   return errorNotice(text);
 }
 
-const SAVED: Notice = { ...successNotice('Horários atualizados com sucesso!'), icon: 'check-circle' };
+const SAVED: Notice = { ...successNotice('Horários atualizados com sucesso!'), icon: 'check-circle', floating: true };
 
 /** The save's answer as the barber sees it; a failed save keeps every edit on screen. */
 export function saveOutcome(result: ApiResult): WriteOutcome {
