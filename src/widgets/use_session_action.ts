@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
@@ -41,8 +41,10 @@ export interface SessionAction {
     perform: (token: string, stillShown: StillShown) => Promise<O>,
     options?: ActionOptions,
   ): Promise<O | null>;
-  /** The same for an action that needs no session (the clipboard, WhatsApp, a picker). */
+  /** The same for an action that needs no session (the clipboard, WhatsApp, a picker, a question). */
   runLocal<O extends ActionOutcome>(perform: (stillShown: StillShown) => Promise<O>, options?: ActionOptions): Promise<O | null>;
+  /** Shows a notice at once, if the screen is still shown (a gesture refused before anything runs). */
+  show: (notice: Notice | null | undefined) => void;
 }
 
 const DEFAULT_FAILURE: FailureText = { prefix: 'Erro: ' };
@@ -63,7 +65,7 @@ function tellFailure(failure: FailureText, error: unknown, stillShown: StillShow
  */
 export function useSessionAction(defaults: ActionOptions = {}): SessionAction {
   const isMounted = useIsMounted();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useOptionalNavigation();
   const [busy, setBusy] = useState(false);
   const running = useRef(0);
 
@@ -118,10 +120,24 @@ export function useSessionAction(defaults: ActionOptions = {}): SessionAction {
     [execute],
   );
 
-  return useMemo(() => ({ busy, run, runLocal }), [busy, run, runLocal]);
+  const show = useCallback(
+    (notice: Notice | null | undefined) => {
+      if (notice && isMounted()) showSnackBar(notice);
+    },
+    [isMounted],
+  );
+
+  return useMemo(() => ({ busy, run, runLocal, show }), [busy, run, runLocal, show]);
 }
 
-function missingSession(options: ActionOptions, navigation: StackNavigation): void {
+/** The screen's navigator; none for a view drawn on its own, whose actions can only stay. */
+function useOptionalNavigation(): StackNavigation | undefined {
+  const screen = useContext(NavigationContext);
+  const root = useContext(NavigationContainerRefContext);
+  return (screen ?? root) as StackNavigation | undefined;
+}
+
+function missingSession(options: ActionOptions, navigation: StackNavigation | undefined): void {
   if (options.missingTokenNotice) showSnackBar(options.missingTokenNotice);
-  reactToMissingSession(options.onMissingToken ?? 'stay', navigation);
+  if (navigation) reactToMissingSession(options.onMissingToken ?? 'stay', navigation);
 }
