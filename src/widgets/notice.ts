@@ -33,6 +33,8 @@ export interface FailureText {
   prefix?: string;
   /** How long the snack bar stays; 4 s when not given. */
   durationSeconds?: number;
+  /** Red ('error') when not given. */
+  kind?: SnackKind;
   /** The debug line the failure is written under; the prefix when not given. */
   log?: string;
 }

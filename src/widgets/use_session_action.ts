@@ -52,7 +52,8 @@ const DEFAULT_FAILURE: FailureText = { prefix: 'Erro: ' };
 function tellFailure(failure: FailureText, error: unknown, stillShown: StillShown): void {
   debugLog(failure.log ?? `❌ ${failure.prefix ?? ''}`, error);
   if (failure.prefix !== undefined && stillShown()) {
-    showSnackBar(errorNotice(failure.prefix + describeError(error), failure.durationSeconds));
+    const notice = errorNotice(failure.prefix + describeError(error), failure.durationSeconds);
+    showSnackBar({ ...notice, kind: failure.kind ?? notice.kind });
   }
 }
 
