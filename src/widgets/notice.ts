@@ -31,10 +31,10 @@ export interface ActionOutcome {
 export interface FailureText {
   /** Put before the failure's description in a red snack bar; without one only the log hears of it. */
   prefix?: string;
-  /** How long the snack bar stays; 4 s when not given. */
+  /** How long the red snack bar stays; 4 s when not given. */
   durationSeconds?: number;
-  /** Red ('error') when not given. */
-  kind?: SnackKind;
+  /** The snack bar of the text, for a screen whose failures look otherwise than red. */
+  noticeOf?: (text: string) => Notice;
   /** The debug line the failure is written under; the prefix when not given. */
   log?: string;
 }

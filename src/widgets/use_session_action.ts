@@ -52,8 +52,8 @@ const DEFAULT_FAILURE: FailureText = { prefix: 'Erro: ' };
 function tellFailure(failure: FailureText, error: unknown, stillShown: StillShown): void {
   debugLog(failure.log ?? `❌ ${failure.prefix ?? ''}`, error);
   if (failure.prefix !== undefined && stillShown()) {
-    const notice = errorNotice(failure.prefix + describeError(error), failure.durationSeconds);
-    showSnackBar({ ...notice, kind: failure.kind ?? notice.kind });
+    const text = failure.prefix + describeError(error);
+    showSnackBar(failure.noticeOf ? failure.noticeOf(text) : errorNotice(text, failure.durationSeconds));
   }
 }
 

@@ -67,16 +67,12 @@ const loadFailureText = (error: unknown): string => `Erro ao carregar dados: ${d
 const NO_ERRORS: ClientFormErrors = { name: null, phone: null };
 
 /** Unlike the booking's result, a failure it throws shows in the toolkit's own colours. */
-const BOOKING_FAILURE: FailureText = { prefix: 'Erro: ', kind: 'default', log: '❌ [ManualSchedule] Erro ao agendar:' };
+const plainNotice = (text: string): Notice => ({ text, kind: 'default', durationSeconds: 4 });
+const BOOKING_FAILURE: FailureText = { prefix: 'Erro: ', noticeOf: plainNotice, log: '❌ [ManualSchedule] Erro ao agendar:' };
 /** A missing session reads as the failure "Exception: Token não encontrado". */
-const NO_SESSION: Notice = { text: 'Erro: Exception: Token não encontrado', kind: 'default', durationSeconds: 4 };
+const NO_SESSION: Notice = plainNotice('Erro: Exception: Token não encontrado');
 
-const bookingNotice = (text: string, backgroundColor: string): Notice => ({
-  text,
-  kind: 'default',
-  durationSeconds: 4,
-  backgroundColor,
-});
+const bookingNotice = (text: string, backgroundColor: string): Notice => ({ ...plainNotice(text), backgroundColor });
 
 /** The booking form's state and operations; the screen only draws them. */
 export function useManualSchedule(navigation: ManualScheduleNavigation) {
