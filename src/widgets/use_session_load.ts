@@ -50,9 +50,6 @@ export interface SessionLoad<T> {
   reloadQuietly: () => Promise<void>;
   /** Replaces the data shown (after an action that changed it); ignored once the screen is gone. */
   setData: (update: T | ((current: T) => T)) => void;
-  /** The session token for an action; null when there is none. */
-  getToken: () => Promise<string | null>;
-  isMounted: () => boolean;
 }
 
 interface LoadState<T> {
@@ -151,8 +148,6 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
     [isMounted],
   );
 
-  const getToken = useCallback(() => AuthService.getToken(), []);
-
   return {
     data: state.data,
     loading: state.loading,
@@ -162,7 +157,5 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
     refresh,
     reloadQuietly,
     setData,
-    getToken,
-    isMounted,
   };
 }
