@@ -50,7 +50,7 @@ export interface SessionAction {
 const DEFAULT_FAILURE: FailureText = { prefix: 'Erro: ' };
 
 function tellFailure(failure: FailureText, error: unknown, stillShown: StillShown): void {
-  debugLog(failure.log ?? `❌ ${failure.prefix ?? ''}`, error);
+  debugLog(failure.log ?? `❌ ${failure.prefix ?? 'Ação falhou: '}`, error);
   if (failure.prefix !== undefined && stillShown()) {
     const text = failure.prefix + describeError(error);
     showSnackBar(failure.noticeOf ? failure.noticeOf(text) : errorNotice(text, failure.durationSeconds));
@@ -77,7 +77,7 @@ export function useSessionAction(defaults: ActionOptions = {}): SessionAction {
 
   const execute = useCallback(
     async <O extends ActionOutcome>(
-      perform: (stillShown: StillShown, readToken: () => Promise<string | null>) => Promise<O | null>,
+      perform: (stillShown: StillShown) => Promise<O | null>,
       options: ActionOptions,
     ): Promise<O | null> => {
       if (!isMounted()) return null;
@@ -87,7 +87,7 @@ export function useSessionAction(defaults: ActionOptions = {}): SessionAction {
         setBusy(true);
       }
       try {
-        const outcome = await perform(isMounted, () => AuthService.getToken());
+        const outcome = await perform(isMounted);
         if (outcome === null || !isMounted()) return null;
         if (outcome.notice) showSnackBar(outcome.notice);
         return outcome;
@@ -106,8 +106,8 @@ export function useSessionAction(defaults: ActionOptions = {}): SessionAction {
 
   const run = useCallback(
     <O extends ActionOutcome>(perform: (token: string, stillShown: StillShown) => Promise<O>, options: ActionOptions = {}) =>
-      execute<O>(async (stillShown, readToken) => {
-        const token = await readToken();
+      execute<O>(async (stillShown) => {
+        const token = await AuthService.getToken();
         if (token) return perform(token, stillShown);
         if (stillShown()) missingSession({ ...latest.current.defaults, ...options }, latest.current.navigation);
         return null;
@@ -117,7 +117,7 @@ export function useSessionAction(defaults: ActionOptions = {}): SessionAction {
 
   const runLocal = useCallback(
     <O extends ActionOutcome>(perform: (stillShown: StillShown) => Promise<O>, options: ActionOptions = {}) =>
-      execute<O>((stillShown) => perform(stillShown), options),
+      execute<O>(perform, options),
     [execute],
   );
 
