@@ -1,7 +1,6 @@
 import { overrideConfig } from '../config';
 import { canOpenUrl, openUrl } from '../platform/url_launcher';
-import { getCurrentSnack, hideSnackBar } from '../widgets/snack_bar';
-import { INVALID_PHONE_TEXT, showWhatsAppOutcome, whatsAppFailureSnack } from '../widgets/whatsapp_feedback';
+import { INVALID_PHONE_TEXT, whatsAppFailureNotice } from '../widgets/whatsapp_feedback';
 import {
   buildChatLink,
   buildShareLink,
@@ -23,7 +22,6 @@ beforeEach(() => {
   overrideConfig({ whatsappBaseUrl: 'https://wa.me' });
   canOpen.mockReset();
   open.mockReset();
-  hideSnackBar();
 });
 
 describe('normalizePhone', () => {
@@ -56,7 +54,7 @@ describe('chat links', () => {
 });
 
 describe('openWhatsAppChat', () => {
-  const run = (phone = '11987654321', isMounted = shown) => openWhatsAppChat({ phone, message: 'oi', isMounted });
+  const run = (phone = '11987654321', stillShown = shown) => openWhatsAppChat({ phone, message: 'oi', stillShown });
   const LINK = 'https://wa.me/5511987654321?text=oi';
 
   test('opens the chat externally when the launcher can', async () => {
@@ -126,14 +124,7 @@ describe('what a screen shows of an outcome', () => {
     [{ kind: 'launch-failed', error: new Error('still nothing') }, 'Erro ao abrir WhatsApp: still nothing', 3],
     [{ kind: 'failed', error: new Error('bridge down') }, 'Falhou: bridge down', 3],
   ])('%o → %p for %p s', (outcome, text, seconds) => {
-    const snack = whatsAppFailureSnack(outcome, TEXTS);
-    expect(snack).toEqual(text === null ? null : { text, durationSeconds: seconds });
-  });
-
-  test('in red while the screen is shown, nothing once it is gone', () => {
-    showWhatsAppOutcome({ kind: 'invalid-phone' }, TEXTS, () => false);
-    expect(getCurrentSnack()).toBeNull();
-    showWhatsAppOutcome({ kind: 'invalid-phone' }, TEXTS, shown);
-    expect(getCurrentSnack()).toMatchObject({ text: INVALID_PHONE_TEXT, kind: 'error', durationSeconds: 2 });
+    const notice = whatsAppFailureNotice(outcome, TEXTS);
+    expect(notice).toEqual(text === null ? null : { text, kind: 'error', durationSeconds: seconds });
   });
 });

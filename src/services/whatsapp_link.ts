@@ -21,7 +21,7 @@ export interface OpenChatOptions {
   phone: string;
   message: string;
   /** Whether the second way of opening is still wanted (the caller is still shown). */
-  isMounted: () => boolean;
+  stillShown: () => boolean;
 }
 
 /** The phone's digits without leading zeros; empty when no digit is left. */
@@ -45,7 +45,7 @@ export function buildShareLink(message: string): string {
   return `${getConfig().whatsappBaseUrl}/?text=${encodeURIComponent(message)}`;
 }
 
-async function launchKnownOpenable(link: string, isMounted: () => boolean): Promise<WhatsAppOutcome> {
+async function launchKnownOpenable(link: string, stillShown: () => boolean): Promise<WhatsAppOutcome> {
   let opened: boolean;
   try {
     opened = await openUrl(link, 'external');
@@ -58,7 +58,7 @@ async function launchKnownOpenable(link: string, isMounted: () => boolean): Prom
       return { kind: 'launch-failed', error: defaultError };
     }
   }
-  if (!opened && isMounted()) await openUrl(link, 'default');
+  if (!opened && stillShown()) await openUrl(link, 'default');
   return { kind: 'opened' };
 }
 
@@ -77,7 +77,7 @@ async function launchUnconfirmed(link: string): Promise<WhatsAppOutcome> {
  * stops here instead of opening a chat to "55" alone. Resolves once the launch has been
  * tried, with how it ended; never rejects.
  */
-export async function openWhatsAppChat({ phone, message, isMounted }: OpenChatOptions): Promise<WhatsAppOutcome> {
+export async function openWhatsAppChat({ phone, message, stillShown }: OpenChatOptions): Promise<WhatsAppOutcome> {
   try {
     if (phoneDigits(phone) === '') {
       debugLog('⚠️ [WhatsApp] Telefone sem dígitos, nenhuma conversa aberta');
@@ -85,7 +85,7 @@ export async function openWhatsAppChat({ phone, message, isMounted }: OpenChatOp
     }
     const link = buildChatLink(phone, message);
     debugLog('📱 [WhatsApp] Abrindo conversa com', normalizePhone(phone), link);
-    return (await canOpenUrl(link)) ? await launchKnownOpenable(link, isMounted) : await launchUnconfirmed(link);
+    return (await canOpenUrl(link)) ? await launchKnownOpenable(link, stillShown) : await launchUnconfirmed(link);
   } catch (error) {
     debugLog('❌ [WhatsApp] Erro ao abrir conversa:', error);
     return { kind: 'failed', error };

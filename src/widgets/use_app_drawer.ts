@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { debugLog } from '../logger';
 import type { Barber } from '../models/barber';
@@ -16,11 +16,14 @@ import {
   type DrawerScreen,
 } from './app_drawer_logic';
 import { showConfirmDialog } from './confirm_dialog';
-import { showSnackBar } from './snack_bar';
+import { errorNotice, successNotice, type FailureText, type Notice } from './notice';
+import { useSessionAction } from './use_session_action';
 import { useSessionLoad, type LoadOutcome } from './use_session_load';
-import { describeError } from '../describe_error';
 
 export const DRAWER_REFRESH_MS = 30_000;
+
+const UPLOAD_FAILURE: FailureText = { prefix: 'Erro ao fazer upload: ' };
+const PHOTO_UPDATED: Notice = { ...successNotice('Foto atualizada com sucesso!'), icon: 'check-circle', floating: true };
 
 /** The few navigation calls the menu makes. */
 export interface DrawerNavigation {
@@ -72,7 +75,9 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
     loadOnOpen: false,
   });
   const unread = useSessionLoad<number>({ initialData: 0, load: loadUnreadCount, onMissingToken: 'stay' });
-  const { isMounted, setData: setBarber, reloadQuietly: _loadBarberFromServer, getToken } = profile;
+  const { setData: setBarber, reloadQuietly: _loadBarberFromServer } = profile;
+  // Without a session a picked photo is not sent, and nothing is said.
+  const photo = useSessionAction();
   const _loadNotificationCount = unread.reloadQuietly;
 
   const _loadBarber = useCallback(async (): Promise<void> => {
@@ -93,7 +98,6 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
     let timer: ReturnType<typeof setTimeout> | null = null;
     const arm = () => {
       timer = setTimeout(() => {
-        if (!isMounted()) return;
         void _loadBarberFromServer();
         void _loadNotificationCount();
         arm();
@@ -116,58 +120,48 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
     [currentRoute, navigation, onClose],
   );
 
+  const { run, runLocal } = photo;
   const _handleLogout = useCallback(async (): Promise<void> => {
-    const confirmed = await showConfirmDialog({
-      title: 'Confirmar Saída',
-      message: 'Tem certeza que deseja sair?',
-      cancelLabel: 'Cancelar',
-      confirmLabel: 'Sair',
-    });
-    if (!confirmed) return;
-    await AuthService.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  }, [isMounted, navigation]);
-
-  const [uploading, setUploading] = useState(false);
+    const left = await runLocal(
+      async () => {
+        const confirmed = await showConfirmDialog({
+          title: 'Confirmar Saída',
+          message: 'Tem certeza que deseja sair?',
+          cancelLabel: 'Cancelar',
+          confirmLabel: 'Sair',
+        });
+        if (!confirmed) return { kind: 'stayed' };
+        await AuthService.logout();
+        return { kind: 'logged-out' };
+      },
+      { busy: false },
+    );
+    if (left?.kind === 'logged-out') navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }, [navigation, runLocal]);
 
   const _pickAndUploadImage = useCallback(async (): Promise<void> => {
-    try {
-      const picked = await pickImage({ maxWidth: PHOTO_MAX_SIZE, maxHeight: PHOTO_MAX_SIZE, quality: PHOTO_QUALITY });
-      if (!picked) return;
-      // The upload can take a while on a phone's network: the photo says so from the first moment.
-      if (isMounted()) setUploading(true);
-      const image = DATA_URL_PREFIX + picked.base64;
-      const token = await getToken();
-      if (!token) return;
-      const result = await ApiService.uploadImage(token, image);
-      if (!isMounted()) return;
-      if (!result.success) {
-        showSnackBar({ text: result.error, kind: 'error', floating: true, durationSeconds: 4 });
-        return;
-      }
+    // The picker is not the upload: the photo shows it is uploading only once one is picked.
+    const picked = await runLocal(
+      async () => {
+        const image = await pickImage({ maxWidth: PHOTO_MAX_SIZE, maxHeight: PHOTO_MAX_SIZE, quality: PHOTO_QUALITY });
+        return image ? { kind: 'picked' as const, image } : { kind: 'cancelled' as const };
+      },
+      { busy: false, failure: UPLOAD_FAILURE },
+    );
+    if (picked?.kind !== 'picked') return;
+    await run(async (token) => {
+      const result = await ApiService.uploadImage(token, DATA_URL_PREFIX + picked.image.base64);
+      if (!result.success) return { kind: 'failed', notice: { ...errorNotice(result.error), floating: true } };
       setBarber(result.barber);
       await AuthService.saveBarber(result.barber);
-      if (!isMounted()) return;
-      showSnackBar({
-        text: 'Foto atualizada com sucesso!',
-        kind: 'success',
-        icon: 'check-circle',
-        floating: true,
-        durationSeconds: 4,
-      });
-    } catch (error) {
-      if (isMounted()) {
-        showSnackBar({ text: `Erro ao fazer upload: ${describeError(error)}`, kind: 'error', durationSeconds: 4 });
-      }
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  }, [getToken, isMounted, setBarber]);
+      return { kind: 'uploaded', notice: PHOTO_UPDATED };
+    }, { failure: UPLOAD_FAILURE });
+  }, [run, runLocal, setBarber]);
 
   return {
     barber: profile.data ?? passedBarber,
     unreadCount: unread.data,
-    uploading,
+    uploading: photo.busy,
     _navigateTo,
     _handleLogout,
     _pickAndUploadImage,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AuthService } from '../services/auth_service';
@@ -19,9 +20,14 @@ function controlledLoad() {
 
 let currentLoad: (token: string, current: string) => Promise<LoadOutcome<string>>;
 let reaction: MissingSessionReaction = 'login';
+let keptReload: () => Promise<void> = async () => undefined;
+const keepReload = (reload: () => Promise<void>) => {
+  keptReload = reload;
+};
 
 function Probe() {
   const session = useSessionLoad<string>({ initialData: 'nada', load: currentLoad, onMissingToken: reaction });
+  useEffect(() => keepReload(session.reload));
   return (
     <>
       <Text>{session.loading ? 'carregando' : `dados: ${session.data}`}</Text>
@@ -130,5 +136,16 @@ describe('loading', () => {
     await act(async () => answer(1, { data: 'dois' }));
     expect(screen.getByText('dados: dois')).toBeTruthy();
     expect(screen.queryByText('atualizando')).toBeNull();
+  });
+
+  test('a reload asked of a screen that has gone (a timer, a push) asks the server nothing', async () => {
+    currentLoad = jest.fn(async () => ({ data: 'um' }));
+    const shown = renderScreen('Support', Probe, { below: ['Settings'] });
+    await settle();
+    act(() => shown.navigation.goBack());
+    getToken.mockClear();
+    await act(() => keptReload());
+    expect(getToken).not.toHaveBeenCalled();
+    expect(currentLoad).toHaveBeenCalledTimes(1);
   });
 });

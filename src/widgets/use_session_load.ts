@@ -1,26 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeError } from '../describe_error';
-import type { RootStackParamList } from '../navigation';
 import { AuthService } from '../services/auth_service';
+import { reactToMissingSession, type MissingSessionReaction, type StackNavigation } from './missing_session';
 import { useIsMounted } from './use_mounted';
 
-/** What a screen does when it finds no stored session. */
-export type MissingSessionReaction = 'login' | 'dashboard' | 'close' | 'stay';
-
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-const MISSING_SESSION_REACTIONS: Readonly<Record<MissingSessionReaction, (navigation: StackNavigation) => void>> = {
-  login: (navigation) => navigation.replace('Login'),
-  dashboard: (navigation) => navigation.replace('Dashboard'),
-  close: (navigation) => {
-    if (navigation.canGoBack()) navigation.goBack();
-  },
-  // The spinner stays up: the screen has nothing to show without a session.
-  stay: () => undefined,
-};
+export type { MissingSessionReaction };
 
 /** What one load hands back: the data to show, and the error text when the load failed. */
 export interface LoadOutcome<T> {
@@ -64,9 +50,6 @@ export interface SessionLoad<T> {
   reloadQuietly: () => Promise<void>;
   /** Replaces the data shown (after an action that changed it); ignored once the screen is gone. */
   setData: (update: T | ((current: T) => T)) => void;
-  /** The session token for an action; null when there is none. */
-  getToken: () => Promise<string | null>;
-  isMounted: () => boolean;
 }
 
 interface LoadState<T> {
@@ -111,6 +94,8 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
 
   const run = useCallback(
     async (mode: LoadMode): Promise<void> => {
+      // A timer's or a push's reload of a screen that has gone asks the server nothing.
+      if (!isMounted()) return;
       setState((current) => started(current, mode));
       const finish = (change: (current: LoadState<T>) => LoadState<T>) => {
         if (isMounted()) setState(change);
@@ -120,7 +105,7 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
         if (!token) {
           if (!isMounted()) return;
           const { onMissingToken, missingTokenNotice: notice } = latest.current.options;
-          const react = () => MISSING_SESSION_REACTIONS[onMissingToken](latest.current.navigation);
+          const react = () => reactToMissingSession(onMissingToken, latest.current.navigation);
           if (notice) {
             finish(() => ({ data: latest.current.options.initialData, loading: false, refreshing: false, error: notice.error }));
             setTimeout(() => {
@@ -163,8 +148,6 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
     [isMounted],
   );
 
-  const getToken = useCallback(() => AuthService.getToken(), []);
-
   return {
     data: state.data,
     loading: state.loading,
@@ -174,7 +157,5 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
     refresh,
     reloadQuietly,
     setData,
-    getToken,
-    isMounted,
   };
 }

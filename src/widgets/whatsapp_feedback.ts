@@ -1,6 +1,6 @@
 import { describeError } from '../describe_error';
 import type { WhatsAppOutcome } from '../services/whatsapp_link';
-import { showSnackBar } from './snack_bar';
+import { errorNotice, type Notice } from './notice';
 
 /** Shown when a client's phone holds no digit at all, so there is nobody to write to. */
 export const INVALID_PHONE_TEXT = 'Telefone do cliente inválido';
@@ -17,28 +17,24 @@ export interface WhatsAppFailureTexts {
   invalidPhoneSeconds?: number;
 }
 
-/** The text and duration of each outcome that is a failure; null for one that opened. */
-export function whatsAppFailureSnack(
-  outcome: WhatsAppOutcome,
-  texts: WhatsAppFailureTexts,
-): { text: string; durationSeconds: number } | null {
+/** The red snack bar of each outcome that is a failure; null for one that opened. */
+export function whatsAppFailureNotice(outcome: WhatsAppOutcome, texts: WhatsAppFailureTexts): Notice | null {
   const seconds = texts.durationSeconds ?? 3;
   switch (outcome.kind) {
     case 'opened':
       return null;
     case 'invalid-phone':
-      return { text: INVALID_PHONE_TEXT, durationSeconds: texts.invalidPhoneSeconds ?? 2 };
+      return errorNotice(INVALID_PHONE_TEXT, texts.invalidPhoneSeconds ?? 2);
     case 'not-installed':
-      return { text: texts.notInstalled, durationSeconds: seconds };
+      return errorNotice(texts.notInstalled, seconds);
     case 'launch-failed':
-      return { text: `Erro ao abrir WhatsApp: ${describeError(outcome.error)}`, durationSeconds: seconds };
+      return errorNotice(`Erro ao abrir WhatsApp: ${describeError(outcome.error)}`, seconds);
     case 'failed':
-      return { text: texts.failurePrefix + describeError(outcome.error), durationSeconds: seconds };
+      return errorNotice(texts.failurePrefix + describeError(outcome.error), seconds);
   }
 }
 
-/** Shows a failed WhatsApp launch in a red snack bar, while the screen is still shown. */
-export function showWhatsAppOutcome(outcome: WhatsAppOutcome, texts: WhatsAppFailureTexts, isMounted: () => boolean): void {
-  const snack = whatsAppFailureSnack(outcome, texts);
-  if (snack && isMounted()) showSnackBar({ ...snack, kind: 'error' });
+/** A WhatsApp launch as an action's outcome: how it ended, and what the barber is told of a failure. */
+export function whatsAppOutcome(outcome: WhatsAppOutcome, texts: WhatsAppFailureTexts) {
+  return { kind: outcome.kind, notice: whatsAppFailureNotice(outcome, texts) };
 }

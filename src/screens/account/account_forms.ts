@@ -3,9 +3,8 @@ import { useCallback, useState } from 'react';
 import type { Barber } from '../../models/barber';
 import type { ApiResult } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { describeError } from '../../describe_error';
+import type { Notice } from '../../widgets/notice';
+import { useSessionAction } from '../../widgets/use_session_action';
 
 /**
  * The sign-in and sign-up forms: their validation tables and what is sent. The checks look
@@ -89,8 +88,8 @@ export function tokenText(token: unknown): string | null {
 }
 
 /** The error snack bar of both screens: red, floating, exclamation icon, 4 s. */
-export function accountErrorSnack(text: string) {
-  return { text, kind: 'error' as const, icon: 'alert-circle', floating: true, durationSeconds: 4 };
+export function accountErrorSnack(text: string): Notice {
+  return { text, kind: 'error', icon: 'alert-circle', floating: true, durationSeconds: 4 };
 }
 
 
@@ -123,10 +122,10 @@ export interface AccountForm<Values> {
  * the session and open the agenda, or show the refusal in the red snack bar.
  */
 export function useAccountForm<Values>(setup: AccountFormSetup<Values>): AccountForm<Values> {
-  const isMounted = useIsMounted();
+  // Signing in or up needs no session: both steps run without one.
+  const { runLocal, busy } = useSessionAction();
   const [values, setValues] = useState<Values>(setup.initialValues);
   const [errors, setErrors] = useState<FormErrors<Values>>({});
-  const [busy, setBusy] = useState(false);
 
   const setField = useCallback(
     (field: keyof Values) => (text: string) => setValues((current) => ({ ...current, [field]: text })),
@@ -138,27 +137,29 @@ export function useAccountForm<Values>(setup: AccountFormSetup<Values>): Account
     setErrors(found);
     if (hasErrors(found)) return;
 
-    setBusy(true);
-    const result = await setup.send(values);
-    // Usable again from here on, although the session may still be being saved.
-    if (isMounted()) setBusy(false);
-
-    const token = result.success ? tokenText(result.token) : null;
-    if (!result.success || token === null) {
-      if (isMounted()) showSnackBar(accountErrorSnack((!result.success && result.error) || setup.failedText));
-      return;
-    }
-    try {
-      await AuthService.saveToken(token);
-      if (result.barber) {
-        await AuthService.saveBarber(result.barber);
-        await setup.afterBarberSaved?.();
+    const answer = await runLocal(async () => {
+      const result = await setup.send(values);
+      const token = result.success ? tokenText(result.token) : null;
+      if (!result.success || token === null) {
+        return { kind: 'refused', notice: accountErrorSnack((!result.success && result.error) || setup.failedText) } as const;
       }
-    } catch (error) {
-      if (isMounted()) showSnackBar(accountErrorSnack(`Erro: ${describeError(error)}`));
-      return;
-    }
-    if (isMounted()) setup.openDashboard();
+      return { kind: 'accepted', token, barber: result.barber } as const;
+    });
+    if (answer?.kind !== 'accepted') return;
+
+    // Usable again from here on, although the session may still be being saved.
+    const saved = await runLocal(
+      async () => {
+        await AuthService.saveToken(answer.token);
+        if (answer.barber) {
+          await AuthService.saveBarber(answer.barber);
+          await setup.afterBarberSaved?.();
+        }
+        return { kind: 'saved' };
+      },
+      { busy: false, failure: { prefix: 'Erro: ', noticeOf: accountErrorSnack } },
+    );
+    if (saved) setup.openDashboard();
   };
 
   return { values, errors, busy, setField, submit };

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { overrideConfig } from '../../config';
 import { Appointment } from '../../models/appointment';
@@ -9,6 +10,8 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { renderScreen } from '../../widgets/test_navigation';
+import { useSessionAction, type SessionAction } from '../../widgets/use_session_action';
 import {
   buildCancellationMessage,
   buildConfirmationMessage,
@@ -65,11 +68,22 @@ function barber(fields: Partial<{ shareLink: string | null; isOpen: boolean }> =
   });
 }
 
+/** The dashboard's action runner, from a page that stays shown until the test leaves it. */
+let action: SessionAction;
+const handOut = (shown: SessionAction) => {
+  action = shown;
+};
+function DashboardPage() {
+  const shown = useSessionAction({ busy: false });
+  useEffect(() => handOut(shown));
+  return null;
+}
+const leaveDashboard = () => screen.unmount();
+
 function context(current: Barber | null = barber()) {
   const events: string[] = [];
   let shownBarber = current;
   const ctx: DashboardActionContext = {
-    isMounted: () => true,
     getBarber: () => shownBarber,
     setBarber: jest.fn((b: Barber) => {
       shownBarber = b;
@@ -92,6 +106,7 @@ beforeEach(() => {
   canOpen.mockResolvedValue(true);
   open.mockResolvedValue(true);
   progressDialog.mockReturnValue(jest.fn());
+  renderScreen('Dashboard', DashboardPage, { below: [] });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -119,7 +134,7 @@ describe('card gestures', () => {
   const startedAMinuteAgo = appointment({ at: NOW.add({ minutes: -1 }) });
 
   test('an appointment that started a minute ago can be neither confirmed nor cancelled', async () => {
-    const actions = createAppointmentActions(() => context().ctx);
+    const actions = createAppointmentActions(() => context().ctx, action);
     actions.onCardPress(startedAMinuteAgo);
     actions.onWhatsAppPress(startedAMinuteAgo);
     actions.onCardLongPress(startedAMinuteAgo);
@@ -134,7 +149,7 @@ describe('card gestures', () => {
   });
 
   test('a tap on a future appointment opens the confirmation chat to the normalised phone', async () => {
-    const actions = createAppointmentActions(() => context().ctx);
+    const actions = createAppointmentActions(() => context().ctx, action);
     actions.onCardPress(appointment({ clientName: 'Carlos Souza' }));
     await jest.runAllTimersAsync();
     const [link, mode] = open.mock.calls[0];
@@ -145,7 +160,8 @@ describe('card gestures', () => {
 
   test('a gesture on a dashboard that is gone does nothing', async () => {
     const { ctx } = context();
-    const actions = createAppointmentActions(() => ({ ...ctx, isMounted: () => false }));
+    const actions = createAppointmentActions(() => ctx, action);
+    leaveDashboard();
     actions.onCardPress(startedAMinuteAgo);
     actions.onCardLongPress(appointment());
     await jest.runAllTimersAsync();
@@ -157,7 +173,7 @@ describe('card gestures', () => {
 describe('cancellation', () => {
   test('the dialog shows the appointment and answers with "Não" / "Sim, Cancelar"', async () => {
     confirmDialog.mockResolvedValue(false);
-    await createAppointmentActions(() => context().ctx)._showCancelDialog(appointment());
+    await createAppointmentActions(() => context().ctx, action)._showCancelDialog(appointment());
     expect(confirmDialog).toHaveBeenCalledWith(
       expect.objectContaining({
         title: 'Cancelar Agendamento',
@@ -176,7 +192,7 @@ describe('cancellation', () => {
   test('dismissing the dialog sends nothing', async () => {
     confirmDialog.mockResolvedValue(false);
     const { ctx } = context();
-    await createAppointmentActions(() => ctx)._showCancelDialog(appointment());
+    await createAppointmentActions(() => ctx, action)._showCancelDialog(appointment());
     expect(getToken).not.toHaveBeenCalled();
     expect(cancelAppointment).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
@@ -200,7 +216,7 @@ describe('cancellation', () => {
     });
     confirmDialog.mockResolvedValue(true);
 
-    await createAppointmentActions(() => ctx)._showCancelDialog(appointment());
+    await createAppointmentActions(() => ctx, action)._showCancelDialog(appointment());
 
     expect(cancelAppointment).toHaveBeenCalledWith('tok', 42);
     expect(progressDialog).toHaveBeenCalledWith('#D97706');
@@ -217,7 +233,7 @@ describe('cancellation', () => {
   test('a refusal by the server shows its text and neither messages nor reloads', async () => {
     cancelAppointment.mockResolvedValue({ success: false, error: 'Agendamento não encontrado' });
     const { ctx } = context();
-    await createAppointmentActions(() => ctx)._cancelAppointment(appointment());
+    await createAppointmentActions(() => ctx, action)._cancelAppointment(appointment());
     expect(snackTexts()).toEqual(['Agendamento não encontrado']);
     expect(open).not.toHaveBeenCalled();
     expect(ctx.loadData).not.toHaveBeenCalled();
@@ -225,7 +241,7 @@ describe('cancellation', () => {
 
   test('without a token nothing is sent', async () => {
     getToken.mockResolvedValue(null);
-    await createAppointmentActions(() => context().ctx)._cancelAppointment(appointment());
+    await createAppointmentActions(() => context().ctx, action)._cancelAppointment(appointment());
     expect(cancelAppointment).not.toHaveBeenCalled();
     expect(snack).toHaveBeenCalledWith({ text: 'Erro de autenticação', kind: 'error', durationSeconds: 4 });
   });
@@ -234,7 +250,7 @@ describe('cancellation', () => {
     const closeProgress = jest.fn();
     progressDialog.mockReturnValue(closeProgress);
     cancelAppointment.mockRejectedValue(new Error('boom'));
-    await createAppointmentActions(() => context().ctx)._cancelAppointment(appointment());
+    await createAppointmentActions(() => context().ctx, action)._cancelAppointment(appointment());
     expect(closeProgress).toHaveBeenCalled();
     expect(snackTexts()).toEqual(['Erro ao cancelar: boom']);
   });
@@ -242,12 +258,11 @@ describe('cancellation', () => {
   test('a dashboard closed while WhatsApp opens is not reloaded', async () => {
     cancelAppointment.mockResolvedValue({ success: true });
     const { ctx } = context();
-    let shown = true;
     open.mockImplementation(async () => {
-      shown = false;
+      leaveDashboard();
       return true;
     });
-    await createAppointmentActions(() => ({ ...ctx, isMounted: () => shown }))._cancelAppointment(appointment());
+    await createAppointmentActions(() => ctx, action)._cancelAppointment(appointment());
     expect(open).toHaveBeenCalledTimes(1);
     expect(ctx.loadData).not.toHaveBeenCalled();
   });
@@ -255,7 +270,7 @@ describe('cancellation', () => {
   test('a client without a phone: the cancellation stands, no chat opens, the agenda still reloads', async () => {
     cancelAppointment.mockResolvedValue({ success: true });
     const { ctx } = context();
-    await createAppointmentActions(() => ctx)._cancelAppointment(appointment({ clientPhone: '' }));
+    await createAppointmentActions(() => ctx, action)._cancelAppointment(appointment({ clientPhone: '' }));
     expect(open).not.toHaveBeenCalled();
     expect(snackTexts()).toEqual(['Agendamento cancelado', 'Telefone do cliente inválido']);
     expect(ctx.loadData).toHaveBeenCalledTimes(1);
@@ -269,12 +284,12 @@ describe('open/closed switch', () => {
     const closed = barber({ isOpen: false });
     toggleOpenStatus.mockResolvedValue({ success: true, barber: barber({ isOpen: true }), is_open: true });
     const openCtx = context(barber({ isOpen: true }));
-    createOpenStatusActions(() => openCtx.ctx, openSheet)._toggleOpenStatus();
+    createOpenStatusActions(() => openCtx.ctx, action, openSheet)._toggleOpenStatus();
     expect(openSheet).toHaveBeenCalledTimes(1);
     expect(toggleOpenStatus).not.toHaveBeenCalled();
 
     const closedCtx = context(closed);
-    createOpenStatusActions(() => closedCtx.ctx, openSheet)._toggleOpenStatus();
+    createOpenStatusActions(() => closedCtx.ctx, action, openSheet)._toggleOpenStatus();
     await jest.runAllTimersAsync();
     expect(toggleOpenStatus.mock.calls).toEqual([['tok', true]]);
     expect(closedCtx.ctx.setBarber).toHaveBeenCalledWith(expect.objectContaining({ isOpen: true }));
@@ -287,7 +302,7 @@ describe('open/closed switch', () => {
   });
 
   test('without a barber the lock does nothing', async () => {
-    createOpenStatusActions(() => context(null).ctx, openSheet)._toggleOpenStatus();
+    createOpenStatusActions(() => context(null).ctx, action, openSheet)._toggleOpenStatus();
     await jest.runAllTimersAsync();
     expect(openSheet).not.toHaveBeenCalled();
     expect(toggleOpenStatus).not.toHaveBeenCalled();
@@ -300,7 +315,7 @@ describe('open/closed switch', () => {
       return { success: true, barber: barber({ isOpen: false }), is_open: false };
     });
     const { ctx } = context();
-    await createOpenStatusActions(() => ctx, openSheet).onCloseConfirmed(
+    await createOpenStatusActions(() => ctx, action, openSheet).onCloseConfirmed(
       { reason: 'minutes', until: '2024-06-05T15:01:00.000' },
       () => events.push('sheet closed'),
     );
@@ -315,7 +330,7 @@ describe('open/closed switch', () => {
 
   test('lunch sends a reason and no until-time', async () => {
     toggleOpenStatus.mockResolvedValue({ success: true, barber: barber({ isOpen: false }), is_open: false });
-    await createOpenStatusActions(() => context().ctx, openSheet).onCloseConfirmed(
+    await createOpenStatusActions(() => context().ctx, action, openSheet).onCloseConfirmed(
       { reason: 'lunch', until: null },
       jest.fn(),
     );
@@ -330,7 +345,7 @@ describe('open/closed switch', () => {
   ])('%s leaves the shop as it was and shows a red snack bar', async (_case, arrange, text, durationSeconds) => {
     arrange();
     const { ctx } = context();
-    await createOpenStatusActions(() => ctx, openSheet)._updateOpenStatus(false, { closureReason: 'lunch' });
+    await createOpenStatusActions(() => ctx, action, openSheet)._updateOpenStatus(false, { closureReason: 'lunch' });
     expect(ctx.setBarber).not.toHaveBeenCalled();
     expect(saveBarber).not.toHaveBeenCalled();
     expect(snack.mock.calls).toEqual([[{ text, kind: 'error', durationSeconds }]]);

@@ -4,24 +4,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { firstName } from '../../first_name';
-import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { describeError } from '../../describe_error';
 import { openWhatsAppChat } from '../../services/whatsapp_link';
 import { colors, radii } from '../../theme';
 import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
-import { textOr } from '../../widgets/notice';
-import { showSnackBar, type SnackKind } from '../../widgets/snack_bar';
-import { showWhatsAppOutcome, type WhatsAppFailureTexts } from '../../widgets/whatsapp_feedback';
+import { errorNotice, type Notice, successNotice, textOr, writeOutcome } from '../../widgets/notice';
+import { AUTHENTICATION_ERROR, type SessionAction, useSessionAction } from '../../widgets/use_session_action';
+import { whatsAppOutcome, type WhatsAppFailureTexts } from '../../widgets/whatsapp_feedback';
 import { CloseReasonSheet, type ClosureChoice } from './close_reason_bottom_sheet';
 
-/** What the dashboard lends its actions: its still-shown check, its barber and its loader. */
+/** What the dashboard lends its actions: its barber and its loader. */
 export interface DashboardActionContext {
-  isMounted: () => boolean;
   getBarber: () => Barber | null;
   setBarber: (barber: Barber) => void;
   loadData: () => Promise<void>;
@@ -58,10 +55,12 @@ export const WHATSAPP_TEXTS = {
 } as const satisfies Record<string, WhatsAppFailureTexts>;
 
 /** The snack bar shown once the server has the new open state, by that state. */
-const OPEN_STATE_SNACKS: Record<'true' | 'false', { text: string; kind: SnackKind }> = {
-  true: { text: '✅ Barbearia aberta para agendamentos', kind: 'success' },
-  false: { text: '🔒 Barbearia fechada - agendamentos desabilitados', kind: 'error' },
+const OPEN_STATE_NOTICES: Record<'true' | 'false', Notice> = {
+  true: successNotice('✅ Barbearia aberta para agendamentos', 2),
+  false: errorNotice('🔒 Barbearia fechada - agendamentos desabilitados', 2),
 };
+
+const warningNotice = (text: string): Notice => ({ text, kind: 'warning', durationSeconds: 3 });
 
 export function _isAppointmentPast(appointment: Appointment, now: DateTime = DateTime.now()): boolean {
   return appointment.appointmentDate.isBefore(now);
@@ -91,13 +90,6 @@ export function buildCancellationMessage(appointment: Appointment, barber: Barbe
   );
 }
 
-/** A snack bar that shows only while the dashboard is still on screen. */
-function snackWhileShown(getCtx: () => DashboardActionContext) {
-  return (text: string, kind: SnackKind, durationSeconds: number): void => {
-    if (getCtx().isMounted()) showSnackBar({ text, kind, durationSeconds });
-  };
-}
-
 // ---------------------------------------------------------------------------
 // Appointment actions
 
@@ -111,90 +103,85 @@ function CancelDialogDetails({ appointment }: { appointment: Appointment }) {
   );
 }
 
-/** The operations behind the card gestures; `ctx` is read afresh on every call. */
-export function createAppointmentActions(getCtx: () => DashboardActionContext) {
-  const snack = snackWhileShown(getCtx);
-
-  const messageClient = async (
+/**
+ * The operations behind the card gestures; `ctx` is read afresh on every call. Every snack
+ * bar and dialog goes through `action`, so none shows once the dashboard has gone.
+ */
+export function createAppointmentActions(getCtx: () => DashboardActionContext, action: SessionAction) {
+  const messageClient = (
     appointment: Appointment,
     buildMessage: (appointment: Appointment, barber: Barber | null) => string,
     texts: WhatsAppFailureTexts,
-  ): Promise<void> => {
-    const ctx = getCtx();
-    const outcome = await openWhatsAppChat({
-      phone: appointment.clientPhone,
-      message: buildMessage(appointment, ctx.getBarber()),
-      isMounted: ctx.isMounted,
+  ) =>
+    action.runLocal(async (stillShown) => {
+      const message = buildMessage(appointment, getCtx().getBarber());
+      return whatsAppOutcome(await openWhatsAppChat({ phone: appointment.clientPhone, message, stillShown }), texts);
     });
-    showWhatsAppOutcome(outcome, texts, ctx.isMounted);
-  };
 
-  const _sendConfirmationMessage = (appointment: Appointment): Promise<void> =>
+  const _sendConfirmationMessage = (appointment: Appointment) =>
     messageClient(appointment, buildConfirmationMessage, WHATSAPP_TEXTS.confirmation);
 
-  const _sendCancellationMessage = (appointment: Appointment): Promise<void> =>
+  const _sendCancellationMessage = (appointment: Appointment) =>
     messageClient(appointment, buildCancellationMessage, WHATSAPP_TEXTS.cancellation);
 
-  const _cancelAppointment = async (appointment: Appointment): Promise<void> => {
-    if (!getCtx().isMounted()) return;
-    let closeProgress: (() => void) | null = null;
+  /** The server's part: under a progress dialog that no tap dismisses, closed once it answers. */
+  const cancelOnServer = async (token: string, stillShown: () => boolean, appointment: Appointment) => {
+    const closeProgress = stillShown() ? showProgressDialog(colors.agenda) : null;
     try {
-      const token = await AuthService.getToken();
-      if (!token) {
-        snack('Erro de autenticação', 'error', 4);
-        return;
-      }
-      if (getCtx().isMounted()) closeProgress = showProgressDialog(colors.agenda);
       const result = await ApiService.cancelAppointment(token, appointment.id);
+      return writeOutcome(result, {
+        done: successNotice('Agendamento cancelado', 2),
+        preferServerMessage: true,
+        failed: 'Erro ao cancelar agendamento',
+        failedSeconds: 3,
+      });
+    } finally {
       closeProgress?.();
-      closeProgress = null;
-      if (!result.success) {
-        snack(textOr(result.error, 'Erro ao cancelar agendamento'), 'error', 3);
-        return;
-      }
-      snack(textOr(result.message, 'Agendamento cancelado'), 'success', 2);
-      // The client hears of it only once the server has it; the agenda reloads whatever WhatsApp did.
-      await _sendCancellationMessage(appointment);
-      if (getCtx().isMounted()) await getCtx().loadData();
-    } catch (error) {
-      closeProgress?.();
-      debugLog('❌ [Dashboard] Erro ao cancelar:', error);
-      snack(`Erro ao cancelar: ${describeError(error)}`, 'error', 3);
     }
+  };
+
+  const _cancelAppointment = async (appointment: Appointment): Promise<void> => {
+    const cancelled = await action.run((token, stillShown) => cancelOnServer(token, stillShown, appointment), {
+      missingTokenNotice: AUTHENTICATION_ERROR,
+      failure: { prefix: 'Erro ao cancelar: ', durationSeconds: 3, log: '❌ [Dashboard] Erro ao cancelar:' },
+    });
+    if (cancelled?.kind !== 'done') return;
+    // The client hears of it only once the server has it; the agenda reloads whatever WhatsApp did.
+    const messaged = await _sendCancellationMessage(appointment);
+    if (messaged) await getCtx().loadData();
   };
 
   const _showCancelDialog = async (appointment: Appointment): Promise<void> => {
-    if (!getCtx().isMounted()) return;
     if (_isAppointmentPast(appointment)) {
-      snack(PAST_CANCEL_TEXT, 'warning', 3);
+      action.show(warningNotice(PAST_CANCEL_TEXT));
       return;
     }
-    const confirmed = await showConfirmDialog({
-      title: 'Cancelar Agendamento',
-      message: 'Tem certeza que deseja cancelar este agendamento?',
-      content: <CancelDialogDetails appointment={appointment} />,
-      cancelLabel: 'Não',
-      confirmLabel: 'Sim, Cancelar',
-      confirmColor: colors.error,
-    });
-    if (confirmed) await _cancelAppointment(appointment);
+    const answer = await action.runLocal(async () => ({
+      kind: (await showConfirmDialog({
+        title: 'Cancelar Agendamento',
+        message: 'Tem certeza que deseja cancelar este agendamento?',
+        content: <CancelDialogDetails appointment={appointment} />,
+        cancelLabel: 'Não',
+        confirmLabel: 'Sim, Cancelar',
+        confirmColor: colors.error,
+      }))
+        ? 'yes'
+        : 'no',
+    }));
+    if (answer?.kind === 'yes') await _cancelAppointment(appointment);
   };
 
   const onWhatsAppPress = (appointment: Appointment): void => {
     if (_isAppointmentPast(appointment)) {
-      snack(PAST_TAP_TEXT, 'warning', 3);
+      action.show(warningNotice(PAST_TAP_TEXT));
       return;
     }
     void _sendConfirmationMessage(appointment);
   };
 
-  const onCardPress = (appointment: Appointment): void => {
-    if (!getCtx().isMounted()) return;
-    onWhatsAppPress(appointment);
-  };
+  const onCardPress = (appointment: Appointment): void => onWhatsAppPress(appointment);
 
   const onCardLongPress = (appointment: Appointment): void => {
-    if (!getCtx().isMounted()) return;
     void _showCancelDialog(appointment);
   };
 
@@ -217,12 +204,16 @@ function useLatest<T>(value: T): () => T {
   return useCallback(() => ref.current, []);
 }
 
+/** The card actions count in no busy flag: the agenda is not redrawn for them. */
+const CARD_ACTIONS = { busy: false } as const;
+
 export function useAppointmentActions(ctx: DashboardActionContext): AppointmentActions {
   const getCtx = useLatest(ctx);
+  const action = useSessionAction(CARD_ACTIONS);
   return useMemo(() => {
-    const { onCardPress, onWhatsAppPress, onCardLongPress } = createAppointmentActions(getCtx);
+    const { onCardPress, onWhatsAppPress, onCardLongPress } = createAppointmentActions(getCtx, action);
     return { onCardPress, onWhatsAppPress, onCardLongPress };
-  }, [getCtx]);
+  }, [getCtx, action]);
 }
 
 // ---------------------------------------------------------------------------
@@ -233,46 +224,36 @@ export interface ClosureDetails {
   closureUntil?: string;
 }
 
+/** The barber the server answers with after a change of the open state, or why there is none. */
+async function updateOnServer(token: string, isOpen: boolean, details: ClosureDetails, setBarber: (barber: Barber) => void) {
+  const result =
+    details.closureReason === undefined
+      ? await ApiService.toggleOpenStatus(token, isOpen)
+      : await ApiService.toggleOpenStatus(token, isOpen, details.closureReason, details.closureUntil ?? null);
+  if (!result.success || !result.barber) {
+    return { kind: 'failed', notice: errorNotice(textOr(result.success ? undefined : result.error, 'Erro ao atualizar status'), 3) };
+  }
+  const barber = result.barber;
+  setBarber(barber);
+  await AuthService.saveBarber(barber);
+  return { kind: 'updated', notice: OPEN_STATE_NOTICES[barber.isOpen ? 'true' : 'false'] };
+}
+
 /** The switch's operations; `openSheet` shows the closure-reason sheet. */
-export function createOpenStatusActions(getCtx: () => DashboardActionContext, openSheet: () => void) {
-  const snack = snackWhileShown(getCtx);
-
+export function createOpenStatusActions(getCtx: () => DashboardActionContext, action: SessionAction, openSheet: () => void) {
   const _updateOpenStatus = async (isOpen: boolean, details: ClosureDetails = {}): Promise<void> => {
-    const ctx = getCtx();
-    if (!ctx.isMounted() || !ctx.getBarber()) return;
-    try {
-      const token = await AuthService.getToken();
-      if (!token) {
-        snack('Erro de autenticação', 'error', 4);
-        return;
-      }
-      const result =
-        details.closureReason === undefined
-          ? await ApiService.toggleOpenStatus(token, isOpen)
-          : await ApiService.toggleOpenStatus(token, isOpen, details.closureReason, details.closureUntil ?? null);
-      if (!result.success || !result.barber) {
-        snack(textOr(result.success ? undefined : result.error, 'Erro ao atualizar status'), 'error', 3);
-        return;
-      }
-      const barber = result.barber;
-      if (getCtx().isMounted()) getCtx().setBarber(barber);
-      await AuthService.saveBarber(barber);
-      const shown = OPEN_STATE_SNACKS[barber.isOpen ? 'true' : 'false'];
-      snack(shown.text, shown.kind, 2);
-    } catch (error) {
-      debugLog('❌ Erro ao atualizar status: ', error);
-      snack(`Erro: ${describeError(error)}`, 'error', 3);
-    }
+    if (!getCtx().getBarber()) return;
+    await action.run((token) => updateOnServer(token, isOpen, details, getCtx().setBarber), {
+      missingTokenNotice: AUTHENTICATION_ERROR,
+      failure: { prefix: 'Erro: ', durationSeconds: 3, log: '❌ Erro ao atualizar status: ' },
+    });
   };
 
-  const _showCloseReasonBottomSheet = (): void => {
-    if (getCtx().isMounted()) openSheet();
-  };
+  const _showCloseReasonBottomSheet = (): void => openSheet();
 
   const _toggleOpenStatus = (): void => {
-    const ctx = getCtx();
-    const barber = ctx.getBarber();
-    if (!ctx.isMounted() || !barber) return;
+    const barber = getCtx().getBarber();
+    if (!barber) return;
     if (barber.isOpen) _showCloseReasonBottomSheet();
     else void _updateOpenStatus(true);
   };
@@ -291,8 +272,9 @@ export function createOpenStatusActions(getCtx: () => DashboardActionContext, op
 
 export function useOpenStatusSwitch(ctx: DashboardActionContext): OpenStatusSwitch {
   const getCtx = useLatest(ctx);
+  const action = useSessionAction(CARD_ACTIONS);
   const [sheetVisible, setSheetVisible] = useState(false);
-  const actions = useMemo(() => createOpenStatusActions(getCtx, () => setSheetVisible(true)), [getCtx]);
+  const actions = useMemo(() => createOpenStatusActions(getCtx, action, () => setSheetVisible(true)), [getCtx, action]);
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
   const sheet = (

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { RenderBoundary } from '../../widgets/page_boundary';
 import { SideMenuScaffold } from '../../widgets/side_menu';
 import { useSideMenu } from '../../widgets/side_menu_context';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { useSessionAction } from '../../widgets/use_session_action';
 import {
   appointmentColor,
   cardAmount,
@@ -54,13 +54,8 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   const dashboard = useDashboard({ initialDate: openOn });
 
   const actionContext = useMemo(
-    () => ({
-      isMounted: dashboard.isMounted,
-      getBarber: dashboard.getBarber,
-      setBarber: dashboard.setBarber,
-      loadData: dashboard._loadData,
-    }),
-    [dashboard.isMounted, dashboard.getBarber, dashboard.setBarber, dashboard._loadData],
+    () => ({ getBarber: dashboard.getBarber, setBarber: dashboard.setBarber, loadData: dashboard._loadData }),
+    [dashboard.getBarber, dashboard.setBarber, dashboard._loadData],
   );
   const actions = useAppointmentActions(actionContext);
   const openStatus = useOpenStatusSwitch(actionContext);
@@ -142,18 +137,15 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
   const { barber, showValues } = props;
   const view = useAgendaView(props.appointments, props.selectedDay, props.weekStart);
   const weekCaption = useMemo(() => formatWeekRange(props.weekStart), [props.weekStart]);
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
+  // The reload swaps the agenda for the spinner, so this view is usually gone once it ends.
+  const { runLocal, busy: refreshing } = useSessionAction();
   const { onRefresh: refresh } = props;
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
+    await runLocal(async () => {
       await refresh();
-    } finally {
-      // The reload swaps the agenda for the spinner, so this view is usually gone by now.
-      if (isMounted()) setRefreshing(false);
-    }
-  }, [isMounted, refresh]);
+      return { kind: 'refreshed' };
+    });
+  }, [runLocal, refresh]);
 
   return (
     <View style={styles.agenda}>

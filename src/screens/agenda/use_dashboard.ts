@@ -11,6 +11,7 @@ import { BackgroundService } from '../../services/background_service';
 import { NotificationService } from '../../services/notification_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { unreadCountOf } from '../../models/notification';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
   calculateWeekStart,
@@ -23,7 +24,6 @@ import {
   type AgendaView,
 } from './dashboard_agenda';
 import { appointmentsOnDay, dayKeyOf, indexByDay } from './day_index';
-import { describeError } from '../../describe_error';
 
 export const AUTO_REFRESH_MS = 300_000;
 export const NOTIFICATION_POLL_MS = 30_000;
@@ -67,7 +67,6 @@ export interface DashboardState extends DashboardData {
   selectedDay: DateTime;
   weekStart: DateTime;
   showValues: boolean;
-  isMounted: () => boolean;
   getBarber: () => Barber | null;
   setBarber: (barber: Barber) => void;
   _loadData: () => Promise<void>;
@@ -106,7 +105,9 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
     load: loadDashboardData,
     onMissingToken: 'login',
   });
-  const { isMounted, setData } = session;
+  const { setData } = session;
+  // Poll failures (no session, a failed call, a session store that fails) are silent.
+  const poll = useSessionAction({ busy: false, failure: { log: '⚠️ [Dashboard] Erro ao ler o token: ' } });
   const [weekStart, setWeekStart] = useState(() => calculateWeekStart(initialDate ?? DateTime.now()));
   // Opening on a given day selects that day at once (the week start follows it).
   const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(initialDate ?? DateTime.now()));
@@ -126,25 +127,20 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
     debugLog('✅ [Dashboard] Agenda atualizada');
   }, [_loadData]);
 
+  const { run: runPoll } = poll;
   const _checkNewNotifications = useCallback(async (): Promise<void> => {
-    let token: string | null;
-    try {
-      token = await session.getToken();
-    } catch (error) {
-      // Poll failures are silent: the last count stays and the next poll tries again.
-      debugLog('⚠️ [Dashboard] Erro ao ler o token: ', describeError(error));
-      return;
-    }
-    if (!token) return;
-    const result = await ApiService.getNotifications(token, { unreadOnly: true });
-    if (!result.success) return;
-    const count = unreadCountOf(result.unread_count);
+    const polled = await runPoll(async (token) => {
+      const result = await ApiService.getNotifications(token, { unreadOnly: true });
+      return result.success ? { kind: 'counted', count: unreadCountOf(result.unread_count) } : { kind: 'failed', count: null };
+    });
+    if (polled?.count == null) return;
+    const { count } = polled;
     if (count > lastUnreadCount.current) {
       debugLog(`📬 [Dashboard] Nova notificação detectada (${count - lastUnreadCount.current} nova(s))`);
-      if (isMounted()) await _loadData();
+      await _loadData();
     }
     lastUnreadCount.current = count;
-  }, [_loadData, isMounted, session]);
+  }, [_loadData, runPoll]);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -166,7 +162,6 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
     // 4. A chain of one-shot delays, so a slow check never overlaps the next arming.
     const armPoll = () =>
       later(NOTIFICATION_POLL_MS, () => {
-        if (!isMounted()) return;
         void _checkNewNotifications();
         armPoll();
       });
@@ -178,20 +173,13 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
       debugLog('✅ [Dashboard] Serviço em segundo plano iniciado');
     })();
     // 7.
-    const autoRefresh = setInterval(() => {
-      if (!isMounted()) {
-        clearInterval(autoRefresh);
-        return;
-      }
-      void _loadData();
-    }, AUTO_REFRESH_MS);
+    const autoRefresh = setInterval(() => void _loadData(), AUTO_REFRESH_MS);
     // 8.
     later(PLAYER_ID_CHECK_MS, () => void OneSignalService.forceCheckAndSend());
     // 9. `initialDate` already chose the week and the selected day in the initial state.
     // 10.
-    OneSignalService.setNotificationCallback(() => {
-      if (isMounted()) void _loadData();
-    });
+    // The callback outlives this screen; a reload of a screen that has gone does nothing.
+    OneSignalService.setNotificationCallback(() => void _loadData());
 
     return () => {
       stopObserving();
@@ -217,7 +205,6 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
     selectedDay,
     weekStart,
     showValues,
-    isMounted,
     getBarber,
     setBarber,
     _loadData,

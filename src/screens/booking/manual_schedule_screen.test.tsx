@@ -181,20 +181,22 @@ describe('booking', () => {
       appointment_date: '2024-06-04 09:30:00',
       status: 'confirmed',
     });
-    expect(snack).toHaveBeenCalledWith({ text: 'Agendamento realizado com sucesso!', backgroundColor: '#4CAF50' });
+    expect(snack).toHaveBeenCalledWith({ text: 'Agendamento realizado com sucesso!', kind: 'default', durationSeconds: 4, backgroundColor: '#4CAF50' });
     expect(nav.routeNames()).toEqual(['Dashboard']);
   });
 
-  test('a session lost before sending: "Erro: " with the missing token, everything typed kept', async () => {
+  test.each<[string, () => void, string]>([
+    ['a session lost before sending', () => getToken.mockResolvedValue(null), 'Erro: Exception: Token não encontrado'],
+    ['a send that throws', () => api.createAppointment.mockRejectedValue(new Error('rede caiu')), 'Erro: rede caiu'],
+  ])('%s: "Erro: " and why in the default colours, everything typed kept', async (_case, arrange, text) => {
     const nav = await openScreen();
     await chooseCorteAt('10:00');
     fireEvent.changeText(screen.getByTestId('client-name'), 'Ana Lima');
     fireEvent.changeText(screen.getByTestId('client-phone'), '1198765432');
-    getToken.mockResolvedValue(null);
+    arrange();
     await press(screen.getByLabelText('Confirmar Agendamento'));
 
-    expect(api.createAppointment).not.toHaveBeenCalled();
-    expect(snack).toHaveBeenCalledWith({ text: 'Erro: Exception: Token não encontrado' });
+    expect(snack).toHaveBeenCalledWith({ text, kind: 'default', durationSeconds: 4 });
     expect(nav.currentRoute()?.name).toBe('ManualSchedule');
     expect(screen.getByTestId('client-name').props.value).toBe('Ana Lima');
     expect(screen.getByText('Confirmar Agendamento')).toBeTruthy();
@@ -208,7 +210,7 @@ describe('booking', () => {
     fireEvent.changeText(screen.getByTestId('client-phone'), '1198765432');
     await press(screen.getByLabelText('Confirmar Agendamento'));
 
-    expect(snack).toHaveBeenCalledWith({ text: 'Horário ocupado', backgroundColor: '#F44336' });
+    expect(snack).toHaveBeenCalledWith({ text: 'Horário ocupado', kind: 'default', durationSeconds: 4, backgroundColor: '#F44336' });
     expect(nav.currentRoute()?.name).toBe('ManualSchedule');
     expect(screen.getByTestId('client-name').props.value).toBe('Ana Lima');
     expect(screen.getByText('Confirmar Agendamento')).toBeTruthy();

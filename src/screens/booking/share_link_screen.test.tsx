@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Barber } from '../../models/barber';
 import type { ScreenProps } from '../../navigation';
@@ -6,7 +6,7 @@ import { setClipboardText } from '../../platform/clipboard';
 import { PlatformUnavailableError } from '../../platform/errors';
 import { shareText } from '../../platform/share';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { createShareLinkActions, SHARE_COPIED_TEXT, ShareLinkScreen } from './share_link_screen';
+import { SHARE_COPIED_TEXT, ShareLinkScreen } from './share_link_screen';
 
 jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
@@ -38,10 +38,17 @@ function renderScreen(shop: Barber | null) {
   return navigation;
 }
 
+/** Presses a button of the shop's screen and lets what it started finish. */
+async function press(shop: Barber, label: string) {
+  renderScreen(shop);
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => {});
+}
+
 beforeEach(() => jest.clearAllMocks());
 
 test('shares an invitation with the shop name in bold and the link on its own paragraph', async () => {
-  await createShareLinkActions(barber(LINK), () => true)._shareLink();
+  await press(barber(LINK), 'Compartilhar');
   expect(share).toHaveBeenCalledWith(
     'Olá! Agende seus serviços na *Navalha de Ouro* através do BARBER VELUNO!\n\n' +
       `Acesse o link: ${LINK}\n\nAgora estamos no BARBER VELUNO, a melhor forma de agendar! ✂️`,
@@ -49,7 +56,7 @@ test('shares an invitation with the shop name in bold and the link on its own pa
 });
 
 test('copies the link and confirms in a floating green snack bar', async () => {
-  await createShareLinkActions(barber(LINK), () => true)._copyLink();
+  await press(barber(LINK), 'Copiar Link');
   expect(copy).toHaveBeenCalledWith(LINK);
   expect(snack).toHaveBeenCalledWith(
     expect.objectContaining({
@@ -63,14 +70,14 @@ test('copies the link and confirms in a floating green snack bar', async () => {
 
 test('a browser without a clipboard says so in a red snack bar', async () => {
   copy.mockRejectedValueOnce(new PlatformUnavailableError('x', 'Não disponível neste navegador'));
-  await createShareLinkActions(barber(LINK), () => true)._copyLink();
+  await press(barber(LINK), 'Copiar Link');
   expect(snack).toHaveBeenCalledWith({ text: 'Não disponível neste navegador', kind: 'error', durationSeconds: 3 });
 });
 
 describe('a browser without a share sheet', () => {
   test('copies the invitation instead and says so', async () => {
     share.mockRejectedValueOnce(new PlatformUnavailableError('share', 'Não disponível neste navegador'));
-    await createShareLinkActions(barber(LINK), () => true)._shareLink();
+    await press(barber(LINK), 'Compartilhar');
     expect(copy).toHaveBeenCalledWith(expect.stringContaining(LINK));
     expect(snack).toHaveBeenCalledWith(expect.objectContaining({ text: SHARE_COPIED_TEXT, kind: 'success' }));
   });
@@ -78,7 +85,7 @@ describe('a browser without a share sheet', () => {
   test('without a clipboard either, says the share sheet is missing', async () => {
     share.mockRejectedValueOnce(new PlatformUnavailableError('share', 'Não disponível neste navegador'));
     copy.mockRejectedValueOnce(new Error('no clipboard'));
-    await createShareLinkActions(barber(LINK), () => true)._shareLink();
+    await press(barber(LINK), 'Compartilhar');
     expect(snack).toHaveBeenCalledWith({ text: 'Não disponível neste navegador', kind: 'error', durationSeconds: 3 });
   });
 });

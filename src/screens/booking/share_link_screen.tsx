@@ -13,8 +13,8 @@ import { describeError } from '../../describe_error';
 import { colors, gradients, radii } from '../../theme';
 import { GradientButton, OutlinedButton } from '../../widgets/gradient';
 import { AppIcon } from '../../widgets/icon';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { type ActionOutcome, errorNotice, type Notice, successNotice } from '../../widgets/notice';
+import { type SessionAction, useSessionAction } from '../../widgets/use_session_action';
 
 const HOW_IT_WORKS = [
   'Compartilhe o link com seus clientes',
@@ -44,12 +44,16 @@ export function shareInvitationText(establishmentName: string, link: string): st
 }
 
 /** A facility the browser lacks gets a clear message; anything else its own description. */
-function showFacilityError(prefix: string, error: unknown): void {
+function facilityFailure(prefix: string, error: unknown): ActionOutcome {
   const text = isPlatformUnavailable(error) ? error.message : prefix + describeError(error);
-  showSnackBar({ text, kind: 'error', durationSeconds: 3 });
+  return { kind: 'failed', notice: errorNotice(text, 3) };
 }
 
 export const SHARE_COPIED_TEXT = 'Compartilhamento indisponível: convite copiado para a área de transferência';
+
+const floatingSuccess = (text: string, icon: string): Notice => ({ ...successNotice(text), icon, floating: true });
+const LINK_COPIED = floatingSuccess('Link copiado para a área de transferência!', 'check-circle');
+const INVITATION_COPIED = floatingSuccess(SHARE_COPIED_TEXT, 'content-copy');
 
 /** Puts the text on the clipboard; false when that fails too. */
 async function copiedInstead(text: string): Promise<boolean> {
@@ -62,41 +66,37 @@ async function copiedInstead(text: string): Promise<boolean> {
   }
 }
 
-/** The screen's two link actions, guarded by the still-shown check. */
-export function createShareLinkActions(barber: Barber | null | undefined, isMounted: () => boolean) {
+/** The screen's two link actions; what they say goes through `action`, while the screen is shown. */
+export function createShareLinkActions(barber: Barber | null | undefined, action: SessionAction) {
   const link = bookingLinkOf(barber);
 
   const _copyLink = async (): Promise<void> => {
     if (link === null) return;
-    try {
-      await setClipboardText(link);
-      if (!isMounted()) return;
-      showSnackBar({
-        text: 'Link copiado para a área de transferência!',
-        kind: 'success',
-        icon: 'check-circle',
-        floating: true,
-      });
-    } catch (error) {
-      debugLog('❌ [ShareLink] Erro ao copiar:', error);
-      if (isMounted()) showFacilityError('Erro ao copiar: ', error);
-    }
+    await action.runLocal(async () => {
+      try {
+        await setClipboardText(link);
+        return { kind: 'copied', notice: LINK_COPIED };
+      } catch (error) {
+        debugLog('❌ [ShareLink] Erro ao copiar:', error);
+        return facilityFailure('Erro ao copiar: ', error);
+      }
+    });
   };
 
   const _shareLink = async (): Promise<void> => {
     if (link === null || !barber) return;
     const invitation = shareInvitationText(barber.establishmentName, link);
-    try {
-      await shareText(invitation);
-    } catch (error) {
-      debugLog('❌ [ShareLink] Erro ao compartilhar:', error);
-      // A browser without a share sheet still lets the barber paste the invitation anywhere.
-      if (isPlatformUnavailable(error) && (await copiedInstead(invitation))) {
-        if (isMounted()) showSnackBar({ text: SHARE_COPIED_TEXT, kind: 'success', icon: 'content-copy', floating: true });
-        return;
+    await action.runLocal(async () => {
+      try {
+        await shareText(invitation);
+        return { kind: 'shared' };
+      } catch (error) {
+        debugLog('❌ [ShareLink] Erro ao compartilhar:', error);
+        // A browser without a share sheet still lets the barber paste the invitation anywhere.
+        if (isPlatformUnavailable(error) && (await copiedInstead(invitation))) return { kind: 'copied', notice: INVITATION_COPIED };
+        return facilityFailure('Erro ao compartilhar: ', error);
       }
-      if (isMounted()) showFacilityError('Erro ao compartilhar: ', error);
-    }
+    });
   };
 
   return { link, _copyLink, _shareLink };
@@ -125,9 +125,9 @@ export function barberOfParam(json: JsonMap | null | undefined): Barber | null {
 
 /** The shop's booking link: copy it, share it, or book a client by hand instead. */
 export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>) {
-  const isMounted = useIsMounted();
+  const action = useSessionAction({ busy: false });
   const barber = barberOfParam(route.params?.barber);
-  const { link, _copyLink, _shareLink } = createShareLinkActions(barber, isMounted);
+  const { link, _copyLink, _shareLink } = createShareLinkActions(barber, action);
   const available = link !== null;
 
   return (

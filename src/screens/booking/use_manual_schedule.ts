@@ -10,7 +10,9 @@ import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { colors } from '../../theme';
 import { describeError } from '../../describe_error';
+import type { FailureText, Notice } from '../../widgets/notice';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import { indexByDay } from '../agenda/day_index';
 import {
@@ -63,7 +65,14 @@ async function loadBookingData(token: string): Promise<LoadOutcome<BookingData>>
 const loadFailureText = (error: unknown): string => `Erro ao carregar dados: ${describeError(error)}`;
 
 const NO_ERRORS: ClientFormErrors = { name: null, phone: null };
-const MISSING_TOKEN_DESCRIPTION = 'Exception: Token não encontrado';
+
+/** Unlike the booking's result, a failure it throws shows in the toolkit's own colours. */
+const plainNotice = (text: string): Notice => ({ text, kind: 'default', durationSeconds: 4 });
+const BOOKING_FAILURE: FailureText = { prefix: 'Erro: ', noticeOf: plainNotice, log: '❌ [ManualSchedule] Erro ao agendar:' };
+/** A missing session reads as the failure "Exception: Token não encontrado". */
+const NO_SESSION: Notice = plainNotice('Erro: Exception: Token não encontrado');
+
+const bookingNotice = (text: string, backgroundColor: string): Notice => ({ ...plainNotice(text), backgroundColor });
 
 /** The booking form's state and operations; the screen only draws them. */
 export function useManualSchedule(navigation: ManualScheduleNavigation) {
@@ -74,7 +83,8 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
     onMissingToken: 'login',
     describeFailure: loadFailureText,
   });
-  const { isMounted, loading } = session;
+  const { loading } = session;
+  const booking = useSessionAction({ missingTokenNotice: NO_SESSION, failure: BOOKING_FAILURE });
   const { services, appointments, workingDays, clients } = session.data;
   const navigationRef = useRef(navigation);
   useEffect(() => {
@@ -88,7 +98,6 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
   const [search, setSearch] = useState('');
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
   const [errors, setErrors] = useState<ClientFormErrors>(NO_ERRORS);
-  const [submitting, setSubmitting] = useState(false);
 
   // A load that threw leaves the form usable (with what it has) and says why in a snack bar.
   useEffect(() => {
@@ -162,10 +171,6 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
 
   const suggestions = suggestionsOpen ? matchingClients(clients, search) : [];
 
-  const failBooking = (text: string, backgroundColor?: string) => {
-    showSnackBar({ text, ...(backgroundColor ? { backgroundColor } : {}) });
-  };
-
   const _submit = async (): Promise<void> => {
     const formErrors = validateClientForm(name, phone);
     setErrors(formErrors);
@@ -174,37 +179,26 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
       showSnackBar({ text: 'Selecione um serviço e um horário' });
       return;
     }
-    setSubmitting(true);
-    try {
-      const token = await session.getToken();
-      if (!token) throw new Error(MISSING_TOKEN_DESCRIPTION);
-      const result = await ApiService.createAppointment(token, {
-        client_name: name,
-        client_phone: phone,
-        service_name: selectedService.name,
-        service_price: selectedService.price,
-        appointment_date: appointmentMoment(selectedDay, selectedTime),
-        status: 'confirmed',
-      });
-      if (!isMounted()) return;
-      setSubmitting(false);
-      if (result.success) {
-        showSnackBar({ text: 'Agendamento realizado com sucesso!', backgroundColor: BOOKING_SUCCESS_COLOR });
-        navigationRef.current.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
-      } else {
-        failBooking(result.error || 'Erro ao agendar', BOOKING_FAILURE_COLOR);
-      }
-    } catch (error) {
-      debugLog('❌ [ManualSchedule] Erro ao agendar:', error);
-      if (!isMounted()) return;
-      setSubmitting(false);
-      failBooking(`Erro: ${describeError(error)}`);
-    }
+    const body = {
+      client_name: name,
+      client_phone: phone,
+      service_name: selectedService.name,
+      service_price: selectedService.price,
+      appointment_date: appointmentMoment(selectedDay, selectedTime),
+      status: 'confirmed',
+    };
+    const outcome = await booking.run(async (token) => {
+      const result = await ApiService.createAppointment(token, body);
+      return result.success
+        ? { kind: 'booked', notice: bookingNotice('Agendamento realizado com sucesso!', BOOKING_SUCCESS_COLOR) }
+        : { kind: 'refused', notice: bookingNotice(result.error || 'Erro ao agendar', BOOKING_FAILURE_COLOR) };
+    });
+    if (outcome?.kind === 'booked') navigationRef.current.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
   };
 
   return {
     loading,
-    submitting,
+    submitting: booking.busy,
     services,
     clients,
     selectedService,

@@ -16,6 +16,8 @@ beforeEach(() => {
   opened.mockReset().mockResolvedValue(true);
 });
 
+const noticeOf = async (outcome: ReturnType<typeof _sendPromotionMessage>) => (await outcome).notice;
+
 function chatOf(link: string): { number: string; message: string } {
   const url = new URL(link);
   return { number: url.pathname.slice(1), message: decodeURIComponent(link.slice(link.indexOf('?text=') + 6)) };
@@ -28,7 +30,10 @@ describe('the chat that opens', () => {
     ['two zeros and the country code', '0055 11 98765-4321', '5511987654321'],
     ['an area code 55, taken as the country code', '(55) 98765-4321', '55987654321'],
   ])('%s', async (_name, phone, number) => {
-    await expect(_sendPromotionMessage(makeClient({ phone, name: 'Maria Clara Souza' }), barber, shown)).resolves.toBeNull();
+    await expect(_sendPromotionMessage(makeClient({ phone, name: 'Maria Clara Souza' }), barber, shown)).resolves.toEqual({
+      kind: 'opened',
+      notice: null,
+    });
     expect(opened).toHaveBeenCalledTimes(1);
     expect(opened.mock.calls[0][1]).toBe('external');
     expect(chatOf(opened.mock.calls[0][0])).toEqual({ number, message: 'Oi Maria!' });
@@ -48,7 +53,7 @@ describe('refused before WhatsApp is asked', () => {
     ['only zeros', '000'],
     ['empty', ''],
   ])('a phone of %s', async (_name, phone) => {
-    await expect(_sendPromotionMessage(makeClient({ phone }), barber, shown)).resolves.toEqual({
+    await expect(noticeOf(_sendPromotionMessage(makeClient({ phone }), barber, shown))).resolves.toEqual({
       text: 'Telefone do cliente inválido',
       kind: 'error',
       durationSeconds: 2,
@@ -57,7 +62,7 @@ describe('refused before WhatsApp is asked', () => {
   });
 
   test('a barber not loaded yet', async () => {
-    await expect(_sendPromotionMessage(makeClient(), null, shown)).resolves.toEqual({
+    await expect(noticeOf(_sendPromotionMessage(makeClient(), null, shown))).resolves.toEqual({
       text: 'Erro ao carregar dados da barbearia',
       kind: 'error',
       durationSeconds: 2,
@@ -80,7 +85,7 @@ describe('WhatsApp refusing', () => {
     ['the launcher itself fails', () => jest.mocked(canOpenUrl).mockRejectedValue(new Error('quebrou')), 'Erro ao abrir WhatsApp: quebrou'],
   ])('%s: a red snack bar for 3 s', async (_name, arrange, text) => {
     arrange();
-    await expect(_sendPromotionMessage(makeClient(), barber, shown)).resolves.toEqual({
+    await expect(noticeOf(_sendPromotionMessage(makeClient(), barber, shown))).resolves.toEqual({
       text,
       kind: 'error',
       durationSeconds: 3,

@@ -1,8 +1,8 @@
 import type { Barber } from '../../models/barber';
 import type { Client } from '../../models/client';
 import { openWhatsAppChat } from '../../services/whatsapp_link';
-import { type WhatsAppFailureTexts, whatsAppFailureSnack } from '../../widgets/whatsapp_feedback';
-import { errorNotice, type Notice } from '../../widgets/notice';
+import { errorNotice, type ActionOutcome } from '../../widgets/notice';
+import { type WhatsAppFailureTexts, whatsAppOutcome } from '../../widgets/whatsapp_feedback';
 import { fillPromotionTemplate, promotionTemplateOf } from '../settings/promotion_template';
 
 /** Sending one client the shop's promotion message over WhatsApp. */
@@ -23,17 +23,16 @@ export function promotionMessageFor(client: Client, barber: Barber): string {
 }
 
 /**
- * Opens WhatsApp with the client's copy of the promotion message. Answers the snack bar the
- * screen shows when it does not open (no shop record yet, a phone without digits, WhatsApp
- * refusing), or null once it opened. Nothing reaches the server.
+ * Opens WhatsApp with the client's copy of the promotion message. The outcome's notice is the
+ * snack bar the screen shows when it does not open (no shop record yet, a phone without digits,
+ * WhatsApp refusing); none once it opened. Nothing reaches the server.
  */
 export async function _sendPromotionMessage(
   client: Client,
   barber: Barber | null,
-  isMounted: () => boolean,
-): Promise<Notice | null> {
-  if (!barber) return errorNotice(NO_BARBER_TEXT, 2);
-  const outcome = await openWhatsAppChat({ phone: client.phone, message: promotionMessageFor(client, barber), isMounted });
-  const failure = whatsAppFailureSnack(outcome, PROMOTION_WHATSAPP_TEXTS);
-  return failure ? errorNotice(failure.text, failure.durationSeconds) : null;
+  stillShown: () => boolean,
+): Promise<ActionOutcome> {
+  if (!barber) return { kind: 'no-barber', notice: errorNotice(NO_BARBER_TEXT, 2) };
+  const outcome = await openWhatsAppChat({ phone: client.phone, message: promotionMessageFor(client, barber), stillShown });
+  return whatsAppOutcome(outcome, PROMOTION_WHATSAPP_TEXTS);
 }

@@ -3,13 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeError } from '../../describe_error';
-import { debugLog } from '../../logger';
 import type { Barber } from '../../models/barber';
 import type { Client } from '../../models/client';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad } from '../../widgets/use_session_load';
 import { fetchClients, loadClientsBarber, newestOnly, searchOf } from './clients_logic';
 import { _sendPromotionMessage } from './promotion_send';
@@ -35,7 +34,8 @@ export function useClients() {
     onMissingToken: 'dashboard',
     describeFailure,
   });
-  const { getToken, isMounted, reload } = session;
+  const { reload } = session;
+  const { run, runLocal } = useSessionAction();
   const [searchText, setSearchText] = useState('');
   const [barber, setBarber] = useState<Barber | null>(null);
 
@@ -48,17 +48,18 @@ export function useClients() {
     [reload],
   );
 
+  /** The shop for the promotion message; without a session, or on any failure, it stays as it is. */
   const _loadBarber = useCallback(async (): Promise<void> => {
-    try {
-      const token = await getToken();
-      if (!token) return;
-      await loadClientsBarber(token, ApiService, AuthService, (fresh) => {
-        if (isMounted()) setBarber(fresh);
-      });
-    } catch (error) {
-      debugLog('⚠️ Erro ao buscar perfil do barbeiro: ', error);
-    }
-  }, [getToken, isMounted]);
+    await run(
+      async (token, stillShown) => {
+        await loadClientsBarber(token, ApiService, AuthService, (fresh) => {
+          if (stillShown()) setBarber(fresh);
+        });
+        return { kind: 'loaded' };
+      },
+      { busy: false, failure: { log: '⚠️ Erro ao buscar perfil do barbeiro: ' } },
+    );
+  }, [run]);
 
   useEffect(() => {
     void _loadBarber();
@@ -79,10 +80,9 @@ export function useClients() {
 
   const sendPromotion = useCallback(
     async (client: Client): Promise<void> => {
-      const notice = await _sendPromotionMessage(client, barber, isMounted);
-      if (notice && isMounted()) showSnackBar(notice);
+      await runLocal((stillShown) => _sendPromotionMessage(client, barber, stillShown));
     },
-    [barber, isMounted],
+    [barber, runLocal],
   );
 
   const openClient = useCallback(

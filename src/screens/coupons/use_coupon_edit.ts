@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
-import { describeError } from '../../describe_error';
 import { debugLog } from '../../logger';
 import { Coupon } from '../../models/coupon';
 import { DateTime } from '../../models/date_time';
@@ -10,9 +9,8 @@ import type { JsonMap } from '../../models/json_rules';
 import type { RootStackParamList } from '../../navigation';
 import { hasSystemDatePicker, pickSystemDate } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
-import { errorNotice, successNotice, textOr } from '../../widgets/notice';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { useSessionLoad } from '../../widgets/use_session_load';
+import { writeOutcome } from '../../widgets/notice';
+import { AUTHENTICATION_ERROR, useSessionAction } from '../../widgets/use_session_action';
 import {
   type CouponFieldErrors,
   type CouponForm,
@@ -42,8 +40,6 @@ export function couponOfParam(json: JsonMap | null | undefined): Coupon | null {
 /** The calendar day of a picked date, at midnight. */
 const dayOf = (date: Date): DateTime => DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
-const showError = (text: string) => showSnackBar(errorNotice(text));
-
 export interface CouponEditState {
   isEditing: boolean;
   form: CouponForm;
@@ -65,22 +61,15 @@ export interface CouponEditState {
 /** The coupon editor: a new coupon, or the one the route names. */
 export function useCouponEdit(couponParam: JsonMap | null | undefined): CouponEditState {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // The page loads nothing; the session hook gives it the token for the save and the still-shown check.
-  const session = useSessionLoad<null>({
-    initialData: null,
-    load: async () => ({ data: null }),
-    onMissingToken: 'stay',
-    loadOnOpen: false,
-  });
-  const { getToken, isMounted } = session;
+  const action = useSessionAction({ missingTokenNotice: AUTHENTICATION_ERROR });
   const [edited] = useState(() => couponOfParam(couponParam));
   const [form, setForm] = useState(() => initialCouponForm(edited));
   const [errors, setErrors] = useState<CouponFieldErrors>({});
-  const [saving, setSaving] = useState(false);
   const [calendar, setCalendar] = useState<CouponEditState['calendar']>(null);
 
   const update = useCallback((change: Partial<CouponForm>) => setForm((current) => ({ ...current, ...change })), []);
 
+  const { runLocal } = action;
   const _selectDate = useCallback(
     async (isStart: boolean) => {
       const edge: DateEdge = isStart ? 'start' : 'end';
@@ -89,18 +78,20 @@ export function useCouponEdit(couponParam: JsonMap | null | undefined): CouponEd
         setCalendar({ edge, bounds });
         return;
       }
-      try {
-        const picked = await pickSystemDate({
-          initial: bounds.initial.toJsDate(),
-          first: bounds.first.toJsDate(),
-          last: bounds.last.toJsDate(),
-        });
-        if (picked && isMounted()) setForm((current) => pickDate(current, edge, dayOf(picked)));
-      } catch (error) {
-        debugLog('⚠️ [CouponEdit] Erro ao abrir o calendário:', error);
-      }
+      const outcome = await runLocal(
+        async () => {
+          const picked = await pickSystemDate({
+            initial: bounds.initial.toJsDate(),
+            first: bounds.first.toJsDate(),
+            last: bounds.last.toJsDate(),
+          });
+          return picked ? { kind: 'picked' as const, day: dayOf(picked) } : { kind: 'cancelled' as const };
+        },
+        { busy: false, failure: { log: '⚠️ [CouponEdit] Erro ao abrir o calendário:' } },
+      );
+      if (outcome?.kind === 'picked') setForm((current) => pickDate(current, edge, outcome.day));
     },
-    [form, isMounted],
+    [form, runLocal],
   );
 
   const closeCalendar = useCallback(
@@ -111,32 +102,21 @@ export function useCouponEdit(couponParam: JsonMap | null | undefined): CouponEd
     [calendar],
   );
 
+  const { run, busy: saving } = action;
   const _saveCoupon = useCallback(async () => {
     const found = validateCouponForm(form);
     setErrors(found);
     if (hasErrors(found) || saving) return;
-    setSaving(true);
-    try {
-      const token = await getToken();
-      if (!token) {
-        if (isMounted()) showError('Erro de autenticação');
-        return;
-      }
-      const data = couponSaveData(form, edited?.id ?? null);
-      const result = edited ? await ApiService.updateCoupon(token, data) : await ApiService.createCoupon(token, data);
-      if (!isMounted()) return;
-      if (result.success) {
-        showSnackBar(successNotice(textOr(result.message, 'Cupom salvo com sucesso')));
-        navigation.popTo('Finance', { couponsSaved: Date.now() }, { merge: true });
-      } else {
-        showError(result.error || 'Erro ao salvar cupom');
-      }
-    } catch (error) {
-      if (isMounted()) showError(`Erro ao salvar: ${describeError(error)}`);
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  }, [edited, form, getToken, isMounted, navigation, saving]);
+    const outcome = await run(
+      async (token) => {
+        const data = couponSaveData(form, edited?.id ?? null);
+        const result = edited ? await ApiService.updateCoupon(token, data) : await ApiService.createCoupon(token, data);
+        return writeOutcome(result, { done: 'Cupom salvo com sucesso', failed: 'Erro ao salvar cupom', preferServerMessage: true });
+      },
+      { failure: { prefix: 'Erro ao salvar: ' } },
+    );
+    if (outcome?.kind === 'done') navigation.popTo('Finance', { couponsSaved: Date.now() }, { merge: true });
+  }, [edited, form, navigation, run, saving]);
 
   return {
     isEditing: edited !== null,

@@ -10,11 +10,11 @@ import { setClipboardText } from '../../platform/clipboard';
 import { ApiService } from '../../services/api_service';
 import { openWhatsAppShare } from '../../services/whatsapp_link';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { errorNotice, successNotice } from '../../widgets/notice';
-import { DEFAULT_SNACK_SECONDS, showSnackBar } from '../../widgets/snack_bar';
+import { DEFAULT_SNACK_SECONDS, successNotice, writeOutcome } from '../../widgets/notice';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import { useStoredBarber } from '../../widgets/use_stored_barber';
-import { showWhatsAppOutcome } from '../../widgets/whatsapp_feedback';
+import { whatsAppOutcome, type WhatsAppFailureTexts } from '../../widgets/whatsapp_feedback';
 import { couponsFrom, couponWhatsAppMessage, deleteQuestion } from './coupon_list';
 
 const NO_COUPONS: Coupon[] = [];
@@ -31,7 +31,11 @@ export async function loadCoupons(token: string, current: Coupon[]): Promise<Loa
 
 export const loadFailureText = (error: unknown): string => `Erro ao carregar cupons: ${describeError(error)}`;
 
-const showError = (text: string) => showSnackBar(errorNotice(text));
+const COUPON_WHATSAPP_TEXTS: WhatsAppFailureTexts = {
+  notInstalled: 'Erro ao abrir WhatsApp',
+  failurePrefix: 'Erro ao abrir WhatsApp: ',
+  durationSeconds: DEFAULT_SNACK_SECONDS,
+};
 
 export interface CouponsState {
   coupons: readonly Coupon[];
@@ -65,7 +69,9 @@ export function useCoupons(couponsSaved: number | undefined): CouponsState {
     onMissingToken: 'login',
     describeFailure: loadFailureText,
   });
-  const { isMounted, getToken, reload } = session;
+  const { reload } = session;
+  // Without a session a deletion stops silently.
+  const action = useSessionAction();
 
   const seenSave = useRef(couponsSaved);
   useEffect(() => {
@@ -79,30 +85,26 @@ export function useCoupons(couponsSaved: number | undefined): CouponsState {
     [navigation],
   );
 
+  const { run, runLocal } = action;
   const _copyCouponCode = useCallback(
     (coupon: Coupon) => {
-      setClipboardText(coupon.code)
-        .then(() => {
-          if (isMounted()) showSnackBar({ text: 'Código copiado!', kind: 'success', durationSeconds: 2 });
-        })
-        .catch((error: unknown) => {
-          if (isMounted()) showError(`Erro ao copiar código: ${describeError(error)}`);
-        });
+      void runLocal(
+        async () => {
+          await setClipboardText(coupon.code);
+          return { kind: 'copied', notice: successNotice('Código copiado!', 2) };
+        },
+        { failure: { prefix: 'Erro ao copiar código: ' } },
+      );
     },
-    [isMounted],
+    [runLocal],
   );
 
   const _sendCouponWhatsApp = useCallback(
     async (coupon: Coupon) => {
       if (barber === null) return;
-      const outcome = await openWhatsAppShare(couponWhatsAppMessage(coupon, barber));
-      showWhatsAppOutcome(
-        outcome,
-        { notInstalled: 'Erro ao abrir WhatsApp', failurePrefix: 'Erro ao abrir WhatsApp: ', durationSeconds: DEFAULT_SNACK_SECONDS },
-        isMounted,
-      );
+      await runLocal(async () => whatsAppOutcome(await openWhatsAppShare(couponWhatsAppMessage(coupon, barber)), COUPON_WHATSAPP_TEXTS));
     },
-    [barber, isMounted],
+    [barber, runLocal],
   );
 
   const _deleteCoupon = useCallback(
@@ -114,32 +116,32 @@ export function useCoupons(couponsSaved: number | undefined): CouponsState {
         confirmLabel: 'Deletar',
       });
       if (!confirmed) return;
-      try {
-        const token = await getToken();
-        if (!token) return;
-        const result = await ApiService.deleteCoupon(token, coupon.id);
-        if (!isMounted()) return;
-        if (!result.success) {
-          showError(result.error || 'Erro ao deletar cupom');
-          return;
-        }
-        showSnackBar(successNotice('Cupom deletado com sucesso'));
-        await reload();
-      } catch (error) {
-        if (isMounted()) showError(`Erro ao deletar: ${describeError(error)}`);
-      }
+      const outcome = await run(
+        async (token) =>
+          writeOutcome(await ApiService.deleteCoupon(token, coupon.id), {
+            done: 'Cupom deletado com sucesso',
+            failed: 'Erro ao deletar cupom',
+          }),
+        { failure: { prefix: 'Erro ao deletar: ' } },
+      );
+      if (outcome?.kind === 'done') await reload();
     },
-    [getToken, isMounted, reload],
+    [reload, run],
   );
 
-  const _afterMenuCloses = useCallback(
-    (action: () => unknown) => {
-      setTimeout(() => {
-        if (isMounted()) void action();
-      }, MENU_ACTION_DELAY_MS);
-    },
-    [isMounted],
-  );
+  // A menu entry acts once the menu has had time to close, unless the list has gone by then.
+  const menuTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = menuTimers.current;
+    return () => timers.forEach((timer) => clearTimeout(timer));
+  }, []);
+  const _afterMenuCloses = useCallback((act: () => unknown) => {
+    const timer = setTimeout(() => {
+      menuTimers.current.delete(timer);
+      void act();
+    }, MENU_ACTION_DELAY_MS);
+    menuTimers.current.add(timer);
+  }, []);
 
   return {
     coupons: session.data,

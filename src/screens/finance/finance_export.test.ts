@@ -32,7 +32,7 @@ test('writes a PDF named after the time in milliseconds and shares it with the s
   expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
   expect(mimeType).toBe('application/pdf');
   expect(share).toHaveBeenCalledWith({ uri: `file:///docs/${name}`, name, mimeType }, 'Relatório Financeiro - Barbearia do Zé');
-  expect(outcome).toEqual({ success: true, fileName: name });
+  expect(outcome).toEqual({ kind: 'exported', fileName: name });
 });
 
 test('two exports in the same millisecond still get two file names', async () => {
@@ -45,14 +45,14 @@ test('two exports in the same millisecond still get two file names', async () =>
 });
 
 test('a screen gone by the time the file is written opens no share sheet', async () => {
-  await expect(exportFinanceReport(DATA, () => false)).resolves.toMatchObject({ success: true });
+  await expect(exportFinanceReport(DATA, () => false)).resolves.toMatchObject({ kind: 'exported' });
   expect(share).not.toHaveBeenCalled();
 });
 
 test.each([
   ['writing', () => write.mockRejectedValue(new Error('Disco cheio')), 'Disco cheio'],
   ['sharing', () => share.mockRejectedValue(new Error('Nenhum app')), 'Nenhum app'],
-])('a failure while %s comes back as the outcome', async (_step, fail, error) => {
+])('a failure while %s is handed on as it is', async (_step, fail, error) => {
   fail();
-  await expect(exportFinanceReport(DATA, () => true)).resolves.toEqual({ success: false, error });
+  await expect(exportFinanceReport(DATA, () => true)).rejects.toThrow(error);
 });

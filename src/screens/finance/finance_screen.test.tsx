@@ -149,11 +149,15 @@ describe('Exportar PDF', () => {
     expect(getCurrentSnack()).toBeNull();
   });
 
-  test('a failure shows "Erro ao gerar PDF: " with the error for 4 s', async () => {
-    write.mockRejectedValue(new Error('Disco cheio'));
+  test.each([
+    ['writing', () => write.mockRejectedValue(new Error('Disco cheio')), 'Disco cheio'],
+    ['sharing', () => share.mockRejectedValue(new Error('Nenhum app')), 'Nenhum app'],
+  ])('a failure while %s shows "Erro ao gerar PDF: " with the error for 4 s', async (_step, fail, error) => {
+    fail();
     await open();
     await press('Exportar PDF');
-    expect(getCurrentSnack()).toMatchObject({ text: 'Erro ao gerar PDF: Disco cheio', kind: 'error', durationSeconds: 4 });
+    expect(getCurrentSnack()).toMatchObject({ text: `Erro ao gerar PDF: ${error}`, kind: 'error', durationSeconds: 4 });
+    expect(screen.getByText('Exportar PDF')).toBeTruthy();
   });
 
   test.each([

@@ -3,8 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonMap } from '../../models/json_rules';
 import { ApiService } from '../../services/api_service';
-import { errorNotice } from '../../widgets/notice';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import { useStoredBarber } from '../../widgets/use_stored_barber';
 import { exportFinanceReport } from './finance_export';
@@ -65,14 +64,14 @@ export function useFinance(): FinanceState {
   const selectionRef = useRef(selection);
   // _loadBarber: the stored record (no server call).
   const barber = useStoredBarber();
-  const [exporting, setExporting] = useState(false);
+  const exporting = useSessionAction({ failure: { prefix: 'Erro ao gerar PDF: ', log: '❌ [Finance] Erro ao gerar PDF:' } });
 
   const session = useSessionLoad<FinanceData>({
     initialData: NO_FINANCE_DATA,
     load: (token, current) => loadFinancialData(token, selectionRef.current, current),
     onMissingToken: 'login',
   });
-  const { isMounted, reload, data } = session;
+  const { reload, data } = session;
 
   const select = useCallback((next: PeriodSelection) => {
     selectionRef.current = next;
@@ -99,17 +98,12 @@ export function useFinance(): FinanceState {
   const summary = useMemo(() => (data.summary === null ? null : summaryFigures(data.summary)), [data.summary]);
   const entries = useMemo(() => historyEntries(data.appointments), [data.appointments]);
 
+  const { runLocal, busy: exportBusy } = exporting;
   const _exportToPDF = useCallback(async () => {
-    if (summary === null || barber === null || exporting) return;
-    setExporting(true);
-    const outcome = await exportFinanceReport(
-      { establishmentName: barber.establishmentName, periodLabel, summary, entries },
-      isMounted,
-    );
-    if (!isMounted()) return;
-    setExporting(false);
-    if (!outcome.success) showSnackBar(errorNotice(`Erro ao gerar PDF: ${outcome.error}`));
-  }, [barber, entries, exporting, isMounted, periodLabel, summary]);
+    if (summary === null || barber === null || exportBusy) return;
+    const report = { establishmentName: barber.establishmentName, periodLabel, summary, entries };
+    await runLocal((stillShown) => exportFinanceReport(report, stillShown));
+  }, [barber, entries, exportBusy, periodLabel, runLocal, summary]);
 
   return {
     period: selection.period,
@@ -119,7 +113,7 @@ export function useFinance(): FinanceState {
     loading: session.loading,
     error: session.error,
     canExport: summary !== null && barber !== null,
-    exporting,
+    exporting: exportBusy,
     _loadFinancialData: reload,
     _changeMonth,
     _changePeriod,

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { debugLog } from '../../logger';
 import type { Notification } from '../../models/notification';
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { successNotice } from '../../widgets/notice';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad } from '../../widgets/use_session_load';
 import {
   CLEARED_TEXT,
@@ -46,27 +46,30 @@ export function useNotifications(): NotificationsState {
     missingTokenNotice: { error: NO_SESSION_TEXT, afterMs: NO_SESSION_DELAY_MS },
     describeFailure: loadFailureText,
   });
-  const { getToken, setData, isMounted } = session;
+  const { setData } = session;
+  // Without a session, or refused, marking and clearing change nothing and show nothing.
+  const { run } = useSessionAction({ busy: false });
 
   const _markAsRead = useCallback(
     async (notification: Notification): Promise<void> => {
       if (notification.read) return;
-      const token = await getToken();
-      if (!token) return;
-      const result = await ApiService.markNotificationAsRead(token, notification.id);
-      // A refusal changes nothing and shows nothing.
-      if (!result.success) return;
-      NotificationService.clearSoundPlayed(notification.id);
-      setData((list) => markedRead(list, notification.id));
+      await run(
+        async (token) => {
+          const result = await ApiService.markNotificationAsRead(token, notification.id);
+          if (!result.success) return { kind: 'refused' };
+          NotificationService.clearSoundPlayed(notification.id);
+          setData((list) => markedRead(list, notification.id));
+          return { kind: 'marked' };
+        },
+        { failure: { log: '⚠️ [Notifications] Erro ao marcar como lida: ' } },
+      );
     },
-    [getToken, setData],
+    [run, setData],
   );
 
   const _handleNotificationTap = useCallback(
     (notification: Notification): void => {
-      _markAsRead(notification).catch((error: unknown) =>
-        debugLog('⚠️ [Notifications] Erro ao marcar como lida: ', error),
-      );
+      void _markAsRead(notification);
       const destination = tapDestination(notification);
       if (destination.name === 'Support') navigation.replace('Support');
       else navigation.replace('Dashboard', destination.params);
@@ -82,19 +85,17 @@ export function useNotifications(): NotificationsState {
       confirmLabel: 'Limpar',
     });
     if (!confirmed) return;
-    try {
-      const token = await getToken();
-      if (!token) return;
-      const result = await ApiService.deleteNotification(token);
-      // A refusal keeps the list and shows nothing.
-      if (!result.success) return;
-      NotificationService.clearAllSoundsPlayed();
-      setData(NO_NOTIFICATIONS);
-      if (isMounted()) showSnackBar({ text: CLEARED_TEXT, kind: 'success', icon: 'check-circle', floating: true });
-    } catch (error) {
-      debugLog('⚠️ [Notifications] Erro ao limpar as notificações: ', error);
-    }
-  }, [getToken, isMounted, setData]);
+    await run(
+      async (token) => {
+        const result = await ApiService.deleteNotification(token);
+        if (!result.success) return { kind: 'refused' };
+        NotificationService.clearAllSoundsPlayed();
+        setData(NO_NOTIFICATIONS);
+        return { kind: 'cleared', notice: { ...successNotice(CLEARED_TEXT), icon: 'check-circle', floating: true } };
+      },
+      { failure: { log: '⚠️ [Notifications] Erro ao limpar as notificações: ' } },
+    );
+  }, [run, setData]);
 
   return {
     notifications: session.data,

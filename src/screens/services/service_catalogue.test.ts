@@ -56,15 +56,15 @@ test('the delete question names the service between straight double quotes', () 
 
 describe('deleting a confirmed service', () => {
   const corte = service('Corte', 'Corte Simples');
-  const run = (answer: { success: true } | { success: false; error: string }, token: string | null = 'tok') => {
+  const run = (answer: { success: true } | { success: false; error: string }) => {
     const api = { deleteService: jest.fn(async (_token: string, _id: number) => answer) };
-    return { api, outcome: removeService(corte, async () => token, api) };
+    return { api, outcome: removeService(corte, 'tok', api) };
   };
 
   test('sends its id and says so in green', async () => {
     const { api, outcome } = run({ success: true });
     await expect(outcome).resolves.toEqual({
-      kind: 'deleted',
+      kind: 'done',
       notice: { text: 'Serviço deletado com sucesso!', kind: 'success', durationSeconds: 4 },
     });
     expect(api.deleteService).toHaveBeenCalledWith('tok', corte.id);
@@ -78,11 +78,5 @@ describe('deleting a confirmed service', () => {
       kind: 'failed',
       notice: { text, kind: 'error', durationSeconds: 4 },
     });
-  });
-
-  test('without a session nothing is sent', async () => {
-    const { api, outcome } = run({ success: true }, null);
-    await expect(outcome).resolves.toEqual({ kind: 'no-token' });
-    expect(api.deleteService).not.toHaveBeenCalled();
   });
 });

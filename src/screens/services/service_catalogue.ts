@@ -1,7 +1,6 @@
-import { describeError } from '../../describe_error';
 import type { Service } from '../../models/service';
 import type { ApiResult } from '../../services/api_service';
-import { errorNotice, type Notice, successNotice, textOr } from '../../widgets/notice';
+import { type WriteOutcome, writeOutcome } from '../../widgets/notice';
 
 /** The catalogue list's plain logic: the category filter and the delete question. */
 
@@ -41,25 +40,12 @@ export function deleteQuestion(service: Service): string {
   return `Tem certeza que deseja deletar o serviço "${service.name}"?`;
 }
 
-export type DeleteOutcome =
-  /** No session: nothing was sent and nothing is shown. */
-  | { kind: 'no-token' }
-  | { kind: 'deleted'; notice: Notice }
-  | { kind: 'failed'; notice: Notice };
-
 /** Deletes one service the barber has confirmed; every snack bar stays 4 s. */
 export async function removeService(
   service: Service,
-  getToken: () => Promise<string | null>,
+  token: string,
   api: { deleteService(token: string, serviceId: number): Promise<ApiResult> },
-): Promise<DeleteOutcome> {
-  try {
-    const token = await getToken();
-    if (!token) return { kind: 'no-token' };
-    const result = await api.deleteService(token, service.id);
-    if (!result.success) return { kind: 'failed', notice: errorNotice(textOr(result.error, 'Erro ao deletar serviço'), 4) };
-    return { kind: 'deleted', notice: successNotice('Serviço deletado com sucesso!', 4) };
-  } catch (error) {
-    return { kind: 'failed', notice: errorNotice(`Erro: ${describeError(error)}`, 4) };
-  }
+): Promise<WriteOutcome> {
+  const result = await api.deleteService(token, service.id);
+  return writeOutcome(result, { done: 'Serviço deletado com sucesso!', failed: 'Erro ao deletar serviço' });
 }

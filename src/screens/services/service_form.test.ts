@@ -4,6 +4,7 @@ import { Service } from '../../models/service';
 import {
   buildImageValue,
   draftFor,
+  refusalOf,
   saveService,
   type ServiceDraft,
   type ServiceSaveApi,
@@ -37,8 +38,8 @@ function fakeApi(): jest.Mocked<ServiceSaveApi> {
   };
 }
 
-function save(draft: ServiceDraft, editing: Service | null = null, api = fakeApi(), token: string | null = 'tok') {
-  return { api, outcome: saveService({ draft, editing, api, getToken: async () => token, now: NOW }) };
+function save(draft: ServiceDraft, editing: Service | null = null, api = fakeApi()) {
+  return { api, outcome: saveService({ draft, editing, api, token: 'tok', now: NOW }) };
 }
 
 const newDraft = (changes: Partial<ServiceDraft>): ServiceDraft => ({ ...draftFor(null), name: 'Corte', ...changes });
@@ -114,26 +115,15 @@ describe('the record sent', () => {
   });
 });
 
-describe('refused before anything is sent', () => {
-  test.each<[string, Partial<ServiceDraft>, string]>([
-    ['an empty name', { name: '' }, 'Nome do serviço é obrigatório'],
-    ['a name of blanks', { name: '  \t ' }, 'Nome do serviço é obrigatório'],
-    ['a price that is no number', { price: 'abc' }, 'Preço inválido'],
-    ['a price with a thousands point', { price: '1.234,50' }, 'Preço inválido'],
-    ['an empty price', { price: '' }, 'Preço inválido'],
-    ['a price of blanks', { price: '  ' }, 'Preço inválido'],
-  ])('%s', async (_name, changes, text) => {
-    const { api, outcome } = save(newDraft({ ...changes, newFiles: ['file:///p.jpg'] }));
-    await expect(outcome).resolves.toEqual({ kind: 'refused', notice: { text, kind: 'error', durationSeconds: 4 } });
-    expect(api.uploadServiceImage).not.toHaveBeenCalled();
-    expect(api.createService).not.toHaveBeenCalled();
-  });
-
-  test('without a session nothing is sent and nothing is said', async () => {
-    const { api, outcome } = save(newDraft({}), null, fakeApi(), null);
-    await expect(outcome).resolves.toEqual({ kind: 'no-token' });
-    expect(api.createService).not.toHaveBeenCalled();
-  });
+test.each<[string, Partial<ServiceDraft>, string]>([
+  ['an empty name', { name: '' }, 'Nome do serviço é obrigatório'],
+  ['a name of blanks', { name: '  \t ' }, 'Nome do serviço é obrigatório'],
+  ['a price that is no number', { price: 'abc' }, 'Preço inválido'],
+  ['a price with a thousands point', { price: '1.234,50' }, 'Preço inválido'],
+  ['an empty price', { price: '' }, 'Preço inválido'],
+  ['a price of blanks', { price: '  ' }, 'Preço inválido'],
+])('refused before anything is sent: %s', (_name, changes, text) => {
+  expect(refusalOf(newDraft({ ...changes, newFiles: ['file:///p.jpg'] }))).toEqual({ text, kind: 'error', durationSeconds: 4 });
 });
 
 describe('pictures', () => {
@@ -218,21 +208,5 @@ test("a refused save shows the server's text, else the fallback", async () => {
   await expect(save(newDraft({}), null, api).outcome).resolves.toMatchObject({
     kind: 'failed',
     notice: { text: 'Erro ao salvar serviço' },
-  });
-});
-
-test('a session store that fails reads "Erro ao salvar: " and its text, with the dialog kept', async () => {
-  const api = fakeApi();
-  const outcome = saveService({
-    draft: newDraft({}),
-    editing: null,
-    api,
-    getToken: async () => {
-      throw new Error('armazenamento indisponível');
-    },
-  });
-  await expect(outcome).resolves.toEqual({
-    kind: 'failed',
-    notice: { text: 'Erro ao salvar: armazenamento indisponível', kind: 'error', durationSeconds: 4 },
   });
 });

@@ -1,9 +1,8 @@
-import { describeError } from '../../describe_error';
 import { DateTime } from '../../models/date_time';
 import { parseDecimalInteger, parseDecimalNumber } from '../../models/json_rules';
 import { Service } from '../../models/service';
 import type { ApiResult } from '../../services/api_service';
-import { errorNotice, type Notice, successNotice, textOr } from '../../widgets/notice';
+import { errorNotice, type FailureText, type Notice, successNotice, textOr } from '../../widgets/notice';
 import { DEFAULT_CATEGORY } from './service_catalogue';
 
 /** The create/edit dialog's working state, its checks and the save procedure. */
@@ -117,13 +116,12 @@ export interface ServiceSaveApi {
 }
 
 export type SaveOutcome =
-  /** Nothing was sent: the dialog stays open with its notice. */
-  | { kind: 'refused'; notice: Notice }
-  /** No session: nothing was sent and nothing is shown. */
-  | { kind: 'no-token' }
   /** The server refused an upload or the record; the dialog stays open with everything typed. */
   | { kind: 'failed'; notice: Notice }
   | { kind: 'saved'; notice: Notice };
+
+/** What a save that throws says; the dialog stays open with everything typed. */
+export const SAVE_FAILURE: FailureText = { prefix: 'Erro ao salvar: ' };
 
 type UploadStep = { paths: string[] } | { notice: Notice };
 
@@ -142,33 +140,21 @@ async function uploadAll(api: ServiceSaveApi, token: string, files: readonly str
 }
 
 export interface SaveRequest {
+  /** A draft `refusalOf` lets through. */
   draft: ServiceDraft;
   editing: Service | null;
-  getToken: () => Promise<string | null>;
+  token: string;
   api: ServiceSaveApi;
   now?: DateTime;
 }
 
 /**
- * "Salvar": checks the draft, uploads the new pictures one at a time, then creates or updates
- * the service. The draft is never changed, so whatever fails leaves the dialog as typed.
- * Pictures uploaded before a failure stay on the server.
+ * "Salvar" once the draft is checked: uploads the new pictures one at a time, then creates or
+ * updates the service. The draft is never changed, so whatever fails leaves the dialog as
+ * typed. Pictures uploaded before a failure stay on the server.
  */
 export async function saveService(request: SaveRequest): Promise<SaveOutcome> {
-  const refusal = refusalOf(request.draft);
-  if (refusal) return { kind: 'refused', notice: refusal };
-  try {
-    return await uploadAndSave(request);
-  } catch (caught) {
-    return { kind: 'failed', notice: error(`Erro ao salvar: ${describeError(caught)}`) };
-  }
-}
-
-async function uploadAndSave(request: SaveRequest): Promise<SaveOutcome> {
-  const { draft, editing, api } = request;
-  const token = await request.getToken();
-  if (!token) return { kind: 'no-token' };
-
+  const { draft, editing, api, token } = request;
   const uploads = await uploadAll(api, token, draft.newFiles);
   if ('notice' in uploads) return { kind: 'failed', notice: uploads.notice };
 

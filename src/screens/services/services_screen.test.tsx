@@ -201,6 +201,25 @@ describe('the dialog', () => {
     expect(snack).toHaveBeenCalledWith({ text: 'Serviço atualizado com sucesso!', kind: 'success', durationSeconds: 4 });
   });
 
+  test.each<[string, () => void, Parameters<typeof snack>[0] | null]>([
+    ['without a session it stops silently', () => getToken.mockResolvedValue(null), null],
+    [
+      'a session store that fails reads "Erro ao salvar: " and its text',
+      () => getToken.mockRejectedValue(new Error('armazenamento indisponível')),
+      { text: 'Erro ao salvar: armazenamento indisponível', kind: 'error', durationSeconds: 4 },
+    ],
+  ])('%s, and the dialog stays open with everything typed', async (_case, arrange, shown) => {
+    await openScreen();
+    const form = await openNew();
+    fireEvent.changeText(form.getByTestId('service-name'), 'Platinado');
+    arrange();
+    await press(form.getByText('Salvar'));
+    expect(api.createService).not.toHaveBeenCalled();
+    expect(snack.mock.calls).toEqual(shown ? [[shown]] : []);
+    expect(form.getByTestId('service-name').props.value).toBe('Platinado');
+    expect(form.getByText('Salvar')).toBeTruthy();
+  });
+
   test('"Cancelar" closes it and saves nothing', async () => {
     await openScreen();
     const form = await openNew();

@@ -4,9 +4,10 @@ import type { Service } from '../../models/service';
 import { ApiService } from '../../services/api_service';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
 import { _availableCategories, _filteredServices, deleteQuestion, removeService } from './service_catalogue';
-import { saveService, type ServiceDraft } from './service_form';
+import { refusalOf, SAVE_FAILURE, saveService, type ServiceDraft } from './service_form';
 
 /** Every service of the shop, the paused ones included; a failure keeps the list behind its text. */
 export async function fetchServices(token: string, current: Service[]): Promise<LoadOutcome<Service[]>> {
@@ -24,16 +25,17 @@ export interface OpenServiceDialog {
 /** The catalogue's state and operations; the screen only draws them. */
 export function useServices() {
   const session = useSessionLoad<Service[]>({ initialData: [], load: fetchServices, onMissingToken: 'dashboard' });
-  const { getToken, isMounted, reload } = session;
+  const { reload } = session;
+  // Without a session a save or a delete stops silently; the dialog stays open.
+  const saving = useSessionAction();
+  const deleting = useSessionAction();
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [dialog, setDialog] = useState<OpenServiceDialog | null>(null);
-  const [saving, setSaving] = useState(false);
   const dialogClosed = useRef<(() => void) | null>(null);
   const openings = useRef(0);
 
   const closeDialog = useCallback(() => {
     setDialog(null);
-    setSaving(false);
     dialogClosed.current?.();
     dialogClosed.current = null;
   }, []);
@@ -52,18 +54,20 @@ export function useServices() {
   const saveDialog = useCallback(
     async (draft: ServiceDraft): Promise<void> => {
       if (!dialog) return;
-      setSaving(true);
-      const outcome = await saveService({ draft, editing: dialog.editing, getToken, api: ApiService });
-      if (!isMounted()) return;
-      setSaving(false);
-      if (outcome.kind === 'no-token') return;
-      if (outcome.kind === 'saved') {
-        closeDialog();
-        void reload();
+      const refusal = refusalOf(draft);
+      if (refusal) {
+        showSnackBar(refusal);
+        return;
       }
-      showSnackBar(outcome.notice);
+      const { editing } = dialog;
+      const outcome = await saving.run((token) => saveService({ draft, editing, token, api: ApiService }), {
+        failure: SAVE_FAILURE,
+      });
+      if (outcome?.kind !== 'saved') return;
+      closeDialog();
+      void reload();
     },
-    [closeDialog, dialog, getToken, isMounted, reload],
+    [closeDialog, dialog, reload, saving],
   );
 
   const _deleteService = useCallback(
@@ -74,12 +78,10 @@ export function useServices() {
         confirmLabel: 'Deletar',
       });
       if (!confirmed) return;
-      const outcome = await removeService(service, getToken, ApiService);
-      if (outcome.kind === 'no-token' || !isMounted()) return;
-      if (outcome.kind === 'deleted') void reload();
-      showSnackBar(outcome.notice);
+      const outcome = await deleting.run((token) => removeService(service, token, ApiService));
+      if (outcome?.kind === 'done') void reload();
     },
-    [getToken, isMounted, reload],
+    [deleting, reload],
   );
 
   return {
@@ -91,7 +93,7 @@ export function useServices() {
     setSelectedCategory,
     _loadServices: reload,
     dialog,
-    saving,
+    saving: saving.busy,
     _showServiceDialog,
     closeDialog,
     saveDialog,

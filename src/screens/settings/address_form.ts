@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import type { CepOutcome, CoordinatesOutcome } from '../../services/address_lookup_service';
 import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../logger';
+import { errorNotice, type Notice } from '../../widgets/notice';
 
 export type AddressFieldName = 'cep' | 'street' | 'number' | 'city' | 'state';
 export type AddressFields = Record<AddressFieldName, string>;
@@ -122,6 +123,13 @@ export function formWithCep(form: AddressForm, digits: string, found: Extract<Ce
     ...form,
     fields: { ...form.fields, cep: maskCep(digits), street: found.street, city: found.city, state: found.state },
   };
+}
+
+/** What the barber is told of a CEP lookup: nothing when found (or unanswered), red otherwise. */
+export function cepLookupNotice(outcome: CepOutcome): Notice | null {
+  if (outcome.kind === 'notFound') return errorNotice('CEP não encontrado', 4);
+  if (outcome.kind === 'failed') return errorNotice('Erro ao buscar CEP: ' + outcome.error);
+  return null;
 }
 
 /** Only found coordinates replace the ones the form has; anything else keeps them. */

@@ -13,7 +13,7 @@ import { DEFAULT_PROMOTION_MESSAGE } from './promotion_template';
 const stored = makeBarber({ promotionMessage: 'Guardada' });
 const fresh = makeBarber({ promotionMessage: 'Do servidor' });
 
-function fakes(token: string | null = 'tok') {
+function fakes() {
   const api: jest.Mocked<PromotionMessageApi> = {
     getProfile: jest.fn(async (_token: string) => ({ success: true as const, barber: fresh })),
     updatePromotionMessage: jest.fn(async (_token: string, message: string) => ({
@@ -22,7 +22,6 @@ function fakes(token: string | null = 'tok') {
     })),
   };
   const session: jest.Mocked<PromotionSession> = {
-    getToken: jest.fn(async () => token),
     getBarber: jest.fn(async () => stored),
     saveBarber: jest.fn(async (_barber: Barber) => undefined),
   };
@@ -85,7 +84,7 @@ describe('saving the message', () => {
   test('sends the text without surrounding blanks and stores the updated barber', async () => {
     const { api, session } = fakes();
     const typed = '\n\n  Volte, {nome}!\n\nAté  \n';
-    const outcome = await _saveMessage(typed, stored, api, session);
+    const outcome = await _saveMessage('tok', typed, api, session);
     expect(api.updatePromotionMessage).toHaveBeenCalledWith('tok', 'Volte, {nome}!\n\nAté');
     expect(outcome).toEqual({
       kind: 'saved',
@@ -100,31 +99,23 @@ describe('saving the message', () => {
     const field = _resetToDefault();
     expect(field).toBe(DEFAULT_PROMOTION_MESSAGE);
     expect(api.updatePromotionMessage).not.toHaveBeenCalled();
-    await _saveMessage(field, stored, api, session);
+    await _saveMessage('tok', field, api, session);
     expect(api.updatePromotionMessage).toHaveBeenCalledWith('tok', DEFAULT_PROMOTION_MESSAGE);
   });
 
   test('an empty text can be saved', async () => {
     const { api, session } = fakes();
-    await expect(_saveMessage('   ', stored, api, session)).resolves.toMatchObject({ kind: 'saved' });
+    await expect(_saveMessage('tok', '   ', api, session)).resolves.toMatchObject({ kind: 'saved' });
     expect(api.updatePromotionMessage).toHaveBeenCalledWith('tok', '');
   });
 
-  test('before a barber is loaded the button does nothing', async () => {
-    const { api, session } = fakes();
-    await expect(_saveMessage('x', null, api, session)).resolves.toEqual({ kind: 'skipped' });
-    expect(session.getToken).not.toHaveBeenCalled();
-  });
-
   test.each<[string, (f: ReturnType<typeof fakes>) => void, string, number]>([
-    ['no session', (f) => f.session.getToken.mockResolvedValue(null), 'Erro de autenticação', 4],
     ['a refusal with a text', (f) => f.api.updatePromotionMessage.mockResolvedValue({ success: false, error: 'Longa demais' }), 'Longa demais', 4],
     ['a refusal without one', (f) => f.api.updatePromotionMessage.mockResolvedValue({ success: false, error: '' }), 'Erro ao salvar mensagem', 4],
-    ['a store that fails', (f) => f.session.saveBarber.mockRejectedValue(new Error('disco cheio')), 'Erro ao salvar: disco cheio', 4],
   ])('%s', async (_name, arrange, text, durationSeconds) => {
     const f = fakes();
     arrange(f);
-    await expect(_saveMessage('Oi', stored, f.api, f.session)).resolves.toEqual({
+    await expect(_saveMessage('tok', 'Oi', f.api, f.session)).resolves.toEqual({
       kind: 'failed',
       notice: { text, kind: 'error', durationSeconds },
     });

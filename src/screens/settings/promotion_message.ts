@@ -1,7 +1,7 @@
 import { describeError } from '../../describe_error';
 import type { Barber } from '../../models/barber';
 import type { ApiResult } from '../../services/api_service';
-import { errorNotice, type Notice, successNotice, textOr } from '../../widgets/notice';
+import { errorNotice, type FailureText, type Notice, successNotice, textOr } from '../../widgets/notice';
 import { DEFAULT_PROMOTION_MESSAGE, promotionTemplateOf } from './promotion_template';
 
 /** The promotion message editor's plain logic: loading the barber, restoring and saving the text. */
@@ -12,7 +12,6 @@ export interface PromotionMessageApi {
 }
 
 export interface PromotionSession {
-  getToken(): Promise<string | null>;
   getBarber(): Promise<Barber | null>;
   saveBarber(barber: Barber): Promise<void>;
 }
@@ -61,30 +60,24 @@ export async function loadPromotionBarber(
 }
 
 export type PromotionSaveOutcome =
-  /** No barber has been loaded: the button does nothing. */
-  | { kind: 'skipped' }
   | { kind: 'saved'; barber: Barber; notice: Notice }
   | { kind: 'failed'; notice: Notice };
+
+/** What a save that throws says; the field keeps the text as typed. */
+export const SAVE_FAILURE: FailureText = { prefix: 'Erro ao salvar: ' };
 
 /**
  * "Salvar": sends the text without its leading and trailing blanks and keeps the updated barber
  * in the session store. The field itself keeps the text as typed.
  */
 export async function _saveMessage(
+  token: string,
   typed: string,
-  barber: Barber | null,
   api: PromotionMessageApi,
   session: PromotionSession,
 ): Promise<PromotionSaveOutcome> {
-  if (!barber) return { kind: 'skipped' };
-  try {
-    const token = await session.getToken();
-    if (!token) return { kind: 'failed', notice: errorNotice('Erro de autenticação', 4) };
-    const result = await api.updatePromotionMessage(token, typed.trim());
-    if (!result.success) return { kind: 'failed', notice: errorNotice(textOr(result.error, 'Erro ao salvar mensagem')) };
-    await session.saveBarber(result.barber);
-    return { kind: 'saved', barber: result.barber, notice: successNotice('Mensagem salva com sucesso!', 2) };
-  } catch (error) {
-    return { kind: 'failed', notice: errorNotice(`Erro ao salvar: ${describeError(error)}`) };
-  }
+  const result = await api.updatePromotionMessage(token, typed.trim());
+  if (!result.success) return { kind: 'failed', notice: errorNotice(textOr(result.error, 'Erro ao salvar mensagem')) };
+  await session.saveBarber(result.barber);
+  return { kind: 'saved', barber: result.barber, notice: successNotice('Mensagem salva com sucesso!', 2) };
 }

@@ -65,11 +65,30 @@ test('without a session the screen closes', async () => {
   expect(shown.routeNames()).toEqual(['Dashboard', 'Settings']);
 });
 
-test('a failed profile without a stored copy leaves the field empty and says why', async () => {
+test('a failed profile without a stored copy leaves the field empty and says why; "Salvar" then sends nothing', async () => {
   api.getProfile.mockResolvedValue({ success: false, error: 'Erro de conexão: recusada' });
   await openScreen();
   expect(field().props.value).toBe('');
   expect(snack).toHaveBeenCalledWith({ text: 'Erro de conexão: recusada', kind: 'error', durationSeconds: 4 });
+  fireEvent.changeText(field(), 'Oi');
+  fireEvent.press(screen.getByText('Salvar'));
+  await settle();
+  expect(auth.getToken).toHaveBeenCalledTimes(1);
+  expect(api.updatePromotionMessage).not.toHaveBeenCalled();
+});
+
+test.each<[string, () => void, string]>([
+  ['without a session', () => auth.getToken.mockResolvedValueOnce(null), 'Erro de autenticação'],
+  ['a session store that fails', () => auth.saveBarber.mockRejectedValueOnce(new Error('disco cheio')), 'Erro ao salvar: disco cheio'],
+])('a save %s says so in red for 4 s and keeps the text', async (_case, arrange, text) => {
+  await openScreen();
+  fireEvent.changeText(field(), 'Oi {nome}');
+  arrange();
+  fireEvent.press(screen.getByText('Salvar'));
+  await settle();
+  expect(snack).toHaveBeenLastCalledWith({ text, kind: 'error', durationSeconds: 4 });
+  expect(field().props.value).toBe('Oi {nome}');
+  expect(screen.getByText('Salvar')).toBeTruthy();
 });
 
 test('"Restaurar Padrão" then "Salvar": the default is sent; the typed text stays as typed', async () => {

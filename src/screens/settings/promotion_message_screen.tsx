@@ -12,9 +12,10 @@ import { SideMenuScaffold } from '../../widgets/side_menu';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField } from '../../widgets/text_field';
+import { AUTHENTICATION_ERROR, useSessionAction } from '../../widgets/use_session_action';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
 import type { Notice } from '../../widgets/notice';
-import { _resetToDefault, _saveMessage, loadPromotionBarber, type PromotionSession } from './promotion_message';
+import { _resetToDefault, _saveMessage, loadPromotionBarber, SAVE_FAILURE, type PromotionSession } from './promotion_message';
 import { PROMOTION_VARIABLES } from './promotion_template';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 
@@ -23,7 +24,6 @@ const VISIBLE_LINES = 15;
 const LINE_HEIGHT = 22;
 
 const sessionStore: PromotionSession = {
-  getToken: () => AuthService.getToken(),
   getBarber: () => AuthService.getBarber(),
   saveBarber: (barber) => AuthService.saveBarber(barber),
 };
@@ -70,25 +70,20 @@ function VariablesBox() {
 function MessageEditor({
   initialMessage,
   barber,
-  isMounted,
   onSaved,
 }: {
   initialMessage: string;
   barber: Barber | null;
-  isMounted: () => boolean;
   onSaved: (barber: Barber) => void;
 }) {
   const [message, setMessage] = useState(initialMessage);
-  const [saving, setSaving] = useState(false);
+  const { run, busy: saving } = useSessionAction({ missingTokenNotice: AUTHENTICATION_ERROR, failure: SAVE_FAILURE });
 
+  // Before a barber is loaded the button does nothing.
   const save = async () => {
     if (!barber) return;
-    setSaving(true);
-    const outcome = await _saveMessage(message, barber, ApiService, sessionStore);
-    if (outcome.kind === 'skipped' || !isMounted()) return;
-    setSaving(false);
-    if (outcome.kind === 'saved') onSaved(outcome.barber);
-    showSnackBar(outcome.notice);
+    const outcome = await run((token) => _saveMessage(token, message, ApiService, sessionStore));
+    if (outcome?.kind === 'saved') onSaved(outcome.barber);
   };
 
   return (
@@ -145,7 +140,6 @@ export function PromotionMessageScreen() {
             <MessageEditor
               initialMessage={message}
               barber={barber}
-              isMounted={load.isMounted}
               onSaved={(saved) => load.setData((current) => ({ ...current, barber: saved, notice: null }))}
             />
           </ScrollView>

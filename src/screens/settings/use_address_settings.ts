@@ -5,12 +5,15 @@ import { debugLog } from '../../logger';
 import { AddressLookupService } from '../../services/address_lookup_service';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
+import { errorNotice, successNotice, writeOutcome } from '../../widgets/notice';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { AUTHENTICATION_ERROR, useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
   _loadBarber,
   addressPayload,
   cepDigits,
+  cepLookupNotice,
   cepTyped,
   EMPTY_FORM,
   formWithCep,
@@ -38,8 +41,6 @@ export async function loadAddressForm(token: string, current: AddressForm): Prom
   return loaded.source === 'none' ? { data: current, error: loaded.error } : { data: loaded.form };
 }
 
-const red = (text: string, durationSeconds?: number) => showSnackBar({ text, kind: 'error', durationSeconds });
-
 /** The address screen's state and operations. */
 export function useAddressSettings() {
   const session = useSessionLoad<AddressForm>({
@@ -48,14 +49,14 @@ export function useAddressSettings() {
     onMissingToken: 'close',
     describeFailure: (error) => 'Erro ao carregar: ' + describeError(error),
   });
-  const { setData, isMounted, getToken } = session;
-  const [lookingUp, setLookingUp] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { setData } = session;
+  const cepLookup = useSessionAction();
+  const saving = useSessionAction({ missingTokenNotice: AUTHENTICATION_ERROR });
   const [errors, setErrors] = useState<AddressErrors>({});
 
   // The form stays usable after a failed load: the barber can type the address in.
   useEffect(() => {
-    if (session.error !== null) red(session.error);
+    if (session.error !== null) showSnackBar(errorNotice(session.error));
   }, [session.error]);
 
   // A field's message belongs to the text it judged: it goes as soon as that text changes.
@@ -71,30 +72,31 @@ export function useAddressSettings() {
     [setData, forgetErrors],
   );
 
+  // A failed geocoding is silent and keeps the coordinates the form has.
   const _searchCoordinates = useCallback(
     async (query: string) => {
       const outcome = await AddressLookupService.findCoordinates(query);
-      if (isMounted()) setData((form) => formWithCoordinates(form, outcome));
+      setData((form) => formWithCoordinates(form, outcome));
     },
-    [isMounted, setData],
+    [setData],
   );
 
+  const { runLocal: lookUp } = cepLookup;
   const _searchByCep = useCallback(
     async (text: string) => {
       const digits = cepDigits(text);
       if (digits.length !== CEP_DIGITS) return;
-      setLookingUp(true);
-      const outcome = await AddressLookupService.lookUpCep(digits);
-      if (!isMounted()) return;
-      setLookingUp(false);
-      if (outcome.kind === 'notFound') red('CEP não encontrado', 4);
-      if (outcome.kind === 'failed') red('Erro ao buscar CEP: ' + outcome.error);
-      if (outcome.kind !== 'found') return;
+      const looked = await lookUp(async () => {
+        const outcome = await AddressLookupService.lookUpCep(digits);
+        return { kind: outcome.kind, outcome, notice: cepLookupNotice(outcome) };
+      });
+      const outcome = looked?.outcome;
+      if (outcome?.kind !== 'found') return;
       setData((form) => formWithCep(form, digits, outcome));
       forgetErrors(FILLED_BY_CEP);
       if (outcome.geocodeQuery !== null) await _searchCoordinates(outcome.geocodeQuery);
     },
-    [isMounted, setData, forgetErrors, _searchCoordinates],
+    [lookUp, setData, forgetErrors, _searchCoordinates],
   );
 
   const onCepChange = useCallback(
@@ -109,42 +111,30 @@ export function useAddressSettings() {
   const onStateChange = useCallback((raw: string) => setField('state', stateTyped(raw)), [setField]);
 
   const form = session.data;
+  const { run: save } = saving;
   const _saveAddress = useCallback(async () => {
     const found = validateAddress(form.fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    const done = () => {
-      if (isMounted()) setSaving(false);
-    };
-    try {
-      const token = await getToken();
-      if (!token) {
-        if (isMounted()) red('Erro de autenticação', 4);
-        return done();
-      }
-      const result = await ApiService.updateAddress(token, addressPayload(form));
-      if (!result.success) {
-        done();
-        if (isMounted()) red(result.error || 'Erro ao salvar endereço');
-        return;
-      }
-      // The server has the address: a device that cannot store the new record does not undo that.
-      await AuthService.saveBarber(result.barber).catch((error: unknown) =>
-        debugLog('[Endereço] perfil não guardado:', error),
-      );
-      done();
-      if (isMounted()) showSnackBar({ text: 'Endereço salvo com sucesso!', kind: 'success', durationSeconds: 2 });
-    } catch (error) {
-      done();
-      if (isMounted()) red('Erro ao salvar: ' + describeError(error));
-    }
-  }, [form, getToken, isMounted]);
+    await save(
+      async (token) => {
+        const result = await ApiService.updateAddress(token, addressPayload(form));
+        // The server has the address: a device that cannot store the new record does not undo that.
+        if (result.success) {
+          await AuthService.saveBarber(result.barber).catch((error: unknown) =>
+            debugLog('[Endereço] perfil não guardado:', error),
+          );
+        }
+        return writeOutcome(result, { done: successNotice('Endereço salvo com sucesso!', 2), failed: 'Erro ao salvar endereço' });
+      },
+      { failure: { prefix: 'Erro ao salvar: ' } },
+    );
+  }, [form, save]);
 
   return {
     form,
-    busy: session.loading || lookingUp,
-    saving,
+    busy: session.loading || cepLookup.busy,
+    saving: saving.busy,
     errors,
     setField,
     onCepChange,

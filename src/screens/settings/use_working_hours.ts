@@ -1,18 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { debugLog } from '../../logger';
 import type { WorkingDay } from '../../models/working_day';
 import { ApiService } from '../../services/api_service';
 import { showSnackBar } from '../../widgets/snack_bar';
 import type { TimePicker } from '../../widgets/time_picker_types';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
   editDayAt,
-  failureSnack,
+  failureNotice,
   LOAD_FALLBACK,
   pickerStartTime,
-  raisedSnack,
-  saveSnack,
+  saveOutcome,
   setDayOpen,
   setLunch,
   setSlotDuration,
@@ -48,12 +47,13 @@ export function useWorkingHours(picker: Pick<TimePicker, 'pickTime'>) {
     // Without a session there is nothing to edit: the login screen, as on the agenda.
     onMissingToken: 'login',
   });
-  const { setData, isMounted, getToken } = session;
-  const [saving, setSaving] = useState(false);
+  const { setData } = session;
+  // A save without a session stops silently; a picker that fails says "Erro: " and why.
+  const { run, runLocal, busy: saving } = useSessionAction();
 
   // A load that failed says so in a snack bar, as well as in place of the cards.
   useEffect(() => {
-    if (session.error !== null) showSnackBar(failureSnack(session.error));
+    if (session.error !== null) showSnackBar(failureNotice(session.error));
   }, [session.error]);
 
   const editDay = useCallback(
@@ -68,31 +68,22 @@ export function useWorkingHours(picker: Pick<TimePicker, 'pickTime'>) {
   const { pickTime } = picker;
   const _selectTime = useCallback(
     async (index: number, day: WorkingDay, field: TimeField) => {
-      try {
-        const chosen = await pickTime(pickerStartTime(day, field), TIME_LABELS[field]);
-        if (chosen && isMounted()) editDay(index, (current) => setTime(current, field, chosen));
-      } catch (error) {
-        debugLog('[WorkingHours] seletor de horário falhou:', error);
-        if (isMounted()) showSnackBar(raisedSnack(error));
-      }
+      const outcome = await runLocal(
+        async () => {
+          const chosen = await pickTime(pickerStartTime(day, field), TIME_LABELS[field]);
+          return chosen ? { kind: 'chosen' as const, chosen } : { kind: 'cancelled' as const };
+        },
+        { busy: false, failure: { prefix: 'Erro: ', log: '[WorkingHours] seletor de horário falhou:' } },
+      );
+      if (outcome?.kind === 'chosen') editDay(index, (current) => setTime(current, field, outcome.chosen));
     },
-    [pickTime, isMounted, editDay],
+    [pickTime, runLocal, editDay],
   );
 
   const days = session.data;
   const _saveWorkingHours = useCallback(async () => {
-    setSaving(true);
-    try {
-      const token = await getToken();
-      if (!token) return;
-      const result = await ApiService.updateWorkingHours(token, workingHoursPayload(days));
-      if (isMounted()) showSnackBar(saveSnack(result));
-    } catch (error) {
-      if (isMounted()) showSnackBar(raisedSnack(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  }, [days, getToken, isMounted]);
+    await run(async (token) => saveOutcome(await ApiService.updateWorkingHours(token, workingHoursPayload(days))));
+  }, [days, run]);
 
   return {
     days,

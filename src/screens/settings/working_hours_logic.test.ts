@@ -4,8 +4,7 @@ import { WorkingDay } from '../../models/working_day';
 import {
   _ensureAllDays,
   editDayAt,
-  raisedSnack,
-  saveSnack,
+  saveOutcome,
   pickerStartTime,
   setDayOpen,
   setLunch,
@@ -138,10 +137,6 @@ describe('what the save tells the barber', () => {
     [{ success: false as const, error: 'Dia inválido em working_hours[2]' }, { text: 'Dia inválido em working_hours[2]', kind: 'error' }],
     [{ success: false as const, error: '' }, { text: 'Erro ao salvar horários', kind: 'error' }],
   ])('%j', (result, snack) => {
-    expect(saveSnack(result)).toMatchObject({ ...snack, durationSeconds: 4 });
-  });
-
-  test('a raised failure reads "Erro: " and its description', () => {
-    expect(raisedSnack(new TypeError('Network request failed')).text).toBe('Erro: Network request failed');
+    expect(saveOutcome(result).notice).toMatchObject({ ...snack, durationSeconds: 4 });
   });
 });

@@ -4,10 +4,8 @@
  */
 import type { JsonMap } from '../../models/json_rules';
 import { formatTimeOfDay, type TimeOfDay, WorkingDay, type WorkingDayFields } from '../../models/working_day';
-import { describeError } from '../../describe_error';
 import { recordList, type ApiResult } from '../../services/api_core';
-import { errorNotice } from '../../widgets/notice';
-import type { SnackOptions } from '../../widgets/snack_bar';
+import { errorNotice, type Notice, successNotice, type WriteOutcome, writeOutcome } from '../../widgets/notice';
 
 const SUNDAY = 0;
 const DAYS_OF_WEEK = [0, 1, 2, 3, 4, 5, 6] as const;
@@ -161,23 +159,13 @@ export function workingHoursPayload(days: readonly WorkingDay[]): JsonMap[] {
 export const LOAD_FALLBACK = 'Erro ao carregar horários';
 
 /** Load and save failures: red, 4 s. */
-export function failureSnack(text: string): SnackOptions {
+export function failureNotice(text: string): Notice {
   return errorNotice(text);
 }
 
-/** A failure raised while loading or saving: "Erro: " and its description. */
-export function raisedSnack(error: unknown): SnackOptions {
-  return failureSnack('Erro: ' + describeError(error));
-}
+const SAVED: Notice = { ...successNotice('Horários atualizados com sucesso!'), icon: 'check-circle', floating: true };
 
 /** The save's answer as the barber sees it; a failed save keeps every edit on screen. */
-export function saveSnack(result: ApiResult): SnackOptions {
-  if (!result.success) return failureSnack(result.error || 'Erro ao salvar horários');
-  return {
-    text: 'Horários atualizados com sucesso!',
-    kind: 'success',
-    icon: 'check-circle',
-    floating: true,
-    durationSeconds: 4,
-  };
+export function saveOutcome(result: ApiResult): WriteOutcome {
+  return writeOutcome(result, { done: SAVED, failed: 'Erro ao salvar horários' });
 }

@@ -143,6 +143,28 @@ test('a failed save keeps the edits and shows the server text; the button spins 
 });
 
 test.each([
+  ['a save', () => updateWorkingHours.mockRejectedValueOnce(new Error('rede caiu')), () => save()],
+  [
+    'the time picker',
+    () => mockPickTime.mockRejectedValueOnce(new Error('rede caiu')),
+    async () => {
+      fireEvent.press(screen.getByTestId('time-3-start'));
+      await settle();
+    },
+  ],
+])('%s that throws says "Erro: " and why, and keeps the edits', async (_name, arrange, trigger) => {
+  await openScreen();
+  fireEvent.press(screen.getByTestId('open-3'));
+  fireEvent.press(screen.getByTestId('open-3'));
+  fireEvent(screen.getByTestId('slot-3'), 'valueChange', 60);
+  arrange();
+  await trigger();
+  expect(getCurrentSnack()).toMatchObject({ text: 'Erro: rede caiu', kind: 'error', durationSeconds: 4 });
+  expect(card(3).getByText('60min')).toBeTruthy();
+  expect(screen.queryByText('Salvando...')).toBeNull();
+});
+
+test.each([
   ['a refusal shows its text', () => getWorkingHours.mockResolvedValueOnce({ success: false, error: 'Sem conexão' }), 'Sem conexão'],
   ['an exception shows "Erro: "', () => getWorkingHours.mockRejectedValueOnce(new Error('boom')), 'Erro: boom'],
 ])('a failed load: %s in a red snack bar and offers to try again', async (_name, arrange, text) => {

@@ -8,8 +8,8 @@ import { debugLog } from '../../logger';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
 import { colors, MIN_TOUCH_SIZE, radii, withAlpha } from '../../theme';
 import { AppIcon } from '../../widgets/icon';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { errorNotice } from '../../widgets/notice';
+import { useSessionAction } from '../../widgets/use_session_action';
 
 export interface UpdateScreenProps {
   message: string;
@@ -42,11 +42,12 @@ export async function _launchUpdateUrl(updateUrl: string): Promise<boolean> {
  * about it: the barber is told, so the update can be looked for in the store by hand.
  */
 function useUpdateLink(updateUrl: string): () => Promise<void> {
-  const isMounted = useIsMounted();
+  const { runLocal } = useSessionAction({ busy: false });
   return useCallback(async () => {
-    const opened = await _launchUpdateUrl(updateUrl);
-    if (!opened && isMounted()) showSnackBar({ text: UPDATE_LINK_FAILED, kind: 'error' });
-  }, [updateUrl, isMounted]);
+    await runLocal(async () =>
+      (await _launchUpdateUrl(updateUrl)) ? { kind: 'opened' } : { kind: 'failed', notice: errorNotice(UPDATE_LINK_FAILED) },
+    );
+  }, [updateUrl, runLocal]);
 }
 
 /**

@@ -3,10 +3,9 @@ import { Ticket } from '../../models/ticket';
 import { colors } from '../../theme';
 import {
   canClose,
-  changeSnack,
+  changeOutcome,
   CLOSED_GREY,
   CREATE_TEXTS,
-  raisedChangeSnack,
   statusLook,
   TICKET_ACTIONS,
   ticketPayload,
@@ -68,9 +67,10 @@ describe('what a change tells the barber', () => {
     ['close', TICKET_ACTIONS.close, 'Ticket fechado com sucesso', 'Erro ao fechar ticket'],
     ['delete', TICKET_ACTIONS.delete, 'Ticket deletado com sucesso', 'Erro ao deletar ticket'],
   ])('%s', (_name, texts, success, fallback) => {
-    expect(changeSnack({ success: true, message: 'do servidor' }, texts)).toEqual({ text: success, kind: 'success', durationSeconds: 4 });
-    expect(changeSnack({ success: false, error: 'Ticket não encontrado' }, texts)).toEqual({ text: 'Ticket não encontrado', kind: 'error' });
-    expect(changeSnack({ success: false, error: '' }, texts)).toEqual({ text: fallback, kind: 'error' });
-    expect(raisedChangeSnack(new Error('boom'), texts)).toEqual({ text: `${fallback}: boom`, kind: 'error' });
+    const notice = (result: Parameters<typeof changeOutcome>[0]) => changeOutcome(result, texts).notice;
+    expect(notice({ success: true, message: 'do servidor' })).toEqual({ text: success, kind: 'success', durationSeconds: 4 });
+    expect(notice({ success: false, error: 'Ticket não encontrado' })).toEqual({ text: 'Ticket não encontrado', kind: 'error', durationSeconds: 4 });
+    expect(notice({ success: false, error: '' })).toEqual({ text: fallback, kind: 'error', durationSeconds: 4 });
+    expect(texts.raisedPrefix).toBe(`${fallback}: `);
   });
 });

@@ -4,14 +4,12 @@
  */
 import { format } from 'date-fns/format';
 
-import { describeError } from '../../describe_error';
 import { Ticket } from '../../models/ticket';
 import { recordList, type ApiResult } from '../../services/api_core';
 import { ApiService } from '../../services/api_service';
 import { colors } from '../../theme';
 import type { IconName } from '../../widgets/icon';
-import { successNotice } from '../../widgets/notice';
-import type { SnackOptions } from '../../widgets/snack_bar';
+import { type WriteOutcome, writeOutcome } from '../../widgets/notice';
 
 export interface StatusLook {
   label: string;
@@ -122,12 +120,7 @@ export const TICKET_ACTIONS: Readonly<Record<TicketAction, TicketActionEntry>> =
   },
 };
 
-/** Successes are green for 4 s; failures red for the standard time. */
-export function changeSnack(result: ApiResult, texts: TicketChangeTexts): SnackOptions {
-  if (result.success) return successNotice(texts.success);
-  return { text: result.error || texts.fallback, kind: 'error' };
-}
-
-export function raisedChangeSnack(error: unknown, texts: TicketChangeTexts): SnackOptions {
-  return { text: texts.raisedPrefix + describeError(error), kind: 'error' };
+/** Successes are green, failures red, both for 4 s. */
+export function changeOutcome(result: ApiResult, texts: TicketChangeTexts): WriteOutcome {
+  return writeOutcome(result, { done: texts.success, failed: texts.fallback });
 }

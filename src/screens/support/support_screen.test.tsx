@@ -199,15 +199,19 @@ describe('closing and deleting', () => {
     expect(api.createTicket).not.toHaveBeenCalled();
   });
 
-  test('a failure says so with the fallback text when the server gives none', async () => {
+  test.each([
+    ['the fallback text when the server gives none', () => api.deleteTicket.mockResolvedValue({ success: false, error: '' }), 'Erro ao deletar ticket'],
+    ['its prefix and description when it throws', () => api.deleteTicket.mockRejectedValue(new Error('rede caiu')), 'Erro ao deletar ticket: rede caiu'],
+  ])('a failure says so with %s', async (_case, arrange, text) => {
     serve([ticket(4)]);
-    api.deleteTicket.mockResolvedValue({ success: false, error: '' });
+    arrange();
     await openScreen();
     await press(card(4).getByText('Assunto 4'));
     await press(card(4).getByText('Deletar'));
     await press(screen.getAllByText('Deletar').pop()!);
-    expect(getCurrentSnack()).toMatchObject({ text: 'Erro ao deletar ticket', kind: 'error' });
+    expect(getCurrentSnack()).toMatchObject({ text, kind: 'error', durationSeconds: 4 });
     expect(screen.getByText('Assunto 4')).toBeTruthy();
+    expect(api.getTickets).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,12 +6,11 @@ import type { ApiResult } from '../../services/api_core';
 import { ApiService } from '../../services/api_service';
 import { colors } from '../../theme';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {
-  changeSnack,
+  changeOutcome,
   CREATE_TEXTS,
-  raisedChangeSnack,
   TICKET_ACTIONS,
   ticketPayload,
   ticketsFromAnswer,
@@ -36,24 +35,19 @@ export function useSupport() {
     onMissingToken: 'login',
     describeFailure: (error) => 'Erro ao carregar tickets: ' + describeError(error),
   });
-  const { getToken, isMounted, reload } = session;
+  const { reload } = session;
+  const { run } = useSessionAction();
   const [creating, setCreating] = useState(false);
 
   /** Sends one change; says how it went; a success reloads the list. Without a session: nothing. */
   const runChange = useCallback(
     async (texts: TicketChangeTexts, call: (token: string) => Promise<ApiResult>) => {
-      const token = await getToken();
-      if (!token) return;
-      try {
-        const result = await call(token);
-        if (!isMounted()) return;
-        showSnackBar(changeSnack(result, texts));
-        if (result.success) await reload();
-      } catch (error) {
-        if (isMounted()) showSnackBar(raisedChangeSnack(error, texts));
-      }
+      const outcome = await run(async (token) => changeOutcome(await call(token), texts), {
+        failure: { prefix: texts.raisedPrefix },
+      });
+      if (outcome?.kind === 'done') await reload();
     },
-    [getToken, isMounted, reload],
+    [reload, run],
   );
 
   const _createTicket = useCallback(() => setCreating(true), []);
