@@ -11,7 +11,9 @@ import vm from 'node:vm';
 import { apiRoutes, startServer } from './app';
 import { DATABASE_FILE } from './db';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
-import { JPEG_BYTES, PNG_BYTES, type TestServer, call, jpegOfSize, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
+import {
+  JPEG_BYTES, PNG_BYTES, type TestServer, call, jpegOfSize, pictureForm, rawGet, signUp, startTestServer, installNodeFetch,
+} from './test_support';
 
 installNodeFetch();
 
@@ -157,11 +159,6 @@ describe('text that would not read back as sent, and times and hours that make n
 describe('pictures', () => {
   const form = (image: string) =>
     ({ body: `image=${encodeURIComponent(image)}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }) as const;
-  const multipart = (bytes: Uint8Array, fileName: string) => {
-    const data = new FormData();
-    data.append('image', new Blob([Buffer.from(bytes)]), fileName);
-    return data;
-  };
   const filesUnder = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
       e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
@@ -183,7 +180,7 @@ describe('pictures', () => {
     'a service picture named %p lands under a random name inside uploads/services',
     async (fileName) => {
       const answer = await call(server.url, 'POST', '/api/services/upload_image.php', {
-        token, body: multipart(JPEG_BYTES, fileName),
+        token, body: pictureForm(JPEG_BYTES, fileName),
       });
       expect(answer.status).toBe(200);
       const relative = answer.body.image_path as string;
@@ -205,7 +202,7 @@ describe('pictures', () => {
     ['a WebP whose length does not add up', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8 '), html])],
   ])('%s is refused and not stored', async (_what, bytes) => {
     const before = filesUnder(server.dataDir).length;
-    const service = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(bytes, 'foto.gif') });
+    const service = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: pictureForm(bytes, 'foto.gif') });
     expect(service).toMatchObject({ status: 400, body: { success: false, error: 'Arquivo de imagem inválido ou incompleto' } });
     const photo = await call(server.url, 'POST', '/api/barber/upload_image.php', {
       token, ...form(`data:image/gif;base64,${bytes.toString('base64')}`),
@@ -215,7 +212,7 @@ describe('pictures', () => {
   });
 
   test('a stored picture is served as an image, inline', async () => {
-    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(PNG_BYTES, 'a.png') });
+    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: pictureForm(PNG_BYTES, 'a.png') });
     const served = await fetch(answer.body.image_url as string);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('content-disposition')).toBe('inline');
@@ -225,7 +222,7 @@ describe('pictures', () => {
   test('a service "picture" that is an HTML page is refused and not stored', async () => {
     const before = filesUnder(server.dataDir).length;
     const html = new TextEncoder().encode('<html><script>alert(1)</script></html>');
-    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(html, 'x.html') });
+    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: pictureForm(html, 'x.html') });
     expect(answer).toMatchObject({ status: 400, body: { error: 'Formato de imagem não suportado (use JPEG, PNG, GIF ou WebP)' } });
     expect(filesUnder(server.dataDir).length).toBe(before);
   });

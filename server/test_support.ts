@@ -148,6 +148,13 @@ export async function signUp(baseUrl: string, name = 'Barbeiro'): Promise<{ toke
   return { token: answer.body.token as string, id: (answer.body.barber as { id: number }).id, email };
 }
 
+/** A multipart form with one picture as the file part "image", as the app uploads a service's. */
+export function pictureForm(bytes: Uint8Array, fileName = 'foto.jpg'): FormData {
+  const data = new FormData();
+  data.append('image', new Blob([Buffer.from(bytes)]), fileName);
+  return data;
+}
+
 /** The smallest valid PNG (1×1). */
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',

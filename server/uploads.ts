@@ -5,7 +5,7 @@ import path from 'node:path';
 import { imageSize } from 'image-size';
 
 import type { Db } from './db';
-import { ApiError } from './errors';
+import { ApiError, sizeText } from './errors';
 import { randomId } from './security';
 
 /** The two endpoints that take a picture (and may take longer to send than other requests). */
@@ -168,10 +168,9 @@ export class PictureStore {
   }
 
   private quotaRefusal(): ApiError {
-    const megabytes = Math.round(this.settings.quotaBytes / (1024 * 1024));
     return new ApiError(
       507,
-      `Limite de ${megabytes} MB de fotos da barbearia atingido. ` +
+      `Limite de ${sizeText(this.settings.quotaBytes)} de fotos da barbearia atingido. ` +
         `Fotos que deixam de ser usadas liberam o espaço depois de ${this.settings.orphanHours} horas.`,
     );
   }
