@@ -67,7 +67,10 @@ export class SlidingLog<T = null> {
   }
 }
 
-/** At most `limit` events per key within the window: each one takes a place or is refused. */
+/**
+ * At most `limit` events per key within the window: each takes a place or is refused. The
+ * place is taken at once, before any awaited work, so a burst in parallel cannot slip past.
+ */
 export class RateLimit {
   private readonly log: SlidingLog;
 
