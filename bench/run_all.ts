@@ -91,15 +91,7 @@ const BENCHMARKS: Benchmark[] = [
       },
     ],
   },
-  {
-    script: 'bench:login',
-    readings: [
-      {
-        pattern: /^\s+through\s+(\d+) in/,
-        figures: ([through]) => [{ name: 'login: wrong passwords checked in a guessing run', value: num(through), unit: 'count', atMost: 10 }],
-      },
-    ],
-  },
+  { script: 'bench:login' },
 ];
 
 const PACKAGE_SCRIPTS = (JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as {

@@ -14,10 +14,15 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { AppointmentListCache } from './appointment_list';
 import { seedBigShopIfAsked } from './big_shop';
-import { type AppEnv, type Route, type ServerContext, clientGone } from './context';
+import { smallJsonBody } from './body_guards';
+import { TrustedProxies } from './client_address';
+import { guardConnections, httpServerOptions } from './connections';
+import { type AppEnv, type Route, type ServerContext, clientGone, peerAddress } from './context';
 import { DATABASE_FILE, type Db, openDatabase } from './db';
 import { ApiError, tooLarge } from './errors';
 import { LoginLimiter } from './login_limit';
+import { startPictureSweeps, sweepPictures } from './picture_sweep';
+import { RateLimit } from './rate_limit';
 import { accountRoutes } from './routes/account';
 import { agendaRoutes } from './routes/agenda';
 import { catalogueRoutes } from './routes/catalogue';
@@ -29,6 +34,7 @@ import { workingHoursRoutes } from './routes/working_hours';
 import { seedDemoShop } from './seed';
 import { purgeExpiredTokens, requireBarber } from './sessions';
 import { DEFAULT_SETTINGS, SettingError, type ServerSettings } from './settings';
+import { PictureStore, isPictureUpload } from './uploads';
 
 export interface ServerOptions extends Partial<Omit<ServerSettings, 'version'>> {
   version?: Partial<ServerSettings['version']>;
@@ -103,6 +109,24 @@ export function apiRoutes(ctx: ServerContext): Route[] {
   ];
 }
 
+/** The sign-in and sign-up bodies are small JSON objects; nothing else is read there. */
+const CREDENTIAL_PATHS = ['/api/auth/login.php', '/api/auth/register.php'];
+const CREDENTIAL_BODY_BYTES = 16 * 1024;
+
+/**
+ * Names the client of every request (the limits count per client) and refuses sign-in and
+ * sign-up bodies that are not small JSON before anything reads them.
+ */
+function registerRequestGuards(app: Hono<AppEnv>, ctx: ServerContext): void {
+  const proxies = new TrustedProxies(ctx.settings.trustedProxies);
+  app.use('*', async (c, next) => {
+    c.set('clientAddress', proxies.clientOf(peerAddress(c), c.req.header('X-Forwarded-For')));
+    await next();
+  });
+  const credentials = smallJsonBody(CREDENTIAL_BODY_BYTES);
+  for (const p of CREDENTIAL_PATHS) app.use(p, credentials);
+}
+
 function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const failureAnswer = (c: Context<AppEnv>, thrown: unknown): Response => {
@@ -138,6 +162,7 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
     }
     if (ctx.settings.logRequests) log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
+  registerRequestGuards(app, ctx);
   const refusal = tooLarge(ctx.settings.maxBodyBytes);
   app.use(
     '*',
@@ -195,21 +220,52 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     uploadsDir,
     publicBaseUrl: () => settings.publicBaseUrl ?? listeningUrl,
     now,
-    loginLimiter: new LoginLimiter(settings.loginAttempts, settings.loginWindowMinutes * 60_000, () => now().getTime()),
+    ...limiters(settings, now),
+    pictures: new PictureStore(db, uploadsDir, pictureSettings(settings), now),
     appointmentLists: new AppointmentListCache(db),
   };
   if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
   seedBigShopIfAsked(db, { email: settings.bigEmail, password: settings.bigPassword, appointments: settings.seedBig }, now());
   purgeExpiredTokens(context);
+  const stopSweeps = startPictureSweeps(
+    () => sweepPictures(db, uploadsDir, settings.orphanPictureHours, now()),
+    settings.sweepMinutes,
+    log,
+  );
   return {
     app: buildApp(context, log),
     context,
     setListeningUrl: (url) => {
       listeningUrl = url;
     },
-    close: () => closeDatabase(db),
+    close: () => {
+      stopSweeps();
+      closeDatabase(db);
+    },
   };
 }
+
+const HOUR_MS = 3_600_000;
+
+/** What the login and the sign-up take per client, counted in memory. */
+function limiters(s: ServerSettings, now: () => Date): Pick<ServerContext, 'loginLimiter' | 'signups'> {
+  const clock = () => now().getTime();
+  const limits = {
+    pairAttempts: s.loginAttempts,
+    addressAttempts: s.loginAddressAttempts,
+    windowMs: s.loginWindowMinutes * 60_000,
+    emailAttempts: s.loginEmailAttempts,
+    emailWindowMs: s.loginEmailWindowMinutes * 60_000,
+  };
+  return { loginLimiter: new LoginLimiter(limits, clock), signups: new RateLimit(s.signupsPerHour, HOUR_MS, clock) };
+}
+
+const pictureSettings = (s: ServerSettings) => ({
+  quotaBytes: s.uploadQuotaBytes,
+  maxSide: s.pictureMaxSide,
+  maxPixels: s.pictureMaxPixels,
+  orphanHours: s.orphanPictureHours,
+});
 
 function closeDatabase(db: Db): void {
   if (db.open) db.close();
@@ -235,8 +291,10 @@ function listenRefusal(error: NodeJS.ErrnoException, host: string, port: number)
 }
 
 /** Takes the port before anything else, so that a port in use is told before a data folder is made. */
-function bindPort(host: string, port: number): Promise<http.Server> {
-  const listener = http.createServer();
+function bindPort(settings: ServerSettings): Promise<http.Server> {
+  const { host, port } = settings;
+  const listener = http.createServer(httpServerOptions(settings));
+  guardConnections(listener, settings, new TrustedProxies(settings.trustedProxies), isPictureUpload);
   return new Promise((resolve, reject) => {
     listener.once('error', (error: NodeJS.ErrnoException) => reject(listenRefusal(error, host, port)));
     listener.listen(port, host, () => resolve(listener));
@@ -249,8 +307,9 @@ function bindPort(host: string, port: number): Promise<http.Server> {
  * folder is opened.
  */
 export async function startServer(options: ServerOptions = {}, prepare?: () => void | Promise<void>): Promise<RunningServer> {
-  const { host, port } = resolveSettings(options);
-  const listener = await bindPort(host, port);
+  const settings = resolveSettings(options);
+  const { host } = settings;
+  const listener = await bindPort(settings);
   let server: NavalonServer;
   try {
     await prepare?.();

@@ -11,7 +11,9 @@ import vm from 'node:vm';
 import { apiRoutes, startServer } from './app';
 import { DATABASE_FILE } from './db';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
-import { JPEG_BYTES, PNG_BYTES, type TestServer, call, jpegOfSize, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
+import {
+  JPEG_BYTES, PNG_BYTES, type TestServer, call, jpegOfSize, pictureForm, rawGet, signUp, startTestServer, installNodeFetch,
+} from './test_support';
 
 installNodeFetch();
 
@@ -77,9 +79,9 @@ describe('missing fields and wrong types name the field', () => {
     ['coupon of 150 %', 'POST', '/api/coupons.php', { code: 'X', discount_percentage: 150 }, "Campo 'discount_percentage' inválido"],
     ['coupon with a zero usage limit', 'POST', '/api/coupons.php', { code: 'X', discount_percentage: 10, usage_limit: 0 }, "Campo 'usage_limit' inválido"],
     ['working hours as an object', 'POST', '/api/barber/working_hours.php', { working_hours: { 1: day } }, "Campo 'working_hours' inválido"],
-    ['working hours at 25:00', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '25:00' }] }, "Campo 'start_time' inválido em working_hours[0]"],
-    ['working hours with lunch but no times', 'POST', '/api/barber/working_hours.php', { working_hours: [day, { ...day, day_of_week: 2, has_lunch: 1 }] }, "Campo 'lunch_start_time' é obrigatório em working_hours[1]"],
-    ['working hours with a day twice', 'POST', '/api/barber/working_hours.php', { working_hours: [day, day] }, 'Dia da semana repetido em working_hours'],
+    ['working hours at 25:00', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '25:00' }] }, 'Segunda-feira: horário de abertura inválido'],
+    ['working hours with lunch but no times', 'POST', '/api/barber/working_hours.php', { working_hours: [day, { ...day, day_of_week: 2, has_lunch: 1 }] }, 'Terça-feira: informe o início do almoço'],
+    ['working hours with a day twice', 'POST', '/api/barber/working_hours.php', { working_hours: [day, day] }, 'Segunda-feira: o dia aparece mais de uma vez na lista'],
     ['toggle with a word', 'PUT', '/api/barber/toggle_open_status.php', { is_open: 'talvez' }, "Campo 'is_open' inválido"],
     ['address with a latitude of 91', 'PUT', '/api/barber/update_address.php', { address_latitude: 91 }, "Campo 'address_latitude' inválido"],
     ['clear with "all": "yes"', 'DELETE', '/api/notifications.php', { all: 'yes' }, "Campo 'all' inválido"],
@@ -122,10 +124,10 @@ describe('text that would not read back as sent, and times and hours that make n
     ['a booking at zone offset +99:99', 'POST', '/api/appointments.php', { ...booking, appointment_date: '2030-01-11T10:00:00+99:99' }, "Campo 'appointment_date' inválido"],
     ['a booking at zone offset -03:60', 'POST', '/api/appointments.php', { ...booking, appointment_date: '2030-01-11T10:00:00-03:60' }, "Campo 'appointment_date' inválido"],
     ['a closure end at second 99', 'PUT', '/api/barber/toggle_open_status.php', { is_open: 0, closure_until: '2030-01-11T10:00:99' }, "Campo 'closure_until' inválido"],
-    ['an opening time at second 99', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '09:00:99' }] }, "Campo 'start_time' inválido em working_hours[0]"],
-    ['an open day opening after it closes', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '18:00', end_time: '09:00' }] }, 'O horário de abertura deve ser anterior ao de fechamento em working_hours[0]'],
-    ['an open day opening as it closes', 'POST', '/api/barber/working_hours.php', { working_hours: [day, { ...day, day_of_week: 2, end_time: '09:00' }] }, 'O horário de abertura deve ser anterior ao de fechamento em working_hours[1]'],
-    ['a lunch that ends before it starts', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, has_lunch: 1, lunch_start_time: '13:00', lunch_end_time: '12:00' }] }, 'O início do almoço deve ser anterior ao fim do almoço em working_hours[0]'],
+    ['an opening time at second 99', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '09:00:99' }] }, 'Segunda-feira: horário de abertura inválido'],
+    ['an open day opening after it closes', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, start_time: '18:00', end_time: '09:00' }] }, 'Segunda-feira: o horário de abertura deve ser anterior ao de fechamento'],
+    ['an open day opening as it closes', 'POST', '/api/barber/working_hours.php', { working_hours: [day, { ...day, day_of_week: 2, end_time: '09:00' }] }, 'Terça-feira: o horário de abertura deve ser anterior ao de fechamento'],
+    ['a lunch that ends before it starts', 'POST', '/api/barber/working_hours.php', { working_hours: [{ ...day, has_lunch: 1, lunch_start_time: '13:00', lunch_end_time: '12:00' }] }, 'Segunda-feira: o início do almoço deve ser anterior ao fim do almoço'],
   ])('%s is refused', async (_what, method, p, json, error) => {
     const answer = await call(server.url, method, p, { token, json });
     expect({ status: answer.status, body: answer.body }).toEqual({ status: 400, body: { success: false, error } });
@@ -157,11 +159,6 @@ describe('text that would not read back as sent, and times and hours that make n
 describe('pictures', () => {
   const form = (image: string) =>
     ({ body: `image=${encodeURIComponent(image)}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }) as const;
-  const multipart = (bytes: Uint8Array, fileName: string) => {
-    const data = new FormData();
-    data.append('image', new Blob([Buffer.from(bytes)]), fileName);
-    return data;
-  };
   const filesUnder = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
       e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
@@ -183,7 +180,7 @@ describe('pictures', () => {
     'a service picture named %p lands under a random name inside uploads/services',
     async (fileName) => {
       const answer = await call(server.url, 'POST', '/api/services/upload_image.php', {
-        token, body: multipart(JPEG_BYTES, fileName),
+        token, body: pictureForm(JPEG_BYTES, fileName),
       });
       expect(answer.status).toBe(200);
       const relative = answer.body.image_path as string;
@@ -205,7 +202,7 @@ describe('pictures', () => {
     ['a WebP whose length does not add up', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8 '), html])],
   ])('%s is refused and not stored', async (_what, bytes) => {
     const before = filesUnder(server.dataDir).length;
-    const service = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(bytes, 'foto.gif') });
+    const service = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: pictureForm(bytes, 'foto.gif') });
     expect(service).toMatchObject({ status: 400, body: { success: false, error: 'Arquivo de imagem inválido ou incompleto' } });
     const photo = await call(server.url, 'POST', '/api/barber/upload_image.php', {
       token, ...form(`data:image/gif;base64,${bytes.toString('base64')}`),
@@ -215,7 +212,7 @@ describe('pictures', () => {
   });
 
   test('a stored picture is served as an image, inline', async () => {
-    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(PNG_BYTES, 'a.png') });
+    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: pictureForm(PNG_BYTES, 'a.png') });
     const served = await fetch(answer.body.image_url as string);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('content-disposition')).toBe('inline');
@@ -225,7 +222,7 @@ describe('pictures', () => {
   test('a service "picture" that is an HTML page is refused and not stored', async () => {
     const before = filesUnder(server.dataDir).length;
     const html = new TextEncoder().encode('<html><script>alert(1)</script></html>');
-    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: multipart(html, 'x.html') });
+    const answer = await call(server.url, 'POST', '/api/services/upload_image.php', { token, body: pictureForm(html, 'x.html') });
     expect(answer).toMatchObject({ status: 400, body: { error: 'Formato de imagem não suportado (use JPEG, PNG, GIF ou WebP)' } });
     expect(filesUnder(server.dataDir).length).toBe(before);
   });

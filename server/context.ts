@@ -3,8 +3,10 @@ import type { Context, Handler } from 'hono';
 import type { AppointmentListCache } from './appointment_list';
 import type { Db } from './db';
 import type { LoginLimiter } from './login_limit';
+import type { RateLimit } from './rate_limit';
 import type { BarberRow, Json } from './records';
 import type { ServerSettings } from './settings';
+import type { PictureStore } from './uploads';
 
 /** What every route handler is given: the database, the settings and the folders. */
 export interface ServerContext {
@@ -15,10 +17,13 @@ export interface ServerContext {
   publicBaseUrl: () => string;
   now: () => Date;
   loginLimiter: LoginLimiter;
+  /** New accounts per client address. */
+  signups: RateLimit;
+  pictures: PictureStore;
   appointmentLists: AppointmentListCache;
 }
 
-export type AppEnv = { Variables: { barber: BarberRow } };
+export type AppEnv = { Variables: { barber: BarberRow; clientAddress: string } };
 export type AppContext = Context<AppEnv>;
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -37,13 +42,18 @@ export const currentBarber = (c: AppContext): BarberRow => c.get('barber');
 export const ok = (c: Context, data: Json = {}): Response => c.json({ success: true, ...data }, 200);
 export const created = (c: Context, data: Json = {}): Response => c.json({ success: true, ...data }, 201);
 
-/**
- * The address the request came from: the connection's peer. Forwarded-for headers are not
- * read, since any client can write them; behind a proxy every client shares the proxy's.
- */
-export function clientAddress(c: Context): string {
+/** The address of the connection's peer. */
+export function peerAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
   return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
+/**
+ * The client the request speaks for, as the limits count it: the peer, or the client behind a
+ * trusted proxy (set for every request as it arrives; see `client_address.ts`).
+ */
+export function clientAddress(c: Context): string {
+  return (c.get('clientAddress') as string | undefined) ?? peerAddress(c);
 }
 
 interface NodeBindings {

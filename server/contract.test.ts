@@ -414,7 +414,7 @@ describe('refusals: status code and a Portuguese "error" (never "message")', () 
     ['toggle without is_open', 'PUT', '/api/barber/toggle_open_status.php', { closure_reason: 'lunch' }, 'demo', 400, "Campo 'is_open' é obrigatório"],
     ['toggle with a bad closure end', 'PUT', '/api/barber/toggle_open_status.php', { is_open: 0, closure_until: 'amanhã' }, 'demo', 400, "Campo 'closure_until' inválido"],
     ['player id without a token', 'PUT', '/api/barber/update_onesignal_player.php', { barber_id: 1, player_id: 'p' }, 'none', 401, 'Token inválido ou expirado'],
-    ['working hours with day 7', 'POST', '/api/barber/working_hours.php', { working_hours: [{ day_of_week: 7, start_time: '09:00', end_time: '18:00', is_closed: 0 }] }, 'demo', 400, "Campo 'day_of_week' inválido em working_hours[0]"],
+    ['working hours with day 7', 'POST', '/api/barber/working_hours.php', { working_hours: [{ day_of_week: 7, start_time: '09:00', end_time: '18:00', is_closed: 0 }] }, 'demo', 400, '1º dia da lista: dia da semana inválido (de 0, domingo, a 6, sábado)'],
     ['booking without a date', 'POST', '/api/appointments.php', { client_name: 'A', client_phone: '21999998888', service_name: 'Corte', service_price: 30 }, 'demo', 400, "Campo 'appointment_date' é obrigatório"],
     ['cancel of an unknown appointment', 'DELETE', '/api/appointments.php', { id: 999999, cancel: true }, 'demo', 404, 'Agendamento não encontrado'],
     ['client detail of an unknown id', 'GET', '/api/clients.php?id=999999', undefined, 'demo', 404, 'Cliente não encontrado'],

@@ -159,6 +159,18 @@ const MIGRATIONS: readonly string[] = [
   END;
   CREATE TRIGGER appointments_list_after_delete AFTER DELETE ON appointments BEGIN ${bumpListVersion('OLD')} END;
   `,
+  // The pictures shops upload: whose each is (for the quota), what it takes on the disk, and
+  // since when no service or profile uses it (null while one does), for the sweep.
+  `
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    barber_id INTEGER REFERENCES barbers(id) ON DELETE SET NULL,
+    bytes INTEGER NOT NULL,
+    stored_at INTEGER NOT NULL,
+    unused_since INTEGER
+  );
+  CREATE INDEX uploads_by_barber ON uploads (barber_id);
+  `,
 ];
 
 export const DATABASE_FILE = 'navalon.sqlite';

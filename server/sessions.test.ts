@@ -26,7 +26,7 @@ afterEach(() => server.close());
 const login = (email: string, password: string) => call(server.url, 'POST', '/api/auth/login.php', { json: { email, password } });
 
 describe('failed logins', () => {
-  test('10 wrong passwords of one e-mail in 15 minutes, then 429 even for the right one; it lifts as they age', async () => {
+  test('10 wrong passwords of one e-mail from one address in 15 minutes, then 429 there even for the right one; it lifts as they age', async () => {
     const { email } = await signUp(server.url, 'Alvo');
     for (let i = 0; i < 10; i++) {
       clock += MINUTE;
@@ -47,9 +47,9 @@ describe('failed logins', () => {
     expect((await login(email, 'errada')).status).toBe(429);
   });
 
-  test("10 failures from one address over many e-mails stop that address; signing in to one's own account does not reset them", async () => {
+  test("30 failures from one address over many e-mails stop that address; signing in to one's own account does not reset them", async () => {
     const own = await signUp(server.url, 'Proprio');
-    for (let i = 0; i < 9; i++) expect((await login(`alguem${i}@teste.com`, 'qualquer')).status).toBe(401);
+    for (let i = 0; i < 29; i++) expect((await login(`alguem${i}@teste.com`, 'qualquer')).status).toBe(401);
     expect((await login(own.email, 'segredo123')).status).toBe(200);
     expect((await login('mais-um@teste.com', 'qualquer')).status).toBe(401);
     expect(await login('outro@teste.com', 'qualquer')).toMatchObject({ status: 429, body: TOO_MANY });
@@ -153,6 +153,10 @@ describe('settings that make no sense are refused at start, naming the setting',
     ['NAVALON_LOGIN_ATTEMPTS', 'muitas', 'NAVALON_LOGIN_ATTEMPTS must be a whole number from 1 to 1000, got "muitas"'],
     ['NAVALON_LOGIN_WINDOW_MINUTES', '0', 'NAVALON_LOGIN_WINDOW_MINUTES must be a whole number from 1 to 1440 (minutes), got "0"'],
     ['NAVALON_SYNCHRONOUS', 'OFF', 'NAVALON_SYNCHRONOUS must be one of FULL, NORMAL, got "OFF"'],
+    ['NAVALON_UPLOAD_QUOTA_MB', '0', 'NAVALON_UPLOAD_QUOTA_MB must be a whole number from 1 to 1000000 (MB), got "0"'],
+    ['NAVALON_UPLOAD_TIMEOUT_SECONDS', '10', 'NAVALON_UPLOAD_TIMEOUT_SECONDS must be at least NAVALON_REQUEST_TIMEOUT_SECONDS'],
+    ['NAVALON_TRUSTED_PROXIES', '10.0.0.1, proxy.local', 'NAVALON_TRUSTED_PROXIES must list addresses or ranges (such as 10.0.0.1 or 10.0.0.0/8) separated by commas, got "proxy.local"'],
+    ['NAVALON_TRUSTED_PROXIES', '10.0.0.0/33', 'NAVALON_TRUSTED_PROXIES must list addresses or ranges (such as 10.0.0.1 or 10.0.0.0/8) separated by commas, got "10.0.0.0/33"'],
   ])('%s=%s', (name, value, message) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new SettingError(message));
   });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import type { SynchronousMode } from './db';
@@ -34,19 +35,56 @@ export interface ServerSettings {
   tokenIdleDays: number;
   /** Live tokens a barber may hold (one per signed-in device); the oldest goes first. */
   tokensPerBarber: number;
-  /** Failed logins of one e-mail, or from one address, that the login takes within the window. */
+  /** Wrong passwords of one e-mail from one address that the login takes within the window. */
   loginAttempts: number;
   loginWindowMinutes: number;
   /** Bookings the shop's public page takes from one phone within 24 hours. */
   bookingsPerPhonePerDay: number;
   /** ... and from one client address within an hour. */
   bookingsPerAddressPerHour: number;
+  /** Wrong passwords from one address, whatever the e-mails, within the same window. */
+  loginAddressAttempts: number;
+  /**
+   * Wrong passwords of one e-mail from all addresses within their own window; past that, only
+   * an address that has not failed for the e-mail in that time reaches the password check.
+   */
+  loginEmailAttempts: number;
+  loginEmailWindowMinutes: number;
+  /** New accounts one address may open per hour. */
+  signupsPerHour: number;
+  /** Bytes of pictures one shop may keep (each file counted by the disk blocks it takes). */
+  uploadQuotaBytes: number;
+  /** The largest picture taken: pixels on its longer side, and in all. */
+  pictureMaxSide: number;
+  pictureMaxPixels: number;
+  /** A stored picture no service or profile has used for this long is removed by the sweep... */
+  orphanPictureHours: number;
+  /** ... which runs at start and then this often. */
+  sweepMinutes: number;
+  /** Time a client has to send a request's head, ... */
+  headersTimeoutMs: number;
+  /** ... the whole request, ... */
+  requestTimeoutMs: number;
+  /** ... or the whole request of a picture upload. */
+  uploadTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Open connections in all, and from one address (a trusted proxy's are not capped). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /**
+   * Addresses (or ranges such as 10.0.0.0/8) of reverse proxies whose X-Forwarded-For is
+   * believed; empty, the client is always the connection's peer.
+   */
+  trustedProxies: readonly string[];
   /** FULL: an acknowledged write survives a power cut; NORMAL: a crash of the process only. */
   synchronous: SynchronousMode;
   maxBodyBytes: number;
   /** Log one line per request, besides the failures. */
   logRequests: boolean;
 }
+
+const MB = 1024 * 1024;
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   dataDir: '.data',
@@ -73,8 +111,24 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   loginWindowMinutes: 15,
   bookingsPerPhonePerDay: 3,
   bookingsPerAddressPerHour: 10,
+  loginAddressAttempts: 30,
+  loginEmailAttempts: 50,
+  loginEmailWindowMinutes: 60,
+  signupsPerHour: 5,
+  uploadQuotaBytes: 200 * MB,
+  pictureMaxSide: 8000,
+  pictureMaxPixels: 40_000_000,
+  orphanPictureHours: 24,
+  sweepMinutes: 60,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  uploadTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 512,
+  maxConnectionsPerAddress: 128,
+  trustedProxies: [],
   synchronous: 'FULL',
-  maxBodyBytes: 5 * 1024 * 1024,
+  maxBodyBytes: 5 * MB,
   logRequests: false,
 };
 
@@ -133,6 +187,42 @@ function httpUrl(env: Env, name: string): string | null {
   return value.replace(/\/+$/, '');
 }
 
+const seconds = (env: Env, name: string, fallbackMs: number): number =>
+  integer(env, name, fallbackMs / 1000, 1, 3600, ' (seconds)') * 1000;
+
+/** The three request time-outs, each at least as long as the one before it. */
+function timeouts(env: Env): Pick<ServerSettings, 'headersTimeoutMs' | 'requestTimeoutMs' | 'uploadTimeoutMs'> {
+  const d = DEFAULT_SETTINGS;
+  const headersTimeoutMs = seconds(env, 'NAVALON_HEADERS_TIMEOUT_SECONDS', d.headersTimeoutMs);
+  const requestTimeoutMs = seconds(env, 'NAVALON_REQUEST_TIMEOUT_SECONDS', Math.max(d.requestTimeoutMs, headersTimeoutMs));
+  const uploadTimeoutMs = seconds(env, 'NAVALON_UPLOAD_TIMEOUT_SECONDS', Math.max(d.uploadTimeoutMs, requestTimeoutMs));
+  if (requestTimeoutMs < headersTimeoutMs) {
+    throw new SettingError('NAVALON_REQUEST_TIMEOUT_SECONDS must be at least NAVALON_HEADERS_TIMEOUT_SECONDS');
+  }
+  if (uploadTimeoutMs < requestTimeoutMs) {
+    throw new SettingError('NAVALON_UPLOAD_TIMEOUT_SECONDS must be at least NAVALON_REQUEST_TIMEOUT_SECONDS');
+  }
+  return { headersTimeoutMs, requestTimeoutMs, uploadTimeoutMs };
+}
+
+/** Whether a text is an address ("10.0.0.1", "::1") or a range ("10.0.0.0/8", "fd00::/8"). */
+export function isAddressOrRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function addressList(env: Env, name: string): string[] {
+  const items = (text(env, name) ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const wrong = items.find((item) => !isAddressOrRange(item));
+  if (wrong !== undefined) {
+    throw new SettingError(`${name} must list addresses or ranges (such as 10.0.0.1 or 10.0.0.0/8) separated by commas, got "${wrong}"`);
+  }
+  return items;
+}
+
 /** The settings of the environment, each falling back to its default; a wrong one throws. */
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   const d = DEFAULT_SETTINGS;
@@ -162,6 +252,20 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     loginWindowMinutes: integer(env, 'NAVALON_LOGIN_WINDOW_MINUTES', d.loginWindowMinutes, 1, 1440, ' (minutes)'),
     bookingsPerPhonePerDay: integer(env, 'NAVALON_BOOKINGS_PER_PHONE_DAY', d.bookingsPerPhonePerDay, 1, 1000),
     bookingsPerAddressPerHour: integer(env, 'NAVALON_BOOKINGS_PER_ADDRESS_HOUR', d.bookingsPerAddressPerHour, 1, 100_000),
+    loginAddressAttempts: integer(env, 'NAVALON_LOGIN_ADDRESS_ATTEMPTS', d.loginAddressAttempts, 1, 10_000),
+    loginEmailAttempts: integer(env, 'NAVALON_LOGIN_EMAIL_ATTEMPTS', d.loginEmailAttempts, 1, 10_000),
+    loginEmailWindowMinutes: integer(env, 'NAVALON_LOGIN_EMAIL_WINDOW_MINUTES', d.loginEmailWindowMinutes, 1, 1440, ' (minutes)'),
+    signupsPerHour: integer(env, 'NAVALON_SIGNUPS_PER_HOUR', d.signupsPerHour, 1, 10_000),
+    uploadQuotaBytes: integer(env, 'NAVALON_UPLOAD_QUOTA_MB', d.uploadQuotaBytes / MB, 1, 1_000_000, ' (MB)') * MB,
+    pictureMaxSide: integer(env, 'NAVALON_PICTURE_MAX_SIDE', d.pictureMaxSide, 16, 100_000, ' (pixels)'),
+    pictureMaxPixels: integer(env, 'NAVALON_PICTURE_MAX_MEGAPIXELS', d.pictureMaxPixels / 1e6, 1, 10_000, ' (megapixels)') * 1e6,
+    orphanPictureHours: integer(env, 'NAVALON_ORPHAN_PICTURE_HOURS', d.orphanPictureHours, 1, 24 * 365, ' (hours)'),
+    sweepMinutes: integer(env, 'NAVALON_SWEEP_MINUTES', d.sweepMinutes, 1, 24 * 60, ' (minutes)'),
+    ...timeouts(env),
+    keepAliveTimeoutMs: seconds(env, 'NAVALON_KEEP_ALIVE_SECONDS', d.keepAliveTimeoutMs),
+    maxConnections: integer(env, 'NAVALON_MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, 'NAVALON_MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress, 1, 1_000_000),
+    trustedProxies: addressList(env, 'NAVALON_TRUSTED_PROXIES'),
     synchronous: oneOf(env, 'NAVALON_SYNCHRONOUS', ['FULL', 'NORMAL'] as const, d.synchronous),
     maxBodyBytes: d.maxBodyBytes,
     logRequests: flag(env, 'NAVALON_LOG_REQUESTS', d.logRequests),

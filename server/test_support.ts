@@ -19,9 +19,13 @@ export function installNodeFetch(): void {
   if (nodeFetch) globalThis.fetch = nodeFetch;
 }
 
+/**
+ * A server on a free loopback port over a fresh data folder. Tests sign up many barbers from
+ * this one machine, so the sign-up limit is lifted unless a test sets it.
+ */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-test-'));
-  const server = await startServer({ seedDemo: false, ...options, dataDir, port: 0, host: '127.0.0.1' });
+  const server = await startServer({ seedDemo: false, signupsPerHour: 10_000, ...options, dataDir, port: 0, host: '127.0.0.1' });
   return {
     ...server,
     dataDir,
@@ -58,7 +62,11 @@ export async function call(baseUrl: string, method: string, pathAndQuery: string
     body = JSON.stringify(o.json);
   }
   const res = await fetch(baseUrl + pathAndQuery, { method, headers, body });
-  const text = await res.text();
+  return answerOf(res.status, await res.text(), Object.fromEntries(res.headers.entries()));
+}
+
+/** An answer with its body read as a JSON object (empty when it is none). */
+function answerOf(status: number, text: string, headers: Record<string, string>): Answer {
   let parsed: unknown = null;
   try {
     parsed = JSON.parse(text);
@@ -66,12 +74,7 @@ export async function call(baseUrl: string, method: string, pathAndQuery: string
     parsed = null;
   }
   const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
-  return {
-    status: res.status,
-    body: isObject ? (parsed as Record<string, unknown>) : {},
-    text,
-    headers: Object.fromEntries(res.headers.entries()),
-  };
+  return { status, body: isObject ? (parsed as Record<string, unknown>) : {}, text, headers };
 }
 
 export interface RawAnswer {
@@ -102,6 +105,36 @@ export function rawGet(baseUrl: string, target: string, o: { token?: string; enc
   });
 }
 
+/**
+ * A JSON call through node:http from a given local address: any address of 127.0.0.0/8 is this
+ * machine, so one test can speak as many clients.
+ */
+export function callFrom(
+  from: string,
+  baseUrl: string,
+  method: string,
+  pathAndQuery: string,
+  o: { json?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const { hostname, port } = new URL(baseUrl);
+  const body = o.json === undefined ? undefined : JSON.stringify(o.json);
+  const headers: Record<string, string> = { ...o.headers };
+  if (body !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) });
+  if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, path: pathAndQuery, method, headers, localAddress: from, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const flat = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
+        resolve(answerOf(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'), flat));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 let counter = 0;
 
 /** Registers a new barber and answers its token and id. */
@@ -113,6 +146,13 @@ export async function signUp(baseUrl: string, name = 'Barbeiro'): Promise<{ toke
   });
   if (answer.status !== 201) throw new Error(`sign-up failed: ${answer.status} ${answer.text}`);
   return { token: answer.body.token as string, id: (answer.body.barber as { id: number }).id, email };
+}
+
+/** A multipart form with one picture as the file part "image", as the app uploads a service's. */
+export function pictureForm(bytes: Uint8Array, fileName = 'foto.jpg'): FormData {
+  const data = new FormData();
+  data.append('image', new Blob([Buffer.from(bytes)]), fileName);
+  return data;
 }
 
 /** The smallest valid PNG (1×1). */

@@ -1,5 +1,5 @@
 /** Sign-up, sign-in and the barber's own shop profile. */
-import { type AppContext, type Route, type ServerContext, clientAddress, created, currentBarber, ok } from '../context';
+import { type AppContext, type Route, type ServerContext, clientAddress, clientGone, created, currentBarber, ok } from '../context';
 import { ApiError, invalidField, missingField, notFound } from '../errors';
 import {
   type Body,
@@ -10,15 +10,16 @@ import {
   requiredInteger,
   requiredText,
 } from '../input';
-import { TOO_MANY_ATTEMPTS } from '../login_limit';
+import { type LoginOutcome, TOO_MANY_ATTEMPTS } from '../login_limit';
 import { type BarberRow, barberJson } from '../records';
 import { UNUSABLE_HASH, hashPassword, randomId, verifyPassword } from '../security';
 import { issueToken } from '../sessions';
 import { formatLocal } from '../time';
-import { removeStoredImage, storeImage } from '../uploads';
+import { PICTURE_UPLOAD_PATHS } from '../uploads';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+const TOO_MANY_SIGNUPS = 'Muitos cadastros feitos a partir desta rede. Tente novamente mais tarde.';
 
 function findBarber(ctx: ServerContext, id: number): BarberRow {
   const row = ctx.db.prepare<[number], BarberRow>('SELECT * FROM barbers WHERE id = ?').get(id);
@@ -48,26 +49,14 @@ async function register(c: AppContext, ctx: ServerContext): Promise<Response> {
   if (secret.length < MIN_PASSWORD) throw new ApiError(400, 'A senha deve ter no mínimo 6 caracteres');
   const exists = ctx.db.prepare('SELECT 1 FROM barbers WHERE email = ?').get(fields.email);
   if (exists) throw new ApiError(409, 'Este email já está cadastrado');
-  const passwordHash = await hashPassword(secret, clientAddress(c));
-  const insert = ctx.db.prepare(
-    `INSERT INTO barbers (email, password_hash, establishment_name, full_name, phone, unique_link_id, created_at)
-     VALUES (@email, @password_hash, @establishment_name, @full_name, @phone, @unique_link_id, @created_at)`,
-  );
+  const address = clientAddress(c);
+  // The place is taken before the hash is awaited, so a burst in parallel cannot slip past.
+  if (!ctx.signups.tryTake(address)) throw new ApiError(429, TOO_MANY_SIGNUPS);
   let id: number;
   try {
-    id = Number(
-      insert.run({
-        ...fields,
-        password_hash: passwordHash,
-        unique_link_id: randomId(8),
-        created_at: formatLocal(ctx.now()),
-      }).lastInsertRowid,
-    );
+    id = await insertBarber(ctx, fields, await hashPassword(secret, address));
   } catch (error) {
-    // Two sign-ups with the same e-mail at once: the second loses at the e-mail's unique index.
-    if (String(error).includes('UNIQUE constraint failed: barbers.email')) {
-      throw new ApiError(409, 'Este email já está cadastrado');
-    }
+    ctx.signups.giveBack(address);
     throw error;
   }
   return created(c, {
@@ -77,22 +66,48 @@ async function register(c: AppContext, ctx: ServerContext): Promise<Response> {
   });
 }
 
+function insertBarber(ctx: ServerContext, fields: Record<string, string>, passwordHash: string): number {
+  const insert = ctx.db.prepare(
+    `INSERT INTO barbers (email, password_hash, establishment_name, full_name, phone, unique_link_id, created_at)
+     VALUES (@email, @password_hash, @establishment_name, @full_name, @phone, @unique_link_id, @created_at)`,
+  );
+  try {
+    return Number(
+      insert.run({ ...fields, password_hash: passwordHash, unique_link_id: randomId(8), created_at: formatLocal(ctx.now()) })
+        .lastInsertRowid,
+    );
+  } catch (error) {
+    // Two sign-ups with the same e-mail at once: the second loses at the e-mail's unique index.
+    if (String(error).includes('UNIQUE constraint failed: barbers.email')) {
+      throw new ApiError(409, 'Este email já está cadastrado');
+    }
+    throw error;
+  }
+}
+
+/** The barber whose e-mail and password these are, or null; the login limit decides whether to look. */
+async function checkedBarber(c: AppContext, ctx: ServerContext, email: string, secret: string): Promise<BarberRow | null> {
+  const address = clientAddress(c);
+  const attempt = await ctx.loginLimiter.begin(email.toLocaleLowerCase('pt-BR'), address);
+  if (attempt === null) throw new ApiError(429, TOO_MANY_ATTEMPTS);
+  let outcome: LoginOutcome = 'dropped';
+  try {
+    // A client that gave up while its attempt waited is not checked for.
+    if (clientGone(c)) return null;
+    const row = ctx.db.prepare<[string], BarberRow>('SELECT * FROM barbers WHERE email = ?').get(email);
+    const matches = await verifyPassword(secret, row?.password_hash ?? UNUSABLE_HASH, address);
+    outcome = row !== undefined && matches ? 'right' : 'wrong';
+    return outcome === 'right' ? (row ?? null) : null;
+  } finally {
+    attempt.finish(outcome);
+  }
+}
+
 async function login(c: AppContext, ctx: ServerContext): Promise<Response> {
   const body = await readJsonObject(c);
   const email = requiredText(body, 'email', 200);
-  const secret = password(body);
-  const emailKey = email.toLocaleLowerCase('pt-BR');
-  const address = clientAddress(c);
-  if (!ctx.loginLimiter.begin(emailKey, address)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
-  let row: BarberRow | undefined;
-  let matches = false;
-  try {
-    row = ctx.db.prepare<[string], BarberRow>('SELECT * FROM barbers WHERE email = ?').get(email);
-    matches = await verifyPassword(secret, row?.password_hash ?? UNUSABLE_HASH, address);
-  } finally {
-    ctx.loginLimiter.finish(emailKey, address, row !== undefined && matches);
-  }
-  if (!row || !matches) throw new ApiError(401, 'Email ou senha incorretos');
+  const row = await checkedBarber(c, ctx, email, password(body));
+  if (row === null) throw new ApiError(401, 'Email ou senha incorretos');
   return ok(c, {
     message: 'Login realizado com sucesso',
     token: issueToken(ctx, row.id),
@@ -180,10 +195,10 @@ async function uploadProfileImage(c: AppContext, ctx: ServerContext): Promise<Re
   const image = form.image;
   if (image === undefined || image === '') throw missingField('image');
   if (typeof image !== 'string') throw invalidField('image');
-  const relative = storeImage(ctx.uploadsDir, 'profiles', decodeDataUrl(image));
   const barber = currentBarber(c);
+  const relative = ctx.pictures.store(barber.id, 'profiles', decodeDataUrl(image));
   ctx.db.prepare('UPDATE barbers SET profile_image = ? WHERE id = ?').run(relative, barber.id);
-  removeStoredImage(ctx.uploadsDir, barber.profile_image);
+  ctx.pictures.remove(barber.profile_image);
   return ok(c, { message: 'Foto atualizada com sucesso', barber: barberAnswer(ctx, barber.id) });
 }
 
@@ -211,7 +226,7 @@ export function accountRoutes(ctx: ServerContext): Route[] {
       handle: (c) => updatePromotionMessage(c, ctx),
     },
     { method: 'PUT', path: '/api/barber/toggle_open_status.php', auth: true, handle: (c) => toggleOpenStatus(c, ctx) },
-    { method: 'POST', path: '/api/barber/upload_image.php', auth: true, handle: (c) => uploadProfileImage(c, ctx) },
+    { method: 'POST', path: PICTURE_UPLOAD_PATHS.profile, auth: true, handle: (c) => uploadProfileImage(c, ctx) },
     { method: 'PUT', path: '/api/barber/update_onesignal_player.php', auth: true, handle: (c) => updatePlayerId(c, ctx) },
   ];
 }

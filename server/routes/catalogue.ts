@@ -15,7 +15,7 @@ import {
 } from '../input';
 import { type CouponRow, type ServiceRow, couponJson, serviceJson } from '../records';
 import { formatLocal } from '../time';
-import { storeImage } from '../uploads';
+import { PICTURE_UPLOAD_PATHS } from '../uploads';
 
 // ---------------------------------------------------------------------------------------------
 // Services
@@ -110,7 +110,7 @@ async function uploadServiceImage(c: AppContext, ctx: ServerContext): Promise<Re
   const file = form.image;
   if (file === undefined) throw missingField('image');
   if (typeof file === 'string' || Array.isArray(file)) throw invalidField('image');
-  const relative = storeImage(ctx.uploadsDir, 'services', new Uint8Array(await file.arrayBuffer()));
+  const relative = ctx.pictures.store(currentBarber(c).id, 'services', new Uint8Array(await file.arrayBuffer()));
   return ok(c, {
     message: 'Imagem enviada com sucesso',
     image_path: relative,
@@ -221,7 +221,7 @@ export function catalogueRoutes(ctx: ServerContext): Route[] {
     { method: 'POST', path: '/api/services.php', auth: true, handle: (c) => createService(c, ctx) },
     { method: 'PUT', path: '/api/services.php', auth: true, handle: (c) => updateService(c, ctx) },
     { method: 'DELETE', path: '/api/services.php', auth: true, handle: (c) => deleteService(c, ctx) },
-    { method: 'POST', path: '/api/services/upload_image.php', auth: true, handle: (c) => uploadServiceImage(c, ctx) },
+    { method: 'POST', path: PICTURE_UPLOAD_PATHS.service, auth: true, handle: (c) => uploadServiceImage(c, ctx) },
     { method: 'GET', path: '/api/coupons.php', auth: true, handle: (c) => listCoupons(c, ctx) },
     { method: 'POST', path: '/api/coupons.php', auth: true, handle: (c) => createCoupon(c, ctx) },
     { method: 'PUT', path: '/api/coupons.php', auth: true, handle: (c) => updateCoupon(c, ctx) },

@@ -136,8 +136,8 @@ test('a failed save keeps the edits and shows the server text; the button spins 
   updateWorkingHours.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await save();
   expect(screen.getByText('Salvando...')).toBeTruthy();
-  await act(async () => answer({ success: false, error: 'Dia inválido em working_hours[3]' }));
-  expect(getCurrentSnack()).toMatchObject({ text: 'Dia inválido em working_hours[3]', kind: 'error', durationSeconds: 4 });
+  await act(async () => answer({ success: false, error: 'Quarta-feira: o horário de abertura deve ser anterior ao de fechamento' }));
+  expect(getCurrentSnack()).toMatchObject({ text: 'Quarta-feira: o horário de abertura deve ser anterior ao de fechamento', kind: 'error', durationSeconds: 4 });
   expect(screen.queryByText('Salvando...')).toBeNull();
   expect(card(3).queryByText('Abertura')).toBeNull();
 });
