@@ -46,7 +46,7 @@ const BENCHMARKS: Benchmark[] = [
         figures: ([shop, rps, , p99, failed, , probeP99, , probeFailed]) => [
           { name: `server, ${shop}: failed requests under load`, value: num(failed) + num(probeFailed), unit: 'count', atMost: 0 },
           {
-            name: `server, ${shop}: another shop's version check p99 meanwhile`,
+            name: `server, ${shop}: another client's light request p99 meanwhile`,
             value: num(probeP99),
             unit: 'ms',
             atMost: shop.startsWith('busy') ? 50 : undefined,

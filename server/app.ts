@@ -12,11 +12,13 @@ import { getRequestListener } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { AnswerTags } from './answer_tags';
 import { AppointmentListCache } from './appointment_list';
 import { seedBigShopIfAsked } from './big_shop';
 import { smallJsonBody } from './body_guards';
 import { TrustedProxies } from './client_address';
 import { guardConnections, httpServerOptions } from './connections';
+import { compressJsonAnswers } from './compression';
 import { type AppEnv, type Route, type ServerContext, clientGone, peerAddress } from './context';
 import { DATABASE_FILE, type Db, openDatabase } from './db';
 import { ApiError, tooLarge } from './errors';
@@ -163,6 +165,7 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
     if (ctx.settings.logRequests) log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
   registerRequestGuards(app, ctx);
+  app.use('*', compressJsonAnswers());
   const refusal = tooLarge(ctx.settings.maxBodyBytes);
   app.use(
     '*',
@@ -214,6 +217,7 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   let listeningUrl = `http://${settings.host}:${settings.port}`;
+  const answerTags = new AnswerTags(db);
   const context: ServerContext = {
     db,
     settings,
@@ -222,7 +226,8 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     now,
     ...limiters(settings, now),
     pictures: new PictureStore(db, uploadsDir, pictureSettings(settings), now),
-    appointmentLists: new AppointmentListCache(db),
+    answerTags,
+    appointmentLists: new AppointmentListCache(db, answerTags),
   };
   if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
   seedBigShopIfAsked(db, { email: settings.bigEmail, password: settings.bigPassword, appointments: settings.seedBig }, now());
@@ -240,6 +245,7 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     },
     close: () => {
       stopSweeps();
+      context.appointmentLists.close();
       closeDatabase(db);
     },
   };

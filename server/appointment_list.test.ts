@@ -8,7 +8,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { acceptsGzip, appointmentsJsonText } from './appointment_list';
+import { appointmentsJsonText } from './appointment_list';
+import { acceptsGzip } from './compression';
 import { type AppointmentRow, appointmentJson } from './records';
 import { DEFAULT_SETTINGS } from './settings';
 import { type TestServer, call, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
@@ -124,7 +125,7 @@ describe('over HTTP', () => {
   test('a client holding the current list is told so with 304 and no body; a change gives the new list and tag', async () => {
     const first = await call(server.url, 'GET', '/api/appointments.php', { token });
     const etag = first.headers.etag;
-    expect(etag).toMatch(/^"\d+-\d+"$/);
+    expect(etag).toMatch(/^"[0-9a-f]{12}-\d+-\d+"$/);
     expect(first.headers['cache-control']).toBe('private, no-cache');
 
     const same = await call(server.url, 'GET', '/api/appointments.php', { token, headers: { 'If-None-Match': etag } });

@@ -1,5 +1,6 @@
 import type { Context, Handler } from 'hono';
 
+import type { AnswerTags } from './answer_tags';
 import type { AppointmentListCache } from './appointment_list';
 import type { Db } from './db';
 import type { LoginLimiter } from './login_limit';
@@ -20,6 +21,8 @@ export interface ServerContext {
   /** New accounts per client address. */
   signups: RateLimit;
   pictures: PictureStore;
+  /** The shops' change counters and the entity tags made from them. */
+  answerTags: AnswerTags;
   appointmentLists: AppointmentListCache;
 }
 

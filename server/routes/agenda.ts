@@ -1,6 +1,7 @@
 /** Appointments and the clients they create. */
 import { APPOINTMENT_STATUSES, type AppointmentStatus, phoneDigits, recordBooking } from '../bookings';
-import { acceptsGzip } from '../appointment_list';
+import { REVALIDATED_PRIVATE, clientHolds } from '../answer_tags';
+import { acceptsGzip } from '../compression';
 import { type AppContext, type Route, type ServerContext, clientGone, created, currentBarber, ok } from '../context';
 import { invalidField, notFound } from '../errors';
 import { queryId, readJsonObject, requiredDateTime, requiredId, requiredNumber, requiredText } from '../input';
@@ -13,10 +14,9 @@ import { type AppointmentRow, type ClientRow, appointmentJson, clientJson } from
 async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Response> {
   const barberId = currentBarber(c).id;
   // A client that already holds this version of the list is told so, without the list.
-  const held = c.req.header('If-None-Match');
-  if (held !== undefined) {
+  if (c.req.header('If-None-Match') !== undefined) {
     const etag = ctx.appointmentLists.currentEtag(barberId);
-    if (etagListHas(held, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': LIST_CACHING });
+    if (clientHolds(c, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': REVALIDATED_PRIVATE });
   }
   const answer = await ctx.appointmentLists.answer(barberId, acceptsGzip(c.req.header('Accept-Encoding')));
   // The client hung up while the answer was compressed: nothing to send.
@@ -25,21 +25,10 @@ async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Resp
     'Content-Type': 'application/json',
     Vary: 'Accept-Encoding',
     ETag: answer.etag,
-    'Cache-Control': LIST_CACHING,
+    'Cache-Control': REVALIDATED_PRIVATE,
   };
   if (answer.encoding) headers['Content-Encoding'] = answer.encoding;
   return c.body(answer.body as Uint8Array<ArrayBuffer>, 200, headers);
-}
-
-/** The list is private to its shop and asked again every time (a held copy is checked by its tag). */
-const LIST_CACHING = 'private, no-cache';
-
-/** Whether an If-None-Match header names the tag ("*" names any). */
-function etagListHas(header: string, etag: string): boolean {
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === '*' || tag === etag);
 }
 
 function status(value: unknown): AppointmentStatus {
