@@ -80,11 +80,14 @@ export function clientHolds(c: Context, etag: string): boolean {
 
 /**
  * The answer under its tag: 304 with no body when the client already holds it, otherwise the
- * answer `make` builds (only then), carrying the tag.
+ * answer `make` builds (only then), carrying the tag when it is a success.
  */
 export function taggedAnswer(c: Context, etag: string, make: () => Response): Response {
-  const headers = { ETag: etag, 'Cache-Control': REVALIDATED_PRIVATE };
-  if (clientHolds(c, etag)) return c.body(null, 304, headers);
-  for (const [name, value] of Object.entries(headers)) c.header(name, value);
-  return make();
+  if (clientHolds(c, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': REVALIDATED_PRIVATE });
+  const res = make();
+  if (res.status === 200) {
+    res.headers.set('ETag', etag);
+    res.headers.set('Cache-Control', REVALIDATED_PRIVATE);
+  }
+  return res;
 }

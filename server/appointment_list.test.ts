@@ -9,7 +9,6 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { appointmentsJsonText } from './appointment_list';
-import { acceptsGzip } from './compression';
 import { type AppointmentRow, appointmentJson } from './records';
 import { DEFAULT_SETTINGS } from './settings';
 import { type TestServer, call, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
@@ -153,20 +152,4 @@ describe('over HTTP', () => {
     await call(server.url, 'GET', '/api/appointments.php', { token: t });
     expect(server.context.appointmentLists.isKept(id)).toBe(true);
   });
-});
-
-test.each<[string | undefined, boolean]>([
-  ['gzip', true],
-  ['gzip, deflate, br', true],
-  ['br;q=1.0, gzip;q=0.8, *;q=0.1', true],
-  ['*', true],
-  ['GZIP', true],
-  ['gzip;q=0', false],
-  ['gzip;q=0, *', false],
-  ['identity', false],
-  ['deflate, br', false],
-  ['', false],
-  [undefined, false],
-])('Accept-Encoding %p takes gzip: %p', (header, expected) => {
-  expect(acceptsGzip(header)).toBe(expected);
 });

@@ -20,9 +20,15 @@ import { gzipAsync } from './compression';
 import type { Db } from './db';
 
 /**
+ * A REAL column written into SQLite's JSON as JSON.stringify writes the number: a whole value
+ * as an integer (35, where SQLite would write 35.0).
+ */
+export const jsonNumber = (column: string): string =>
+  `CASE WHEN ${column} = CAST(${column} AS INTEGER) THEN CAST(${column} AS INTEGER) ELSE ${column} END`;
+
+/**
  * The appointments of a shop as the JSON array the app reads, oldest first: the keys and
- * value forms of `appointmentJson` (a whole price as an integer, 35 and not 35.0, as
- * JSON.stringify writes it; the date texts as stored).
+ * value forms of `appointmentJson` (a whole price as an integer; the date texts as stored).
  */
 const LIST_SQL = `
   SELECT json_group_array(json_object(
@@ -30,8 +36,7 @@ const LIST_SQL = `
            'client_name', client_name,
            'client_phone', client_phone,
            'service_name', service_name,
-           'service_price', CASE WHEN service_price = CAST(service_price AS INTEGER)
-                                 THEN CAST(service_price AS INTEGER) ELSE service_price END,
+           'service_price', ${jsonNumber('service_price')},
            'appointment_date', appointment_date,
            'status', status,
            'created_at', created_at

@@ -1,6 +1,6 @@
 /** Appointments and the clients they create. */
 import { APPOINTMENT_STATUSES, type AppointmentStatus, phoneDigits, recordBooking } from '../bookings';
-import { REVALIDATED_PRIVATE, clientHolds } from '../answer_tags';
+import { REVALIDATED_PRIVATE, clientHolds, taggedAnswer } from '../answer_tags';
 import { acceptsGzip } from '../compression';
 import { type AppContext, type Route, type ServerContext, clientGone, created, currentBarber, ok } from '../context';
 import { invalidField, notFound } from '../errors';
@@ -49,17 +49,21 @@ async function createAppointment(c: AppContext, ctx: ServerContext): Promise<Res
     appointmentDate: requiredDateTime(body, 'appointment_date'),
     status: status(body.status),
   };
-  const row = recordBooking(ctx.db, currentBarber(c).id, input, ctx.now());
+  const barberId = currentBarber(c).id;
+  const row = recordBooking(ctx.db, barberId, input, ctx.now());
+  ctx.appointmentLists.appointmentsChanged(barberId);
   return created(c, { message: 'Agendamento criado com sucesso', appointment: appointmentJson(row) });
 }
 
 /** Appointments are never deleted: the client's history keeps them as "cancelled". */
 async function cancelAppointment(c: AppContext, ctx: ServerContext): Promise<Response> {
   const id = requiredId(await readJsonObject(c));
+  const barberId = currentBarber(c).id;
   const result = ctx.db
     .prepare("UPDATE appointments SET status = 'cancelled' WHERE id = ? AND barber_id = ?")
-    .run(id, currentBarber(c).id);
+    .run(id, barberId);
   if (result.changes === 0) throw notFound('Agendamento');
+  ctx.appointmentLists.appointmentsChanged(barberId);
   return ok(c, { message: 'Agendamento cancelado com sucesso' });
 }
 
@@ -98,10 +102,22 @@ function listClients(c: AppContext, ctx: ServerContext, search: string | undefin
   return ok(c, { clients: rows.map(clientJson) });
 }
 
+/**
+ * The clients list (all, or a search) or one client with its history, each under a tag of the
+ * shop's clients (and, for one client, appointments) as they stand and of the query.
+ */
 function getClients(c: AppContext, ctx: ServerContext): Response {
-  const id = c.req.query('id');
-  if (id !== undefined) return clientDetails(c, ctx, queryId(id, 'id'));
-  return listClients(c, ctx, c.req.query('search'));
+  const barberId = currentBarber(c).id;
+  const tags = ctx.answerTags;
+  const clients = tags.version(barberId, 'clients');
+  const idText = c.req.query('id');
+  if (idText !== undefined) {
+    const id = queryId(idText, 'id');
+    const tag = tags.tag(barberId, ['client', clients, tags.appointments(barberId), id]);
+    return taggedAnswer(c, tag, () => clientDetails(c, ctx, id));
+  }
+  const search = c.req.query('search');
+  return taggedAnswer(c, tags.tag(barberId, ['clients', clients, search ?? null]), () => listClients(c, ctx, search));
 }
 
 export function agendaRoutes(ctx: ServerContext): Route[] {

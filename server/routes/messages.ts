@@ -1,4 +1,5 @@
 /** The server's notifications to the barber and the barber's support tickets. */
+import { taggedAnswer } from '../answer_tags';
 import { type AppContext, type Route, type ServerContext, created, currentBarber, ok } from '../context';
 import { ApiError, invalidField, missingField, notFound } from '../errors';
 import { readJsonObject, requiredId, requiredText } from '../input';
@@ -8,9 +9,20 @@ import { formatLocal } from '../time';
 // ---------------------------------------------------------------------------------------------
 // Notifications
 
+/**
+ * The barber's notifications, newest first, or the unread ones only, with the unread count.
+ * Tagged: the app polls the unread list every 30 s, and with nothing new that costs a 304.
+ */
 function listNotifications(c: AppContext, ctx: ServerContext): Response {
   const barberId = currentBarber(c).id;
   const unreadOnly = ['true', '1'].includes(c.req.query('unread_only') ?? '');
+  const version = ctx.answerTags.version(barberId, 'notifications');
+  return taggedAnswer(c, ctx.answerTags.tag(barberId, ['notifications', version, unreadOnly]), () =>
+    notificationsAnswer(c, ctx, barberId, unreadOnly),
+  );
+}
+
+function notificationsAnswer(c: AppContext, ctx: ServerContext, barberId: number, unreadOnly: boolean): Response {
   const rows = ctx.db
     .prepare<[number, number], NotificationRow>(
       `SELECT * FROM notifications WHERE barber_id = ? AND (? = 0 OR read = 0)
