@@ -54,7 +54,7 @@ export function appointmentsJsonText(db: Db, barberId: number): string {
 }
 
 /** A shop's answer as it stood at a version of its appointments. */
-interface Built {
+export interface Built {
   version: number;
   body: Buffer;
 }
@@ -164,13 +164,18 @@ export class AppointmentListCache {
   /** The build under way for a shop, which readers of that shop arriving meanwhile share. */
   private readonly building = new Map<number, Promise<Entry>>();
   private readonly builder: ListBuilder;
+  private readonly budgetBytes: number;
+  private readonly makeOffThread: (barberId: number) => Promise<Built>;
 
+  /** `options.build` stands in for the helper thread in the tests. */
   constructor(
     private readonly db: Db,
     private readonly tags: AnswerTags,
-    private readonly budgetBytes = 64 * 1024 * 1024,
+    options: { budgetBytes?: number; build?: (barberId: number) => Promise<Built> } = {},
   ) {
     this.builder = new ListBuilder(path.resolve(db.name));
+    this.budgetBytes = options.budgetBytes ?? 64 * 1024 * 1024;
+    this.makeOffThread = options.build ?? ((barberId) => this.builder.build(barberId));
   }
 
   /**
@@ -229,8 +234,7 @@ export class AppointmentListCache {
   }
 
   private build(barberId: number): Promise<Entry> {
-    const made = this.builder
-      .build(barberId)
+    const made = this.makeOffThread(barberId)
       .catch(() => this.buildHere(barberId))
       .then((built) => {
         const entry: Entry = { ...built, gzipped: null };
