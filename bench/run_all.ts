@@ -56,6 +56,7 @@ const BENCHMARKS: Benchmark[] = [
       },
     ],
   },
+  { script: 'bench:endpoints' },
   {
     script: 'bench:answer',
     readings: [

@@ -21,6 +21,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { startServerProcess, stopServerProcess } from '../server/child_server';
 import { DEFAULT_SETTINGS } from '../server/settings';
+import { PROBE_EVERY_MS, type ProbeResult, type ProbeTarget, VERSION_CHECK, startProbe } from './probe';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -54,7 +55,6 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const WARM_UP_SECONDS = 3;
 const BIG_SHOP_APPOINTMENTS = 20_000;
-const PROBE_EVERY_MS = 50;
 const PROBE_TARGET_MS = 50;
 const BOOKING_EVERY_MS = 500;
 
@@ -89,53 +89,6 @@ async function answerSize(url: string, token: string): Promise<{ count: number; 
   const gzipped = await bytes('gzip');
   const count = (JSON.parse(gunzipSync(gzipped).toString('utf8')) as { appointments: unknown[] }).appointments.length;
   return { count, plain: plain.length, gzipped: gzipped.length };
-}
-
-interface ProbeResult {
-  p50: number;
-  p99: number;
-  max: number;
-  count: number;
-  failed: number;
-}
-
-/** A light request of another client: the version check, or a shop's profile with its token. */
-interface ProbeTarget {
-  path: string;
-  headers?: Record<string, string>;
-}
-
-const VERSION_CHECK: ProbeTarget = { path: '/api/check_version.php?platform=android' };
-
-/** Asks for the probe's request every 50 ms until stopped; each answer's time is kept. */
-function startProbe(url: string, target: ProbeTarget): { stop: () => Promise<ProbeResult> } {
-  const times: number[] = [];
-  let failed = 0;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const started = performance.now();
-      try {
-        const res = await fetch(`${url}${target.path}`, { headers: target.headers, signal: AbortSignal.timeout(10_000) });
-        await res.arrayBuffer();
-        if (res.status !== 200) failed += 1;
-      } catch {
-        failed += 1;
-      }
-      const ms = performance.now() - started;
-      times.push(ms);
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, PROBE_EVERY_MS - ms)));
-    }
-  })();
-  return {
-    stop: async () => {
-      running = false;
-      await loop;
-      const sorted = [...times].sort((a, b) => a - b);
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-      return { p50: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1] ?? NaN, count: times.length, failed };
-    },
-  };
 }
 
 interface ShopFigures {

@@ -82,9 +82,9 @@ export function clientHolds(c: Context, etag: string): boolean {
  * The answer under its tag: 304 with no body when the client already holds it, otherwise the
  * answer `make` builds (only then), carrying the tag when it is a success.
  */
-export function taggedAnswer(c: Context, etag: string, make: () => Response): Response {
+export async function taggedAnswer(c: Context, etag: string, make: () => Response | Promise<Response>): Promise<Response> {
   if (clientHolds(c, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': REVALIDATED_PRIVATE });
-  const res = make();
+  const res = await make();
   if (res.status === 200) {
     res.headers.set('ETag', etag);
     res.headers.set('Cache-Control', REVALIDATED_PRIVATE);

@@ -34,6 +34,7 @@ import { registerOutsideServices } from './routes/outside';
 import { registerSite, versionRoutes } from './routes/site';
 import { workingHoursRoutes } from './routes/working_hours';
 import { seedDemoShop } from './seed';
+import { ReadHelper } from './read_helper';
 import { purgeExpiredTokens, requireBarber } from './sessions';
 import { DEFAULT_SETTINGS, SettingError, type ServerSettings } from './settings';
 import { PictureStore, isPictureUpload } from './uploads';
@@ -218,6 +219,7 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
   fs.mkdirSync(uploadsDir, { recursive: true });
   let listeningUrl = `http://${settings.host}:${settings.port}`;
   const answerTags = new AnswerTags(db);
+  const readHelper = new ReadHelper(db);
   const context: ServerContext = {
     db,
     settings,
@@ -227,7 +229,8 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     ...limiters(settings, now),
     pictures: new PictureStore(db, uploadsDir, pictureSettings(settings), now),
     answerTags,
-    appointmentLists: new AppointmentListCache(db, answerTags),
+    readHelper,
+    appointmentLists: new AppointmentListCache(readHelper, answerTags),
   };
   if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
   seedBigShopIfAsked(db, { email: settings.bigEmail, password: settings.bigPassword, appointments: settings.seedBig }, now());
@@ -245,7 +248,7 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     },
     close: () => {
       stopSweeps();
-      context.appointmentLists.close();
+      readHelper.close();
       closeDatabase(db);
     },
   };

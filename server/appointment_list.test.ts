@@ -177,12 +177,12 @@ describe('over HTTP', () => {
   });
 });
 
-describe('making the list again, with the helper thread stood in for', () => {
+describe('making the list again, with the read helper stood in for', () => {
   /** A cache whose builds wait until the test hands each one its answer. */
   function withManualBuilds() {
-    const builds: { barberId: number; finish: (b: Built) => void; fail: (e: Error) => void }[] = [];
-    const cache = new AppointmentListCache(server.context.db, server.context.answerTags, {
-      build: (barberId) => new Promise<Built>((finish, fail) => builds.push({ barberId, finish, fail })),
+    const builds: { barberId: number; finish: (b: Built) => void }[] = [];
+    const cache = new AppointmentListCache(server.context.readHelper, server.context.answerTags, {
+      build: (barberId) => new Promise<Built>((finish) => builds.push({ barberId, finish })),
     });
     return { cache, builds };
   }
@@ -222,13 +222,4 @@ describe('making the list again, with the helper thread stood in for', () => {
     expect((await late).etag).toBe(server.context.answerTags.listTag(id, before + 1));
   });
 
-  test('when the helper thread fails, the list is made on the main thread instead', async () => {
-    const { id } = await signUp(server.url, 'Sozinha');
-    book(id, 2);
-    const { cache, builds } = withManualBuilds();
-    const answer = cache.answer(id, false);
-    builds[0].fail(new Error('the helper thread stopped'));
-    expect((await answer).body.toString()).toBe(oldAnswer(id));
-  });
 });
-

@@ -11,9 +11,16 @@ import type { MiddlewareHandler } from 'hono';
 /** Answers up to this size go out as they are: gzip would save less than its own overhead costs. */
 export const GZIP_MIN_BYTES = 1024;
 
-/** Gzip on the thread pool, off the main thread. */
-export const gzipAsync = (data: Uint8Array, level = 6): Promise<Buffer> =>
-  new Promise((resolve, reject) => gzip(data, { level }, (error, out) => (error ? reject(error) : resolve(out))));
+/**
+ * Gzip on the thread pool, off the main thread. The pool hands each finished piece of output
+ * back to the main thread, which then asks for the next: with zlib's 16 KB pieces, a 13 MB
+ * agenda list cost the main thread some 15-35 ms of those round trips; pieces of an eighth of
+ * the input (16 KB to 1 MB) make them a handful.
+ */
+export const gzipAsync = (data: Uint8Array, level = 6): Promise<Buffer> => {
+  const chunkSize = Math.min(Math.max(data.byteLength >> 3, 16 * 1024), 1024 * 1024);
+  return new Promise((resolve, reject) => gzip(data, { level, chunkSize }, (error, out) => (error ? reject(error) : resolve(out))));
+};
 
 /** True when an Accept-Encoding header takes gzip: named with a weight above 0, or by "*". */
 export function acceptsGzip(header: string | undefined): boolean {

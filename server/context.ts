@@ -5,6 +5,7 @@ import type { AppointmentListCache } from './appointment_list';
 import type { Db } from './db';
 import type { LoginLimiter } from './login_limit';
 import type { RateLimit } from './rate_limit';
+import type { ReadHelper } from './read_helper';
 import type { BarberRow, Json } from './records';
 import type { ServerSettings } from './settings';
 import type { PictureStore } from './uploads';
@@ -23,6 +24,8 @@ export interface ServerContext {
   pictures: PictureStore;
   /** The shops' change counters and the entity tags made from them. */
   answerTags: AnswerTags;
+  /** Runs the heavy reads on a thread of their own. */
+  readHelper: ReadHelper;
   appointmentLists: AppointmentListCache;
 }
 

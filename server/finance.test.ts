@@ -89,8 +89,8 @@ test.each([
 
 test("the period's rows are found through the index of the shop's dates, not by reading every appointment", () => {
   const plan = server.context.db
-    .prepare<{ barber: number; start: string; end: string }, { detail: string }>(`EXPLAIN QUERY PLAN ${PERIOD_SQL}`)
-    .all({ barber: shop.id, start: '2031-03-10', end: '2031-03-16' })
+    .prepare<Record<string, string | number>, { detail: string }>(`EXPLAIN QUERY PLAN ${PERIOD_SQL}`)
+    .all({ barber: shop.id, start: '2031-03-10', end: '2031-03-16', establishment_name: 'Barbearia', full_name: 'Barbeiro' })
     .map((row) => row.detail);
   expect(plan).toContainEqual(
     'SEARCH appointments USING INDEX appointments_by_barber_date (barber_id=? AND appointment_date>? AND appointment_date<?)',

@@ -74,8 +74,11 @@ function clientDetails(c: AppContext, ctx: ServerContext, id: number): Response 
     .get(id, barberId);
   if (!client) throw notFound('Cliente');
   const appointments = ctx.db
+    // Named, because without it SQLite may walk the shop's whole date index to spare itself
+    // sorting a client's few bookings: 60,000 rows for a busy shop's client of 150.
     .prepare<[number, number], AppointmentRow>(
-      'SELECT * FROM appointments WHERE client_id = ? AND barber_id = ? ORDER BY appointment_date DESC, id DESC',
+      `SELECT * FROM appointments INDEXED BY appointments_by_client
+        WHERE client_id = ? AND barber_id = ? ORDER BY appointment_date DESC, id DESC`,
     )
     .all(id, barberId);
   return ok(c, { client: clientJson(client), appointments: appointments.map(appointmentJson) });
@@ -106,7 +109,7 @@ function listClients(c: AppContext, ctx: ServerContext, search: string | undefin
  * The clients list (all, or a search) or one client with its history, each under a tag of the
  * shop's clients (and, for one client, appointments) as they stand and of the query.
  */
-function getClients(c: AppContext, ctx: ServerContext): Response {
+function getClients(c: AppContext, ctx: ServerContext): Promise<Response> {
   const barberId = currentBarber(c).id;
   const tags = ctx.answerTags;
   const clients = tags.version(barberId, 'clients');

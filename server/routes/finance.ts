@@ -1,8 +1,7 @@
 /**
  * What the shop earned between two days, as the finance screen and its report read it. SQLite
  * makes the answer's lists and sums in one statement over an index range of the shop's
- * appointment dates, and a period is at most about a year long, so no period of a busy shop
- * holds the server up for long.
+ * appointment dates, off the main thread, and a period is at most about a year long.
  */
 import { taggedAnswer } from '../answer_tags';
 import { jsonNumber } from '../appointment_list';
@@ -15,8 +14,6 @@ export const MAX_PERIOD_DAYS = 400;
 export const PERIOD_TOO_LONG = `O período pode ter no máximo ${MAX_PERIOD_DAYS} dias`;
 
 const DAY_MS = 86_400_000;
-
-const cents = (value: number): number => Math.round(value * 100) / 100;
 
 function dayParameter(c: AppContext, key: string): { text: string; day: Date } {
   const text = c.req.query(key);
@@ -38,10 +35,12 @@ function periodOf(c: AppContext): { start: string; end: string } {
 }
 
 /**
- * The period's figures of a shop: every appointment not cancelled whose day lies in
- * [@start, @end]. Stored dates begin with their "yyyy-MM-dd" day, so the days of the period
- * are the texts from @start up to @end followed by "~", which sorts after anything a date
- * can go on with: a range the (barber_id, appointment_date) index serves.
+ * The finance answer of a shop's period, written whole by SQLite: every appointment not
+ * cancelled whose day lies in [@start, @end], their sums, and one entry per day worked.
+ * Stored dates begin with their "yyyy-MM-dd" day, so the days of the period are the texts
+ * from @start up to @end followed by "~", which sorts after anything a date can go on with:
+ * a range the (barber_id, appointment_date) index serves. Numbers are written as
+ * JSON.stringify writes them (65, not 65.0); money is rounded to cents.
  */
 export const PERIOD_SQL = `
   WITH period AS MATERIALIZED (
@@ -53,49 +52,50 @@ export const PERIOD_SQL = `
   days AS (
     SELECT substr(appointment_date, 1, 10) AS day, round(sum(service_price), 2) AS revenue, count(*) AS services
       FROM period GROUP BY day
+  ),
+  totals AS (
+    SELECT count(*) AS services, coalesce(round(sum(service_price), 2), 0) AS revenue,
+           CASE WHEN count(*) = 0 THEN 0 ELSE round(round(sum(service_price), 2) / count(*), 2) END AS average
+      FROM period
   )
-  SELECT
-    (SELECT count(*) FROM period) AS services,
-    (SELECT coalesce(round(sum(service_price), 2), 0) FROM period) AS revenue,
-    (SELECT json_group_array(json_object(
+  SELECT json_object(
+           'success', json('true'),
+           'period', json_object('start_date', @start, 'end_date', @end),
+           'summary', json_object(
+             'total_revenue', ${jsonNumber('revenue')},
+             'total_services', services,
+             'average_per_service', ${jsonNumber('average')}
+           ),
+           'barber', json_object('id', CAST(@barber AS INTEGER), 'establishment_name', @establishment_name, 'full_name', @full_name),
+           'appointments', json((SELECT json_group_array(json_object(
               'id', id,
               'appointment_date', appointment_date,
               'client_name', client_name,
               'service_name', service_name,
               'service_price', ${jsonNumber('service_price')},
               'status', status
-            ) ORDER BY appointment_date, id) FROM period) AS appointments,
-    (SELECT json_group_array(json_object(
+            ) ORDER BY appointment_date, id) FROM period)),
+           'daily_stats', json((SELECT json_group_array(json_object(
               'date', day,
               'total_revenue', ${jsonNumber('revenue')},
               'total_services', services
-            ) ORDER BY day) FROM days) AS daily_stats`;
+            ) ORDER BY day) FROM days))
+         ) AS answer
+    FROM totals`;
 
-interface PeriodRow {
-  services: number;
-  revenue: number;
-  appointments: string;
-  daily_stats: string;
-}
-
-/** The finance answer: its period, summary and shop, the period's appointments and its figures per day. */
-function financialData(c: AppContext, ctx: ServerContext): Response {
+/**
+ * The finance answer: its period, summary and shop, the period's appointments and its figures
+ * per day. Made on the read helper's thread: 400 days of a busy shop are thousands of rows.
+ */
+function financialData(c: AppContext, ctx: ServerContext): Promise<Response> {
   const { start, end } = periodOf(c);
   const barber = currentBarber(c);
-  const shop = { id: barber.id, establishment_name: barber.establishment_name, full_name: barber.full_name };
-  const tag = ctx.answerTags.tag(barber.id, ['finance', ctx.answerTags.appointments(barber.id), start, end, shop.establishment_name, shop.full_name]);
-  return taggedAnswer(c, tag, () => {
-    const row = ctx.db.prepare<{ barber: number; start: string; end: string }, PeriodRow>(PERIOD_SQL).get({ barber: barber.id, start, end }) as PeriodRow;
-    const summary = {
-      total_revenue: row.revenue,
-      total_services: row.services,
-      average_per_service: row.services === 0 ? 0 : cents(row.revenue / row.services),
-    };
-    const text =
-      `{"success":true,"period":${JSON.stringify({ start_date: start, end_date: end })},` +
-      `"summary":${JSON.stringify(summary)},"barber":${JSON.stringify(shop)},` +
-      `"appointments":${row.appointments},"daily_stats":${row.daily_stats}}`;
-    return c.body(text, 200, { 'Content-Type': 'application/json' });
+  const tags = ctx.answerTags;
+  const tag = tags.tag(barber.id, ['finance', tags.appointments(barber.id), start, end, barber.establishment_name, barber.full_name]);
+  return taggedAnswer(c, tag, async () => {
+    const params = { barber: barber.id, start, end, establishment_name: barber.establishment_name, full_name: barber.full_name };
+    const { body } = await ctx.readHelper.bytes(PERIOD_SQL, params, { column: 'answer', prefix: '', suffix: '' });
+    return c.body(body as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'application/json' });
   });
 }
 
