@@ -68,6 +68,12 @@ const BENCHMARKS: Benchmark[] = [
         pattern: /repeat, from the kept answer\s+([\d.]+) ms/,
         figures: ([ms]) => [{ name: 'server: a repeated list answer, from the kept one', value: num(ms), unit: 'ms' }],
       },
+      {
+        pattern: /made again after a booking\s+([\d.]+) ms, of it on the main thread ([\d.]+) ms/,
+        figures: ([wall, main]) => [
+          { name: 'server: the list made again after a booking, main thread', value: num(main), unit: 'ms', detail: `${wall} ms on the read helper` },
+        ],
+      },
     ],
   },
   {
