@@ -1,8 +1,7 @@
 /**
  * The agenda's answer, the shop's whole booking history, made cheap to send again and again:
  * SQLite writes the list's JSON itself (no JavaScript object per row), and the finished
- * answer, with its gzip form once a client asks for one, is kept per shop until that shop's
- * appointments change. A change is seen through a counter that triggers in the schema bump
+ * answer, with its gzip form, is kept per shop until that shop's appointments change. A change is seen through a counter that triggers in the schema bump
  * on every insert, update and delete of an appointment, so the simulator writing from another
  * process invalidates it too.
  *
@@ -61,7 +60,7 @@ export interface Built {
 }
 
 interface Entry extends Built {
-  gzipped: Promise<Buffer> | null;
+  gzipped: Buffer;
 }
 
 export interface ListAnswer {
@@ -76,6 +75,8 @@ export class AppointmentListCache {
   private readonly entries = new Map<number, Entry>();
   /** The build under way for a shop, which readers of that shop arriving meanwhile share. */
   private readonly building = new Map<number, Promise<Entry>>();
+  /** The last reader's turn (see nextTurn). */
+  private turns: Promise<void> = Promise.resolve();
   private readonly budgetBytes: number;
   private readonly make: (barberId: number) => Promise<Built>;
 
@@ -110,21 +111,28 @@ export class AppointmentListCache {
     return this.entries.has(barberId);
   }
 
-  /** The answer for the shop, gzipped when the client takes it so (compressed once, off the main thread). */
+  /** The answer for the shop, gzipped when the client takes it so. */
   async answer(barberId: number, acceptsGzip: boolean): Promise<ListAnswer> {
-    const entry = await this.current(barberId);
+    let entry = this.ready(barberId);
+    if (!entry) {
+      entry = await this.current(barberId);
+      await this.nextTurn();
+    }
     const etag = this.tags.listTag(barberId, entry.version);
-    if (!acceptsGzip) return { body: entry.body, encoding: null, etag };
-    entry.gzipped ??= gzipAsync(entry.body).catch((error: unknown) => {
-      entry.gzipped = null;
-      throw error;
-    });
-    return { body: await entry.gzipped, encoding: 'gzip', etag };
+    return acceptsGzip ? { body: entry.gzipped, encoding: 'gzip', etag } : { body: entry.body, encoding: null, etag };
   }
 
   /** The entity tag of the shop's list as it stands, without making the answer. */
   currentEtag(barberId: number): string {
     return this.tags.listTag(barberId, this.tags.appointments(barberId));
+  }
+
+  /** The kept answer, when it is as new as the shop's appointments are now. */
+  private ready(barberId: number): Entry | null {
+    const kept = this.entries.get(barberId);
+    if (!kept || kept.version < this.tags.appointments(barberId)) return null;
+    this.keep(barberId, kept);
+    return kept;
   }
 
   /**
@@ -135,20 +143,18 @@ export class AppointmentListCache {
   private async current(barberId: number): Promise<Entry> {
     const wanted = this.tags.appointments(barberId);
     for (;;) {
-      const kept = this.entries.get(barberId);
-      if (kept && kept.version >= wanted) {
-        this.keep(barberId, kept);
-        return kept;
-      }
+      const kept = this.ready(barberId);
+      if (kept) return kept;
       const built = await (this.building.get(barberId) ?? this.build(barberId));
       if (built.version >= wanted) return built;
     }
   }
 
+  /** The shop's list made again, and gzipped once for every reader to come (on the thread pool). */
   private build(barberId: number): Promise<Entry> {
     const made = this.make(barberId)
-      .then((built) => {
-        const entry: Entry = { ...built, gzipped: null };
+      .then(async (built) => {
+        const entry: Entry = { ...built, gzipped: await gzipAsync(built.body) };
         const kept = this.entries.get(barberId);
         if (!kept || kept.version < entry.version) this.keep(barberId, entry);
         return entry;
@@ -156,6 +162,18 @@ export class AppointmentListCache {
       .finally(() => this.building.delete(barberId));
     this.building.set(barberId, made);
     return made;
+  }
+
+  /**
+   * A turn of the event loop of its own for a reader that waited for a build. Many readers
+   * of a busy shop wait for the same one; answered all at once, the writing of a hundred
+   * answers of hundreds of kilobytes would keep every other shop's request waiting behind it.
+   * One per turn, the others' requests are read and answered in between.
+   */
+  private nextTurn(): Promise<void> {
+    const turn = this.turns.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    this.turns = turn;
+    return turn;
   }
 
   /** Last used goes last; the first ones are dropped when over budget. */
