@@ -63,6 +63,8 @@ beforeAll(async () => {
   a = await signUp(server.url, 'Etiqueta');
   b = await signUp(server.url, 'Vizinha');
   await book(a.token, 'Ana Souza', '(21) 98888-0001', inTwoDays(10));
+  // The simulator books as a client would: a service the shop offers.
+  await call(server.url, 'POST', '/api/services.php', { token: a.token, json: { name: 'Corte', price: 40, duration: 30 } });
   clientId = ((await get('/api/clients.php', a.token)).body.clients as { id: number }[])[0].id;
   // A notification of each shop, through the simulator's code.
   simulateEvent(server.context.db, 'admin-message', a.email);
