@@ -46,7 +46,7 @@ const BENCHMARKS: Benchmark[] = [
         figures: ([shop, rps, , p99, failed, , probeP99, , probeFailed]) => [
           { name: `server, ${shop}: failed requests under load`, value: num(failed) + num(probeFailed), unit: 'count', atMost: 0 },
           {
-            name: `server, ${shop}: another shop's version check p99 meanwhile`,
+            name: `server, ${shop}: another client's light request p99 meanwhile`,
             value: num(probeP99),
             unit: 'ms',
             atMost: shop.startsWith('busy') ? 50 : undefined,
@@ -56,6 +56,7 @@ const BENCHMARKS: Benchmark[] = [
       },
     ],
   },
+  { script: 'bench:endpoints' },
   {
     script: 'bench:answer',
     readings: [
@@ -66,6 +67,12 @@ const BENCHMARKS: Benchmark[] = [
       {
         pattern: /repeat, from the kept answer\s+([\d.]+) ms/,
         figures: ([ms]) => [{ name: 'server: a repeated list answer, from the kept one', value: num(ms), unit: 'ms' }],
+      },
+      {
+        pattern: /made again after a booking\s+([\d.]+) ms, of it on the main thread ([\d.]+) ms/,
+        figures: ([wall, main]) => [
+          { name: 'server: the list made again after a booking, main thread', value: num(main), unit: 'ms', detail: `${wall} ms on the read helper` },
+        ],
       },
     ],
   },

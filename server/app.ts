@@ -12,10 +12,12 @@ import { getRequestListener } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { AnswerTags } from './answer_tags';
 import { AppointmentListCache } from './appointment_list';
 import { seedBigShopIfAsked } from './big_shop';
 import { smallJsonBody } from './body_guards';
 import { TrustedProxies } from './client_address';
+import { compressJsonAnswers } from './compression';
 import { guardConnections, httpServerOptions } from './connections';
 import { type AppEnv, type Route, type ServerContext, clientGone, peerAddress } from './context';
 import { DATABASE_FILE, type Db, openDatabase } from './db';
@@ -23,6 +25,7 @@ import { ApiError, tooLarge } from './errors';
 import { LoginLimiter } from './login_limit';
 import { startPictureSweeps, sweepPictures } from './picture_sweep';
 import { RateLimit } from './rate_limit';
+import { ReadHelper } from './read_helper';
 import { accountRoutes } from './routes/account';
 import { agendaRoutes } from './routes/agenda';
 import { catalogueRoutes } from './routes/catalogue';
@@ -163,6 +166,7 @@ function buildApp(ctx: ServerContext, log: (line: string) => void): Hono<AppEnv>
     if (ctx.settings.logRequests) log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
   registerRequestGuards(app, ctx);
+  app.use('*', compressJsonAnswers());
   const refusal = tooLarge(ctx.settings.maxBodyBytes);
   app.use(
     '*',
@@ -214,6 +218,8 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   let listeningUrl = `http://${settings.host}:${settings.port}`;
+  const answerTags = new AnswerTags(db);
+  const readHelper = new ReadHelper(db);
   const context: ServerContext = {
     db,
     settings,
@@ -222,7 +228,9 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     now,
     ...limiters(settings, now),
     pictures: new PictureStore(db, uploadsDir, pictureSettings(settings), now),
-    appointmentLists: new AppointmentListCache(db),
+    answerTags,
+    readHelper,
+    appointmentLists: new AppointmentListCache(readHelper, answerTags),
   };
   if (isNew && settings.seedDemo) seedDemoShop(db, settings, uploadsDir, now());
   seedBigShopIfAsked(db, { email: settings.bigEmail, password: settings.bigPassword, appointments: settings.seedBig }, now());
@@ -240,6 +248,7 @@ export function createServer(options: ServerOptions = {}): NavalonServer {
     },
     close: () => {
       stopSweeps();
+      readHelper.close();
       closeDatabase(db);
     },
   };

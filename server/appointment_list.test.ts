@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { acceptsGzip, appointmentsJsonText } from './appointment_list';
+import { AppointmentListCache, type Built, appointmentsJsonText } from './appointment_list';
 import { type AppointmentRow, appointmentJson } from './records';
 import { DEFAULT_SETTINGS } from './settings';
 import { type TestServer, call, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
@@ -121,10 +121,33 @@ describe('over HTTP', () => {
     expect((await list()).length).toBe(before + 1);
   }, 60_000);
 
+  test('while the list is being made again for readers already waiting, a reader that comes after a booking always sees it', async () => {
+    const shop = await signUp(server.url, 'Movimentada');
+    // Big enough that making the list takes a while, so readers and writes overlap.
+    const insert = server.context.db.prepare(
+      `INSERT INTO appointments (barber_id, client_name, client_phone, service_name, service_price, appointment_date, status, created_at)
+       VALUES (?, 'Cliente', '21999990000', 'Corte', 40, ?, 'completed', '2020-01-01 00:00:00')`,
+    );
+    server.context.db.transaction(() => {
+      for (let i = 0; i < 4000; i++) insert.run(shop.id, `2021-01-01 00:00:${String(i % 60).padStart(2, '0')}`);
+    })();
+    const read = async () => (await call(server.url, 'GET', '/api/appointments.php', { token: shop.token })).body.appointments as { id: number }[];
+    for (let round = 0; round < 8; round++) {
+      const earlier = Array.from({ length: 6 }, read);
+      const booked = await call(server.url, 'POST', '/api/appointments.php', {
+        token: shop.token, json: { client_name: `Nova ${round}`, client_phone: '2198888000', service_name: 'Corte', service_price: 30, appointment_date: `2031-04-0${1 + round} 09:00:00` },
+      });
+      const id = (booked.body.appointment as { id: number }).id;
+      const [after] = await Promise.all([read(), ...earlier]);
+      expect({ round, seen: after.some((a) => a.id === id) }).toEqual({ round, seen: true });
+    }
+  }, 60_000);
+
   test('a client holding the current list is told so with 304 and no body; a change gives the new list and tag', async () => {
     const first = await call(server.url, 'GET', '/api/appointments.php', { token });
     const etag = first.headers.etag;
-    expect(etag).toMatch(/^"\d+-\d+"$/);
+    // The database's own name, the shop and the version of its list.
+    expect(etag).toMatch(/^"[0-9a-f]{12}-\d+-\d+"$/);
     expect(first.headers['cache-control']).toBe('private, no-cache');
 
     const same = await call(server.url, 'GET', '/api/appointments.php', { token, headers: { 'If-None-Match': etag } });
@@ -154,18 +177,49 @@ describe('over HTTP', () => {
   });
 });
 
-test.each<[string | undefined, boolean]>([
-  ['gzip', true],
-  ['gzip, deflate, br', true],
-  ['br;q=1.0, gzip;q=0.8, *;q=0.1', true],
-  ['*', true],
-  ['GZIP', true],
-  ['gzip;q=0', false],
-  ['gzip;q=0, *', false],
-  ['identity', false],
-  ['deflate, br', false],
-  ['', false],
-  [undefined, false],
-])('Accept-Encoding %p takes gzip: %p', (header, expected) => {
-  expect(acceptsGzip(header)).toBe(expected);
+describe('making the list again, with the read helper stood in for', () => {
+  /** A cache whose builds wait until the test hands each one its answer. */
+  function withManualBuilds() {
+    const builds: { barberId: number; finish: (b: Built) => void }[] = [];
+    const cache = new AppointmentListCache(server.context.readHelper, server.context.answerTags, {
+      build: (barberId) => new Promise<Built>((finish) => builds.push({ barberId, finish })),
+    });
+    return { cache, builds };
+  }
+  const answerAt = (version: number, text: string): Built => ({ version, body: Buffer.from(text) });
+  const book = (barberId: number, day: number) =>
+    server.context.db
+      .prepare(`INSERT INTO appointments (barber_id, client_name, client_phone, service_name, service_price, appointment_date, status, created_at)
+                VALUES (?, 'C', '21999990000', 'Corte', 40, ?, 'confirmed', '2030-01-01 00:00:00')`)
+      .run(barberId, `2031-05-${String(day).padStart(2, '0')} 09:00:00`);
+
+  test('readers arriving while a build is under way share it: one build for them all', async () => {
+    const { id } = await signUp(server.url, 'Fila');
+    const { cache, builds } = withManualBuilds();
+    const version = server.context.answerTags.appointments(id);
+    const readers = Array.from({ length: 5 }, () => cache.answer(id, false));
+    expect(builds).toHaveLength(1);
+    builds[0].finish(answerAt(version, 'lista'));
+    expect((await Promise.all(readers)).map((r) => r.body.toString())).toEqual(Array(5).fill('lista'));
+    expect((await cache.answer(id, false)).body.toString()).toBe('lista');
+    expect(builds).toHaveLength(1);
+  });
+
+  test('a build that read the list before a write is not good enough for a reader that came after it', async () => {
+    const { id } = await signUp(server.url, 'Corrida');
+    const { cache, builds } = withManualBuilds();
+    const before = server.context.answerTags.appointments(id);
+    const early = cache.answer(id, false);
+    book(id, 1);
+    const late = cache.answer(id, false);
+    // The build under way had read the list before the booking.
+    builds[0].finish(answerAt(before, 'antes'));
+    expect((await early).body.toString()).toBe('antes');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(builds).toHaveLength(2);
+    builds[1].finish(answerAt(before + 1, 'depois'));
+    expect((await late).body.toString()).toBe('depois');
+    expect((await late).etag).toBe(server.context.answerTags.listTag(id, before + 1));
+  });
+
 });

@@ -1,19 +1,31 @@
 /**
  * The agenda's answer, the shop's whole booking history, made cheap to send again and again:
  * SQLite writes the list's JSON itself (no JavaScript object per row), and the finished
- * answer, with its gzip form once a client asks for one, is kept per shop until that shop's
- * appointments change. A change is seen through a counter that triggers in the schema bump
+ * answer, with its gzip form, is kept per shop until that shop's appointments change. A change is seen through a counter that triggers in the schema bump
  * on every insert, update and delete of an appointment, so the simulator writing from another
  * process invalidates it too.
+ *
+ * A changed list is made again off the main thread, by the read helper (read_helper.ts): for a
+ * shop of 20,000 appointments that is some 40 ms of SQLite work per booking, which on the main
+ * thread would hold up every other shop's requests (a busy shop's booking every few seconds
+ * under many readers). The main thread only waits for it; readers of the same shop that arrive
+ * meanwhile share the one build.
  */
-import { gzip } from 'node:zlib';
-
+import type { AnswerTags } from './answer_tags';
+import { gzipAsync } from './compression';
 import type { Db } from './db';
+import type { ReadHelper } from './read_helper';
+
+/**
+ * A REAL column written into SQLite's JSON as JSON.stringify writes the number: a whole value
+ * as an integer (35, where SQLite would write 35.0).
+ */
+export const jsonNumber = (column: string): string =>
+  `CASE WHEN ${column} = CAST(${column} AS INTEGER) THEN CAST(${column} AS INTEGER) ELSE ${column} END`;
 
 /**
  * The appointments of a shop as the JSON array the app reads, oldest first: the keys and
- * value forms of `appointmentJson` (a whole price as an integer, 35 and not 35.0, as
- * JSON.stringify writes it; the date texts as stored).
+ * value forms of `appointmentJson` (a whole price as an integer; the date texts as stored).
  */
 const LIST_SQL = `
   SELECT json_group_array(json_object(
@@ -21,23 +33,34 @@ const LIST_SQL = `
            'client_name', client_name,
            'client_phone', client_phone,
            'service_name', service_name,
-           'service_price', CASE WHEN service_price = CAST(service_price AS INTEGER)
-                                 THEN CAST(service_price AS INTEGER) ELSE service_price END,
+           'service_price', ${jsonNumber('service_price')},
            'appointment_date', appointment_date,
            'status', status,
            'created_at', created_at
          ) ORDER BY appointment_date, id) AS list
-    FROM appointments WHERE barber_id = ?`;
+    FROM appointments WHERE barber_id = @barber`;
+
+/** The list and the version of the shop's appointments it was read at, in one statement (one snapshot). */
+const LIST_ANSWER_SQL = `
+  SELECT coalesce((SELECT version FROM appointment_list_versions WHERE barber_id = @barber), 0) AS version,
+         (${LIST_SQL}) AS list`;
+
+const ANSWER_PREFIX = '{"success":true,"appointments":';
+const ANSWER_SUFFIX = '}';
 
 /** The list's JSON text, straight from SQLite. */
 export function appointmentsJsonText(db: Db, barberId: number): string {
-  return (db.prepare<[number], { list: string }>(LIST_SQL).get(barberId) as { list: string }).list;
+  return (db.prepare<{ barber: number }, { list: string }>(LIST_SQL).get({ barber: barberId }) as { list: string }).list;
 }
 
-interface Entry {
+/** A shop's answer as it stood at a version of its appointments. */
+export interface Built {
   version: number;
   body: Buffer;
-  gzipped: Promise<Buffer> | null;
+}
+
+interface Entry extends Built {
+  gzipped: Buffer;
 }
 
 export interface ListAnswer {
@@ -47,51 +70,116 @@ export interface ListAnswer {
   etag: string;
 }
 
-/** The entity tag of a shop's list at a version (the same for its gzip and plain forms). */
-export const listEtag = (barberId: number, version: number): string => `"${barberId}-${version}"`;
-
-/** Gzip on the thread pool, off the main thread. */
-export const gzipAsync = (data: Buffer, level = 6): Promise<Buffer> =>
-  new Promise((resolve, reject) => gzip(data, { level }, (error, out) => (error ? reject(error) : resolve(out))));
-
 /** The shops' finished answers, the most recently used kept within a byte budget. */
 export class AppointmentListCache {
   private readonly entries = new Map<number, Entry>();
-  private readonly versionOf;
+  /** The build under way for a shop, which readers of that shop arriving meanwhile share. */
+  private readonly building = new Map<number, Promise<Entry>>();
+  /** The last reader's turn (see nextTurn). */
+  private turns: Promise<void> = Promise.resolve();
+  private readonly budgetBytes: number;
+  private readonly make: (barberId: number) => Promise<Built>;
 
+  /** `options.build` stands in for the read helper in the tests. */
   constructor(
-    private readonly db: Db,
-    private readonly budgetBytes = 64 * 1024 * 1024,
+    helper: ReadHelper,
+    private readonly tags: AnswerTags,
+    options: { budgetBytes?: number; build?: (barberId: number) => Promise<Built> } = {},
   ) {
-    this.versionOf = db.prepare<[number], { version: number }>(
-      'SELECT version FROM appointment_list_versions WHERE barber_id = ?',
-    );
+    this.budgetBytes = options.budgetBytes ?? 64 * 1024 * 1024;
+    this.make =
+      options.build ??
+      (async (barberId) => {
+        const { row, body } = await helper.bytes(LIST_ANSWER_SQL, { barber: barberId }, { column: 'list', prefix: ANSWER_PREFIX, suffix: ANSWER_SUFFIX });
+        return { version: row.version as number, body };
+      });
   }
 
-  private version(barberId: number): number {
-    return this.versionOf.get(barberId)?.version ?? 0;
+  /**
+   * Writers call this once they have changed a shop's appointments (a booking, a
+   * cancellation): the shop's new answer starts being made off the main thread at once, so
+   * the agenda load that follows (the push's reload, the next poll) finds it ready. Freshness
+   * never depends on it: the triggers' counter makes every reader see the change anyway, from
+   * whichever process wrote it.
+   */
+  appointmentsChanged(barberId: number): void {
+    if (this.entries.has(barberId)) this.current(barberId).catch(() => undefined);
   }
 
-  /** The answer's bytes, built again only when the shop's appointments changed. */
-  private entry(barberId: number): Entry {
-    const version = this.version(barberId);
-    const cached = this.entries.get(barberId);
+  /** Whether an answer of the shop is kept (for the tests). */
+  isKept(barberId: number): boolean {
+    return this.entries.has(barberId);
+  }
+
+  /** The answer for the shop, gzipped when the client takes it so. */
+  async answer(barberId: number, acceptsGzip: boolean): Promise<ListAnswer> {
+    let entry = this.ready(barberId);
+    if (!entry) {
+      entry = await this.current(barberId);
+      await this.nextTurn();
+    }
+    const etag = this.tags.listTag(barberId, entry.version);
+    return acceptsGzip ? { body: entry.gzipped, encoding: 'gzip', etag } : { body: entry.body, encoding: null, etag };
+  }
+
+  /** The entity tag of the shop's list as it stands, without making the answer. */
+  currentEtag(barberId: number): string {
+    return this.tags.listTag(barberId, this.tags.appointments(barberId));
+  }
+
+  /** The kept answer, when it is as new as the shop's appointments are now. */
+  private ready(barberId: number): Entry | null {
+    const kept = this.entries.get(barberId);
+    if (!kept || kept.version < this.tags.appointments(barberId)) return null;
+    this.keep(barberId, kept);
+    return kept;
+  }
+
+  /**
+   * An answer at least as new as the shop's appointments are now: the kept one, or one made
+   * for this request or for another that is waiting too. A build that read the list before a
+   * write that this request already sees is not good enough, and another one follows.
+   */
+  private async current(barberId: number): Promise<Entry> {
+    const wanted = this.tags.appointments(barberId);
+    for (;;) {
+      const kept = this.ready(barberId);
+      if (kept) return kept;
+      const built = await (this.building.get(barberId) ?? this.build(barberId));
+      if (built.version >= wanted) return built;
+    }
+  }
+
+  /** The shop's list made again, and gzipped once for every reader to come (on the thread pool). */
+  private build(barberId: number): Promise<Entry> {
+    const made = this.make(barberId)
+      .then(async (built) => {
+        const entry: Entry = { ...built, gzipped: await gzipAsync(built.body) };
+        const kept = this.entries.get(barberId);
+        if (!kept || kept.version < entry.version) this.keep(barberId, entry);
+        return entry;
+      })
+      .finally(() => this.building.delete(barberId));
+    this.building.set(barberId, made);
+    return made;
+  }
+
+  /**
+   * A turn of the event loop of its own for a reader that waited for a build. Many readers
+   * of a busy shop wait for the same one; answered all at once, the writing of a hundred
+   * answers of hundreds of kilobytes would keep every other shop's request waiting behind it.
+   * One per turn, the others' requests are read and answered in between.
+   */
+  private nextTurn(): Promise<void> {
+    const turn = this.turns.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    this.turns = turn;
+    return turn;
+  }
+
+  /** Last used goes last; the first ones are dropped when over budget. */
+  private keep(barberId: number, entry: Entry): void {
     this.entries.delete(barberId);
-    const entry =
-      cached && cached.version === version
-        ? cached
-        : {
-            version,
-            body: Buffer.from(`{"success":true,"appointments":${appointmentsJsonText(this.db, barberId)}}`, 'utf8'),
-            gzipped: null,
-          };
-    // Last used goes last; the first ones are dropped when over budget.
     this.entries.set(barberId, entry);
-    this.trim();
-    return entry;
-  }
-
-  private trim(): void {
     let total = 0;
     for (const e of this.entries.values()) total += e.body.length;
     for (const [id, e] of this.entries) {
@@ -100,40 +188,4 @@ export class AppointmentListCache {
       this.entries.delete(id);
     }
   }
-
-  /** Whether an answer of the shop is kept (for the tests). */
-  isKept(barberId: number): boolean {
-    return this.entries.has(barberId);
-  }
-
-  /** The answer for the shop, gzipped when the client takes it so (compressed once, off the main thread). */
-  async answer(barberId: number, acceptsGzip: boolean): Promise<ListAnswer> {
-    const entry = this.entry(barberId);
-    const etag = listEtag(barberId, entry.version);
-    if (!acceptsGzip) return { body: entry.body, encoding: null, etag };
-    entry.gzipped ??= gzipAsync(entry.body).catch((error: unknown) => {
-      entry.gzipped = null;
-      throw error;
-    });
-    return { body: await entry.gzipped, encoding: 'gzip', etag };
-  }
-
-  /** The entity tag of the shop's list as it stands, without making the answer. */
-  currentEtag(barberId: number): string {
-    return listEtag(barberId, this.version(barberId));
-  }
-}
-
-/** True when an Accept-Encoding header takes gzip: named with a weight above 0, or by "*". */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  const weights = new Map(
-    header.split(',').map((part) => {
-      const [name, ...params] = part.trim().toLowerCase().split(';');
-      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-      return [name.trim(), q === undefined ? 1 : Number(q.slice(2))] as const;
-    }),
-  );
-  const weight = weights.get('gzip') ?? weights.get('*') ?? 0;
-  return weight > 0;
 }

@@ -34,7 +34,7 @@ async function shopA(): Promise<unknown[]> {
     '/api/tickets.php',
     '/api/barber/working_hours.php',
     '/api/barber/profile.php',
-    '/api/barber/financial_data.php?start_date=2000-01-01&end_date=2100-12-31',
+    '/api/barber/financial_data.php?start_date=2030-01-01&end_date=2030-12-31',
   ];
   const answers = await Promise.all(reads.map((path) => call(server.url, 'GET', path, { token: a.token })));
   const playerId = server.context.db.prepare('SELECT onesignal_player_id AS p FROM barbers WHERE id = ?').get(a.id);
@@ -105,7 +105,7 @@ const ATTEMPTS: [string, Attempt][] = [
   ['list coupons', { method: 'GET', path: '/api/coupons.php', check: { absent: ['LOJAA'] } }],
   ['list notifications', { method: 'GET', path: '/api/notifications.php', check: { absent: ['Lembrete'] } }],
   ['list tickets', { method: 'GET', path: '/api/tickets.php', check: { absent: ['Da loja A'] } }],
-  ['finance over all time', { method: 'GET', path: '/api/barber/financial_data.php?start_date=2000-01-01&end_date=2100-12-31', check: { absent: [A_CLIENT.name, '"total_services":1'] } }],
+  ['finance over the year of the bookings', { method: 'GET', path: '/api/barber/financial_data.php?start_date=2030-01-01&end_date=2030-12-31', check: { absent: [A_CLIENT.name, '"total_services":1'] } }],
   ['read working hours', { method: 'GET', path: '/api/barber/working_hours.php', check: { absent: ['07:00'] } }],
   ['read the profile', { method: 'GET', path: '/api/barber/profile.php', check: { absent: ['Alfa'] } }],
   ['clear all notifications', { method: 'DELETE', path: '/api/notifications.php', json: () => ({ all: true }), check: 'own' }],

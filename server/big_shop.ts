@@ -4,6 +4,10 @@
  * close to three years around the moment of seeding, 20,000 by default. Deterministic for a
  * given moment: the same clients, services and statuses in the same places.
  *
+ * Its notifications come in proportion: one for every ten bookings (2,000 for 20,000), one in
+ * ten of them unread, the newest; new bookings mostly, with cancellations, administrator
+ * messages and support answers among them, one every 20 minutes back from the moment of seeding.
+ *
  * Seeded with `NAVALON_SEED_BIG=20000` (or `seedBig` in the server options) into any data
  * folder that has no shop with its e-mail yet; it signs in as `NAVALON_BIG_EMAIL`
  * (grande@navalon.app) with `NAVALON_BIG_PASSWORD` (navalon123).
@@ -11,7 +15,9 @@
 import { type Db, writeTransaction } from './db';
 import { phoneKey } from './bookings';
 import { workingDay } from './demo_plan';
+import type { AppointmentRow } from './records';
 import { saveWeek } from './routes/working_hours';
+import { bookingText, cancellationText } from './seed';
 import { hashPasswordSync, randomId } from './security';
 import { addDays, atTime, formatLocal } from './time';
 
@@ -58,6 +64,51 @@ function openDays(now: Date, count: number): Date[] {
     if (OPEN_DAYS.includes(d.getDay())) days.push(d);
   }
   return days.reverse();
+}
+
+const ADMIN_MESSAGES = [
+  'Novidade: agora você pode exportar o relatório financeiro em PDF.',
+  'Lembrete: mantenha seus horários de funcionamento atualizados para receber mais agendamentos.',
+  'Manutenção programada no domingo às 03:00. O app pode ficar indisponível por alguns minutos.',
+];
+const TICKET_SUBJECTS = ['Como altero meu horário de almoço?', 'Erro ao enviar foto', 'Dúvida sobre cupons'];
+const NOTIFICATION_EVERY_MINUTES = 20;
+
+/**
+ * One notification for every ten bookings, the newest first every 20 minutes back from `now`,
+ * each about one of the shop's bookings from the latest on (a cancellation when it was
+ * cancelled), with an administrator message and a support answer now and then; the newest
+ * tenth unread.
+ */
+function insertNotifications(db: Db, barberId: number, appointments: number, now: Date): void {
+  const count = Math.round(appointments / 10);
+  const unread = Math.round(count / 10);
+  const latest = db
+    .prepare<[number, number], AppointmentRow>('SELECT * FROM appointments WHERE barber_id = ? ORDER BY appointment_date DESC, id DESC LIMIT ?')
+    .all(barberId, count);
+  const insert = db.prepare(
+    `INSERT INTO notifications (barber_id, appointment_id, title, message, type, read, created_at, client_name,
+                                appointment_date, service_name)
+     VALUES (@barber, @appointment, @title, @message, @type, @read, @created, @client, @date, @service)`,
+  );
+  for (let i = 0; i < latest.length; i++) {
+    const a = latest[i];
+    const common = { barber: barberId, read: i < unread ? 0 : 1, created: formatLocal(new Date(now.getTime() - (i + 1) * NOTIFICATION_EVERY_MINUTES * 60_000)) };
+    const about = { appointment: a.id, client: a.client_name, date: a.appointment_date, service: a.service_name };
+    const none = { appointment: null, client: null, date: null, service: null };
+    if (i % 50 === 7) {
+      insert.run({ ...common, ...none, title: 'Mensagem do Administrador', type: 'admin_notification', message: ADMIN_MESSAGES[Math.floor(i / 50) % ADMIN_MESSAGES.length] });
+    } else if (i % 100 === 23) {
+      insert.run({ ...common, ...none, title: 'Resposta do Suporte', type: 'ticket_response',
+        message: `Seu ticket "${TICKET_SUBJECTS[Math.floor(i / 100) % TICKET_SUBJECTS.length]}" foi respondido.` });
+    } else if (a.status === 'cancelled') {
+      insert.run({ ...common, ...about, title: 'Agendamento Cancelado', type: 'cancelled_appointment',
+        message: cancellationText(a.client_name, a.service_name, a.appointment_date) });
+    } else {
+      insert.run({ ...common, ...about, title: 'Novo Agendamento', type: 'new_appointment',
+        message: bookingText(a.client_name, a.service_name, a.appointment_date) });
+    }
+  }
 }
 
 /** Creates the busy shop and answers its id. */
@@ -112,6 +163,7 @@ export function seedBigShop(db: Db, options: BigShopOptions, now: Date): number 
          first_appointment_date = coalesce((SELECT min(appointment_date) FROM appointments a WHERE a.client_id = clients.id), created_at)
        WHERE barber_id = ?`,
     ).run(barberId);
+    insertNotifications(db, barberId, n, now);
     return barberId;
   });
 }

@@ -1,9 +1,11 @@
 import type { Context, Handler } from 'hono';
 
+import type { AnswerTags } from './answer_tags';
 import type { AppointmentListCache } from './appointment_list';
 import type { Db } from './db';
 import type { LoginLimiter } from './login_limit';
 import type { RateLimit } from './rate_limit';
+import type { ReadHelper } from './read_helper';
 import type { BarberRow, Json } from './records';
 import type { ServerSettings } from './settings';
 import type { PictureStore } from './uploads';
@@ -20,6 +22,10 @@ export interface ServerContext {
   /** New accounts per client address. */
   signups: RateLimit;
   pictures: PictureStore;
+  /** The shops' change counters and the entity tags made from them. */
+  answerTags: AnswerTags;
+  /** Runs the heavy reads on a thread of their own. */
+  readHelper: ReadHelper;
   appointmentLists: AppointmentListCache;
 }
 

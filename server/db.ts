@@ -10,6 +10,20 @@ const bumpListVersion = (row: 'NEW' | 'OLD'): string =>
   `INSERT INTO appointment_list_versions (barber_id, version) VALUES (${row}.barber_id, 1)
      ON CONFLICT (barber_id) DO UPDATE SET version = version + 1;`;
 
+/** Moves a shop's counter of a table's answers (see answer_versions) in a trigger. */
+const bumpAnswerVersion = (table: string, row: 'NEW' | 'OLD'): string =>
+  `INSERT INTO answer_versions (barber_id, topic, version) VALUES (${row}.barber_id, '${table}', 1)
+     ON CONFLICT (barber_id, topic) DO UPDATE SET version = version + 1;`;
+
+/** Triggers that move the shop's counter of `table` on every insert, update and delete of its rows. */
+const answerVersionTriggers = (table: string): string => `
+  CREATE TRIGGER ${table}_answers_after_insert AFTER INSERT ON ${table} BEGIN ${bumpAnswerVersion(table, 'NEW')} END;
+  CREATE TRIGGER ${table}_answers_after_update AFTER UPDATE ON ${table} BEGIN
+    ${bumpAnswerVersion(table, 'OLD')} ${bumpAnswerVersion(table, 'NEW')}
+  END;
+  CREATE TRIGGER ${table}_answers_after_delete AFTER DELETE ON ${table} BEGIN ${bumpAnswerVersion(table, 'OLD')} END;
+`;
+
 /**
  * The schema, one step per entry. A database remembers how many steps it has taken
  * (PRAGMA user_version); opening it runs the ones it lacks, each in a transaction.
@@ -170,6 +184,22 @@ const MIGRATIONS: readonly string[] = [
     unused_since INTEGER
   );
   CREATE INDEX uploads_by_barber ON uploads (barber_id);
+  `,
+  // Counters of the notifications and clients answers, moved like the agenda's from any process,
+  // so a client holding an answer's tag can be told "unchanged" without the answer being made.
+  // The database's own random name goes into every tag: a data folder made again from scratch
+  // counts from 1 again, and its tags must not match the ones clients kept from the old one.
+  `
+  CREATE TABLE database_identity (name TEXT NOT NULL);
+  INSERT INTO database_identity (name) VALUES (lower(hex(randomblob(6))));
+  CREATE TABLE answer_versions (
+    barber_id INTEGER NOT NULL,
+    topic TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (barber_id, topic)
+  ) WITHOUT ROWID;
+  ${answerVersionTriggers('notifications')}
+  ${answerVersionTriggers('clients')}
   `,
 ];
 

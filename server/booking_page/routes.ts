@@ -238,6 +238,7 @@ export function registerBookingPage(app: Hono<AppEnv>, ctx: ServerContext, log: 
       const notice = fields.servico ?? fields.dia ?? message;
       return renderShop(c, barber, browser, { values, errors: fields, notice }, status);
     }
+    ctx.appointmentLists.appointmentsChanged(barber.id);
     perPhone.record(phoneDigits(booked.appointment.client_phone));
     perAddress.record(address);
     tokens.spend(token.nonce, booked.appointment.id);

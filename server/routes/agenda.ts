@@ -1,6 +1,7 @@
 /** Appointments and the clients they create. */
 import { APPOINTMENT_STATUSES, type AppointmentStatus, phoneDigits, recordBooking } from '../bookings';
-import { acceptsGzip } from '../appointment_list';
+import { REVALIDATED_PRIVATE, clientHolds, taggedAnswer } from '../answer_tags';
+import { acceptsGzip } from '../compression';
 import { type AppContext, type Route, type ServerContext, clientGone, created, currentBarber, ok } from '../context';
 import { invalidField, notFound } from '../errors';
 import { queryId, readJsonObject, requiredDateTime, requiredId, requiredNumber, requiredText } from '../input';
@@ -13,10 +14,9 @@ import { type AppointmentRow, type ClientRow, appointmentJson, clientJson } from
 async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Response> {
   const barberId = currentBarber(c).id;
   // A client that already holds this version of the list is told so, without the list.
-  const held = c.req.header('If-None-Match');
-  if (held !== undefined) {
+  if (c.req.header('If-None-Match') !== undefined) {
     const etag = ctx.appointmentLists.currentEtag(barberId);
-    if (etagListHas(held, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': LIST_CACHING });
+    if (clientHolds(c, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': REVALIDATED_PRIVATE });
   }
   const answer = await ctx.appointmentLists.answer(barberId, acceptsGzip(c.req.header('Accept-Encoding')));
   // The client hung up while the answer was compressed: nothing to send.
@@ -25,21 +25,10 @@ async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Resp
     'Content-Type': 'application/json',
     Vary: 'Accept-Encoding',
     ETag: answer.etag,
-    'Cache-Control': LIST_CACHING,
+    'Cache-Control': REVALIDATED_PRIVATE,
   };
   if (answer.encoding) headers['Content-Encoding'] = answer.encoding;
   return c.body(answer.body as Uint8Array<ArrayBuffer>, 200, headers);
-}
-
-/** The list is private to its shop and asked again every time (a held copy is checked by its tag). */
-const LIST_CACHING = 'private, no-cache';
-
-/** Whether an If-None-Match header names the tag ("*" names any). */
-function etagListHas(header: string, etag: string): boolean {
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === '*' || tag === etag);
 }
 
 function status(value: unknown): AppointmentStatus {
@@ -60,17 +49,21 @@ async function createAppointment(c: AppContext, ctx: ServerContext): Promise<Res
     appointmentDate: requiredDateTime(body, 'appointment_date'),
     status: status(body.status),
   };
-  const row = recordBooking(ctx.db, currentBarber(c).id, input, ctx.now());
+  const barberId = currentBarber(c).id;
+  const row = recordBooking(ctx.db, barberId, input, ctx.now());
+  ctx.appointmentLists.appointmentsChanged(barberId);
   return created(c, { message: 'Agendamento criado com sucesso', appointment: appointmentJson(row) });
 }
 
 /** Appointments are never deleted: the client's history keeps them as "cancelled". */
 async function cancelAppointment(c: AppContext, ctx: ServerContext): Promise<Response> {
   const id = requiredId(await readJsonObject(c));
+  const barberId = currentBarber(c).id;
   const result = ctx.db
     .prepare("UPDATE appointments SET status = 'cancelled' WHERE id = ? AND barber_id = ?")
-    .run(id, currentBarber(c).id);
+    .run(id, barberId);
   if (result.changes === 0) throw notFound('Agendamento');
+  ctx.appointmentLists.appointmentsChanged(barberId);
   return ok(c, { message: 'Agendamento cancelado com sucesso' });
 }
 
@@ -81,8 +74,11 @@ function clientDetails(c: AppContext, ctx: ServerContext, id: number): Response 
     .get(id, barberId);
   if (!client) throw notFound('Cliente');
   const appointments = ctx.db
+    // Named, because without it SQLite may walk the shop's whole date index to spare itself
+    // sorting a client's few bookings: 60,000 rows for a busy shop's client of 150.
     .prepare<[number, number], AppointmentRow>(
-      'SELECT * FROM appointments WHERE client_id = ? AND barber_id = ? ORDER BY appointment_date DESC, id DESC',
+      `SELECT * FROM appointments INDEXED BY appointments_by_client
+        WHERE client_id = ? AND barber_id = ? ORDER BY appointment_date DESC, id DESC`,
     )
     .all(id, barberId);
   return ok(c, { client: clientJson(client), appointments: appointments.map(appointmentJson) });
@@ -109,10 +105,22 @@ function listClients(c: AppContext, ctx: ServerContext, search: string | undefin
   return ok(c, { clients: rows.map(clientJson) });
 }
 
-function getClients(c: AppContext, ctx: ServerContext): Response {
-  const id = c.req.query('id');
-  if (id !== undefined) return clientDetails(c, ctx, queryId(id, 'id'));
-  return listClients(c, ctx, c.req.query('search'));
+/**
+ * The clients list (all, or a search) or one client with its history, each under a tag of the
+ * shop's clients (and, for one client, appointments) as they stand and of the query.
+ */
+function getClients(c: AppContext, ctx: ServerContext): Promise<Response> {
+  const barberId = currentBarber(c).id;
+  const tags = ctx.answerTags;
+  const clients = tags.version(barberId, 'clients');
+  const idText = c.req.query('id');
+  if (idText !== undefined) {
+    const id = queryId(idText, 'id');
+    const tag = tags.tag(barberId, ['client', clients, tags.appointments(barberId), id]);
+    return taggedAnswer(c, tag, () => clientDetails(c, ctx, id));
+  }
+  const search = c.req.query('search');
+  return taggedAnswer(c, tags.tag(barberId, ['clients', clients, search ?? null]), () => listClients(c, ctx, search));
 }
 
 export function agendaRoutes(ctx: ServerContext): Route[] {

@@ -1,26 +1,56 @@
 /** The server's notifications to the barber and the barber's support tickets. */
+import { taggedAnswer } from '../answer_tags';
 import { type AppContext, type Route, type ServerContext, created, currentBarber, ok } from '../context';
 import { ApiError, invalidField, missingField, notFound } from '../errors';
 import { readJsonObject, requiredId, requiredText } from '../input';
-import { type NotificationRow, type TicketRow, notificationJson, ticketJson } from '../records';
+import { type TicketRow, ticketJson } from '../records';
 import { formatLocal } from '../time';
 
 // ---------------------------------------------------------------------------------------------
 // Notifications
 
-function listNotifications(c: AppContext, ctx: ServerContext): Response {
+/**
+ * The barber's notifications, newest first, or the unread ones only, with the unread count.
+ * Tagged: the app polls the unread list every 30 s, and with nothing new that costs a 304.
+ */
+function listNotifications(c: AppContext, ctx: ServerContext): Promise<Response> {
   const barberId = currentBarber(c).id;
   const unreadOnly = ['true', '1'].includes(c.req.query('unread_only') ?? '');
-  const rows = ctx.db
-    .prepare<[number, number], NotificationRow>(
-      `SELECT * FROM notifications WHERE barber_id = ? AND (? = 0 OR read = 0)
-        ORDER BY created_at DESC, id DESC`,
-    )
-    .all(barberId, unreadOnly ? 1 : 0);
-  const { unread } = ctx.db
-    .prepare<[number], { unread: number }>('SELECT count(*) AS unread FROM notifications WHERE barber_id = ? AND read = 0')
-    .get(barberId) as { unread: number };
-  return ok(c, { notifications: rows.map(notificationJson), unread_count: unread });
+  const version = ctx.answerTags.version(barberId, 'notifications');
+  return taggedAnswer(c, ctx.answerTags.tag(barberId, ['notifications', version, unreadOnly]), () =>
+    notificationsAnswer(c, ctx, barberId, unreadOnly),
+  );
+}
+
+/**
+ * The notifications as the JSON array the app reads, newest first, written by SQLite itself
+ * (the keys and value forms of `notificationJson`) on the read helper's thread: a busy shop
+ * has thousands.
+ */
+const notificationsSql = (filter: string): string => `
+  SELECT '{"success":true,"notifications":' ||
+         json_group_array(json_object(
+           'id', id,
+           'barber_id', barber_id,
+           'appointment_id', appointment_id,
+           'title', title,
+           'message', message,
+           'type', type,
+           'read', read,
+           'created_at', created_at,
+           'client_name', client_name,
+           'appointment_date', appointment_date,
+           'service_name', service_name
+         ) ORDER BY created_at DESC, id DESC) ||
+         ',"unread_count":' || (SELECT count(*) FROM notifications WHERE barber_id = @barber AND read = 0) || '}' AS answer
+    FROM notifications WHERE barber_id = @barber ${filter}`;
+
+const NOTIFICATIONS_SQL = { all: notificationsSql(''), unread: notificationsSql('AND read = 0') } as const;
+
+async function notificationsAnswer(c: AppContext, ctx: ServerContext, barberId: number, unreadOnly: boolean): Promise<Response> {
+  const sql = NOTIFICATIONS_SQL[unreadOnly ? 'unread' : 'all'];
+  const { body } = await ctx.readHelper.bytes(sql, { barber: barberId }, { column: 'answer', prefix: '', suffix: '' });
+  return c.body(body as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'application/json' });
 }
 
 async function markNotificationRead(c: AppContext, ctx: ServerContext): Promise<Response> {

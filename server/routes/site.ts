@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import type { Context, Hono } from 'hono';
 
-import { acceptsGzip, gzipAsync } from '../appointment_list';
 import { registerBookingPage } from '../booking_page/routes';
+import { acceptsGzip, gzipAsync } from '../compression';
 import { type AppEnv, type Route, type ServerContext, ok } from '../context';
 import { ApiError } from '../errors';
 import { resolveInside } from '../uploads';
