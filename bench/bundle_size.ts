@@ -42,19 +42,23 @@ function exportBytes(outputDir: string): number {
     .reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
-/** The fonts an export ships, with their bytes (read from the sources its asset map names). */
+/**
+ * The fonts an export ships, with their bytes: the Android export keeps its assets under their
+ * hashes alone (its asset map names their sources), the web export under their own names.
+ */
 function exportedFonts(outputDir: string): { name: string; bytes: number; gzipped: number }[] {
   const map = JSON.parse(fs.readFileSync(path.join(outputDir, 'assetmap.json'), 'utf8')) as Record<
     string,
-    { name: string; type: string; files: string[] }
+    { type: string; files: string[] }
   >;
-  return Object.values(map)
+  const mapped = Object.values(map)
     .filter((asset) => FONT_FILE.test(`.${asset.type}`))
-    .flatMap((asset) => asset.files)
-    .map((file) => {
-      const content = fs.readFileSync(file);
-      return { name: path.basename(file), bytes: content.length, gzipped: zlib.gzipSync(content, { level: 9 }).length };
-    });
+    .flatMap((asset) => asset.files);
+  const files = mapped.length > 0 ? mapped : filesUnder(outputDir).filter((file) => FONT_FILE.test(file));
+  return files.map((file) => {
+    const content = fs.readFileSync(file);
+    return { name: path.basename(file), bytes: content.length, gzipped: zlib.gzipSync(content, { level: 9 }).length };
+  });
 }
 
 function main(): void {
