@@ -1,9 +1,10 @@
 /**
  * What a barber waits for in the browser, measured as a new user would, in one run: the demo
- * shop (a few dozen appointments) against a busy shop with 20,000 over three years and 2,000
- * notifications, both seeded by the reference server itself, alternately, each time in a fresh
- * browser profile of Debian's Chromium at phone size (412 × 915), twice: over loopback, and
- * throttled as a mid-range phone on mobile data (see phone_profile.ts).
+ * shop (a few dozen appointments) against a busy shop with 20,000 over three years, both seeded
+ * by the reference server itself (the busy shop's 2,000 notifications, when its seed makes none,
+ * by big_shop_notifications.ts), alternately, each time in a fresh browser profile of Debian's
+ * Chromium at phone size (412 × 915), twice: over loopback, and throttled as a mid-range phone
+ * on mobile data (see phone_profile.ts).
  *
  * One visit:
  * - a cold load → the login form, and → its icons drawn (the icon font fetched and applied);
