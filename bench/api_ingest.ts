@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 
 import { overrideConfig } from '../src/config';
 import { ApiService } from '../src/services/api_service';
-import { median, reportFigure } from './report';
+import { alternately, median, reportFigure } from './report';
 
 // Record readers log only on bad data, but keep the run's output to the figures.
 process.env.NAVALON_SILENT_LOG = '1';
@@ -84,18 +84,8 @@ async function main(): Promise<void> {
       await viaApi();
       await bare();
     }
-    const apiTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternate which goes first, so neither always runs on a freshly collected heap.
-      if (round % 2 === 0) {
-        apiTimes.push(await viaApi());
-        bareTimes.push(await bare());
-      } else {
-        bareTimes.push(await bare());
-        apiTimes.push(await viaApi());
-      }
-    }
+    // Alternately, so neither always runs on a freshly collected heap.
+    const [apiTimes, bareTimes] = await alternately(ROUNDS, viaApi, bare);
     const api = median(apiTimes);
     const base = median(bareTimes);
     process.stdout.write(

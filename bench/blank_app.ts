@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startServer } from '../server/app';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** What the blank app shows once it has started. */
@@ -87,4 +89,33 @@ export function bundleFile(outputDir: string, platform: 'android' | 'web'): stri
   const bundles = typeof named === 'string' ? [named] : (named ?? []);
   if (bundles.length !== 1) throw new Error(`expected one ${platform} entry bundle in ${outputDir}, found ${bundles.join(', ') || 'none'}`);
   return path.join(outputDir, bundles[0]);
+}
+
+/**
+ * The blank app's web export, served by the reference server (no shop seeded) on a free
+ * loopback port, as the app's own build is; `close` stops it and removes every file it made.
+ */
+export async function serveBlankWebApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  const blank = makeBlankApp();
+  const build = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-blank-web-'));
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-blank-data-'));
+  const remove = () => {
+    blank.remove();
+    fs.rmSync(build, { recursive: true, force: true });
+    fs.rmSync(data, { recursive: true, force: true });
+  };
+  try {
+    exportBundle(blank.dir, 'web', build);
+    const server = await startServer({ seedDemo: false, dataDir: data, port: 0, host: '127.0.0.1', webRoot: build });
+    return {
+      url: server.url,
+      close: async () => {
+        await server.close();
+        remove();
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
 }

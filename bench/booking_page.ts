@@ -25,10 +25,10 @@ import { freeTimesOfDays } from '../server/booking_page/free_times';
 import { shopWeek } from '../server/routes/working_hours';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { addDays, atTime, formatDay } from '../server/time';
+import { PHONE, applyProfile } from './phone_profile';
 import { median, medianMs, reportFigure } from './report';
 
 const BIG_SHOP_APPOINTMENTS = 20_000;
-const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const ROUNDS = 5;
 
 interface Visit {
@@ -41,10 +41,7 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await applyProfile(context, page, PHONE);
     await page.goto(url, { waitUntil: 'load' });
     // The paint entry is written once the frame is presented, which can be after "load".
     const paintMs = await page.evaluate(

@@ -1,7 +1,8 @@
 /**
  * What the app weighs against a blank Expo app of the same SDK, both exported in this run:
- * the Android Hermes bundle, the fonts the Android export ships, and the web bundle (plain and
- * gzipped, for information).
+ * the Android Hermes bundle, the whole Android export (bundle, fonts, pictures, sounds), the
+ * fonts the Android export ships and their bytes, and the web bundle (plain and gzipped, for
+ * information) with the icon font the web page fetches.
  *
  *   npm run bench:bundle
  */
@@ -13,15 +14,51 @@ import zlib from 'node:zlib';
 import { REPO_ROOT, bundleFile, exportBundle, exportedAssets, makeBlankApp } from './blank_app';
 import { reportFigure } from './report';
 
-/** The fonts the app draws with: its one icon set. */
-const USED_FONTS = ['MaterialCommunityIcons.ttf'];
+/** The fonts the app draws with: its one icon set, cut to the glyphs it names. */
+const USED_FONTS = ['app_icons.ttf'];
 const FONT_FILE = /\.(ttf|otf)$/i;
+/** What `--dump-assetmap` adds for the bench; not part of what a phone installs. */
+const BENCH_ONLY_FILES = new Set(['assetmap.json']);
 
 const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
 function sizes(outputDir: string, platform: 'android' | 'web'): { bytes: number; gzipped: number } {
   const content = fs.readFileSync(bundleFile(outputDir, platform));
   return { bytes: content.length, gzipped: zlib.gzipSync(content, { level: 9 }).length };
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Every byte of an export but the bench's own asset map. */
+function exportBytes(outputDir: string): number {
+  return filesUnder(outputDir)
+    .filter((file) => !BENCH_ONLY_FILES.has(path.relative(outputDir, file)))
+    .reduce((sum, file) => sum + fs.statSync(file).size, 0);
+}
+
+/**
+ * The fonts an export ships, with their bytes: the Android export keeps its assets under their
+ * hashes alone (its asset map names their sources), the web export under their own names.
+ */
+function exportedFonts(outputDir: string): { name: string; bytes: number; gzipped: number }[] {
+  const map = JSON.parse(fs.readFileSync(path.join(outputDir, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    { type: string; files: string[] }
+  >;
+  const mapped = Object.values(map)
+    .filter((asset) => FONT_FILE.test(`.${asset.type}`))
+    .flatMap((asset) => asset.files);
+  const files = mapped.length > 0 ? mapped : filesUnder(outputDir).filter((file) => FONT_FILE.test(file));
+  return files.map((file) => {
+    const content = fs.readFileSync(file);
+    return { name: path.basename(file), bytes: content.length, gzipped: zlib.gzipSync(content, { level: 9 }).length };
+  });
 }
 
 function main(): void {
@@ -36,8 +73,12 @@ function main(): void {
 
     const app = sizes(out('app-android'), 'android');
     const base = sizes(out('blank-android'), 'android');
+    const appTotal = exportBytes(out('app-android'));
+    const baseTotal = exportBytes(out('blank-android'));
     const fonts = exportedAssets(out('app-android')).filter((name) => FONT_FILE.test(name));
     const unused = fonts.filter((name) => !USED_FONTS.includes(name));
+    const androidFontBytes = exportedFonts(out('app-android')).reduce((sum, font) => sum + font.bytes, 0);
+    const webFonts = exportedFonts(out('app-web'));
     const appWeb = sizes(out('app-web'), 'web');
     const blankWeb = sizes(out('blank-web'), 'web');
 
@@ -49,11 +90,24 @@ function main(): void {
       detail: `${megabytes(app.bytes)} vs ${megabytes(base.bytes)}`,
     });
     reportFigure({
+      name: 'Android export, every file ÷ blank app',
+      value: appTotal / baseTotal,
+      atMost: 2.5,
+      detail: `${megabytes(appTotal)} vs ${megabytes(baseTotal)}`,
+    });
+    reportFigure({
       name: 'Android export: fonts besides the icon set used',
       value: unused.length,
       unit: 'count',
       atMost: 0,
       detail: fonts.join(', ') || 'no fonts',
+    });
+    reportFigure({ name: 'Android export: font bytes', value: androidFontBytes / 1024, unit: 'KB' });
+    reportFigure({
+      name: 'web export: icon font, gzipped as served',
+      value: webFonts.reduce((sum, font) => sum + font.gzipped, 0) / 1024,
+      unit: 'KB',
+      detail: webFonts.map((font) => `${font.name} ${kilobytes(font.bytes)}`).join(', ') || 'no fonts',
     });
     reportFigure({
       name: 'web bundle ÷ blank app',

@@ -9,26 +9,42 @@ export interface Figure {
   name: string;
   value: number;
   /** How the value is written: a ratio (two decimals), or a unit after the number. */
-  unit?: 'ratio' | 'ms' | 'MB' | 'KB' | 'count' | 'req/s';
+  unit?: 'ratio' | 'ms' | 'MB' | 'KB' | 'count' | 'req/s' | 'score';
   /** The largest value that passes; none for a figure shown for information. */
   atMost?: number;
+  /** The smallest value that passes (a score). */
+  atLeast?: number;
   /** The plain measurements behind a ratio, e.g. "27.1 ms vs 24.3 ms". */
   detail?: string;
 }
 
 export function formatValue(value: number, unit: Figure['unit'] = 'ratio'): string {
   if (unit === 'ratio') return value.toFixed(2);
-  if (unit === 'count') return String(Math.round(value));
+  if (unit === 'count' || unit === 'score') return String(Math.round(value));
   if (unit === 'ms' || unit === 'req/s') return `${value.toFixed(value < 1 ? 3 : value < 10 ? 1 : 0)} ${unit}`;
   return `${value.toFixed(2)} ${unit}`;
 }
 
 export function passes(figure: Figure): boolean | null {
-  return figure.atMost === undefined ? null : figure.value <= figure.atMost;
+  if (figure.atMost === undefined && figure.atLeast === undefined) return null;
+  return (figure.atMost === undefined || figure.value <= figure.atMost) && (figure.atLeast === undefined || figure.value >= figure.atLeast);
+}
+
+/**
+ * The figure's target, "≤ 1.50" / "≥ 90" for the table or "at most 1.50" / "at least 90" in a
+ * printed line; null when it has none.
+ */
+export function targetOf(figure: Figure, words = false): string | null {
+  const bounds = [
+    figure.atMost === undefined ? null : `${words ? 'at most ' : '≤ '}${formatValue(figure.atMost, figure.unit)}`,
+    figure.atLeast === undefined ? null : `${words ? 'at least ' : '≥ '}${formatValue(figure.atLeast, figure.unit)}`,
+  ].filter((bound) => bound !== null);
+  return bounds.length === 0 ? null : bounds.join(', ');
 }
 
 export function reportFigure(figure: Figure): void {
-  const target = figure.atMost === undefined ? '' : ` (target at most ${formatValue(figure.atMost, figure.unit)})`;
+  const bound = targetOf(figure, true);
+  const target = bound === null ? '' : ` (target ${bound})`;
   const detail = figure.detail ? `  [${figure.detail}]` : '';
   process.stdout.write(`  ${figure.name}: ${formatValue(figure.value, figure.unit)}${target}${detail}\n`);
   const file = process.env.BENCH_REPORT_FILE;
@@ -49,4 +65,23 @@ export function medianMs(work: () => unknown, runs = 5): number {
     times.push(performance.now() - started);
   }
   return median(times);
+}
+
+/**
+ * Two measurements taken in turn for `rounds` rounds, each going first every other round (so
+ * neither always meets the warmer or the colder machine); answers the values of each.
+ */
+export async function alternately<T>(rounds: number, first: () => Promise<T>, second: () => Promise<T>): Promise<[T[], T[]]> {
+  const firsts: T[] = [];
+  const seconds: T[] = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      firsts.push(await first());
+      seconds.push(await second());
+    } else {
+      seconds.push(await second());
+      firsts.push(await first());
+    }
+  }
+  return [firsts, seconds];
 }

@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Figure, formatValue, passes } from './report';
+import { type Figure, formatValue, passes, targetOf } from './report';
 
 /** How a printed line becomes a figure: the pattern, and the figure made of its groups. */
 interface Reading {
@@ -37,6 +37,7 @@ const BENCHMARKS: Benchmark[] = [
   { script: 'bench:browser' },
   { script: 'bench:booking-page' },
   { script: 'bench:web-start' },
+  { script: 'bench:lighthouse' },
   { script: 'bench:bundle' },
   {
     script: 'bench:server',
@@ -147,7 +148,7 @@ function rowsOf(bench: string, figures: readonly Figure[]): Row[] {
       bench,
       figure: figure.detail ? `${figure.name} (${figure.detail})` : figure.name,
       value: formatValue(figure.value, figure.unit),
-      target: figure.atMost === undefined ? '—' : `≤ ${formatValue(figure.atMost, figure.unit)}`,
+      target: targetOf(figure) ?? '—',
       verdict: verdict === null ? '—' : verdict ? 'pass' : 'FAIL',
     };
   });

@@ -2,23 +2,20 @@
  * How long a new user waits for the app in a browser: from the start of a cold load (a fresh
  * browser profile, nothing cached) until the login form is drawn, against the same for a blank
  * Expo app of the same SDK, both served by the reference server and loaded alternately in one
- * run by Debian's Chromium at phone size.
+ * run by Debian's Chromium at phone size, over loopback and as a phone on mobile data
+ * (phone_profile.ts).
  *
  *   npm run bench:web-start
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchBrowser, startAppServer } from '../e2e/harness';
-import { startServer } from '../server/app';
 import { ensureWebBuild } from '../scripts/web_build';
-import { BLANK_TEXT, exportBundle, makeBlankApp } from './blank_app';
-import { median, reportFigure } from './report';
+import { BLANK_TEXT, serveBlankWebApp } from './blank_app';
+import { PROFILES, type Profile, applyProfile } from './phone_profile';
+import { alternately, median, reportFigure } from './report';
 
-const ROUNDS = 9;
+const ROUNDS: Readonly<Record<Profile['name'], number>> = { loopback: 9, phone: 5 };
 
 /** What marks each page as drawn: the login button, or the blank app's one text. */
 const APP_READY_TEXT = 'Entrar';
@@ -28,10 +25,11 @@ const APP_READY_TEXT = 'Entrar';
  * itself: the check runs on every frame, and the first frame that shows the text gives its
  * own clock reading.
  */
-async function coldLoad(browser: Browser, url: string, text: string): Promise<number> {
+async function coldLoad(browser: Browser, url: string, text: string, profile: Profile): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
+    await applyProfile(context, page, profile);
     await page.goto(url, { waitUntil: 'commit' });
     const shownAt = await page.waitForFunction(
       (marker: string) => (document.body?.textContent ?? '').includes(marker) && performance.now(),
@@ -46,47 +44,37 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<nu
 
 async function main(): Promise<void> {
   ensureWebBuild((line) => process.stdout.write(`${line}\n`));
-  const blank = makeBlankApp();
-  const blankBuild = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-blank-web-'));
-  const blankData = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-blank-data-'));
-  exportBundle(blank.dir, 'web', blankBuild);
+  const blankServer = await serveBlankWebApp();
   const appServer = await startAppServer();
-  const blankServer = await startServer({ seedDemo: false, dataDir: blankData, port: 0, host: '127.0.0.1', webRoot: blankBuild });
   const browser = await launchBrowser();
   try {
     // Warm-up: the browser's own first start and the servers' first answers.
-    await coldLoad(browser, appServer.url, APP_READY_TEXT);
-    await coldLoad(browser, blankServer.url, BLANK_TEXT);
-    const app: number[] = [];
-    const base: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const measureApp = async () => app.push(await coldLoad(browser, appServer.url, APP_READY_TEXT));
-      const measureBlank = async () => base.push(await coldLoad(browser, blankServer.url, BLANK_TEXT));
-      if (round % 2 === 0) {
-        await measureApp();
-        await measureBlank();
-      } else {
-        await measureBlank();
-        await measureApp();
-      }
+    await coldLoad(browser, appServer.url, APP_READY_TEXT, PROFILES[0]);
+    await coldLoad(browser, blankServer.url, BLANK_TEXT, PROFILES[0]);
+    const results: { profile: Profile; app: number; blank: number }[] = [];
+    for (const profile of PROFILES) {
+      const [app, base] = await alternately(
+        ROUNDS[profile.name],
+        () => coldLoad(browser, appServer.url, APP_READY_TEXT, profile),
+        () => coldLoad(browser, blankServer.url, BLANK_TEXT, profile),
+      );
+      results.push({ profile, app: median(app), blank: median(base) });
     }
-    const a = median(app);
-    const b = median(base);
-    process.stdout.write(`\nweb start (cold loads in Chromium at ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}, ${ROUNDS} alternating rounds)\n`);
-    reportFigure({
-      name: 'web: login form after a cold load ÷ blank app',
-      value: a / b,
-      atMost: 3,
-      detail: `${a.toFixed(0)} ms vs ${b.toFixed(0)} ms`,
-    });
+    process.stdout.write(`\nweb start (cold loads in Chromium at ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}, alternating rounds, medians)\n`);
+    for (const { profile, app, blank: b } of results) {
+      reportFigure({
+        name: `${profile.name}: web: login form after a cold load ÷ blank app (${ROUNDS[profile.name]} rounds)`,
+        value: app / b,
+        // The target was set over loopback; on the phone the figure is shown for information.
+        atMost: profile.name === 'loopback' ? 3 : undefined,
+        detail: `${app.toFixed(0)} ms vs ${b.toFixed(0)} ms`,
+      });
+    }
     process.stdout.write('\n');
   } finally {
     await browser.close();
     await appServer.close();
     await blankServer.close();
-    blank.remove();
-    fs.rmSync(blankBuild, { recursive: true, force: true });
-    fs.rmSync(blankData, { recursive: true, force: true });
   }
 }
 

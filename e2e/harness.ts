@@ -133,7 +133,8 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
-const CHROMIUM_FLAGS = [
+/** How every Chromium of the journeys and benchmarks starts: nothing reaches outside the machine. */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,20 +1,22 @@
 /**
  * The app draws every icon from MaterialCommunityIcons, but the set's full glyph table (some
- * 7,000 names, 186 KB of source) would be parsed on every start. The app ships a table of the
- * names it uses instead: every string in the app's code, and in the toolkit's components, that
- * names one of the set's glyphs, with the font's code point.
+ * 7,000 names, 186 KB of source) would be parsed on every start, and its whole font (1.3 MB)
+ * fetched by the web page and shipped in the Android export. The app ships instead a table of
+ * the names it uses (every string in the app's code, and in the toolkit's components, that
+ * names one of the set's glyphs, with the font's code point) and a font cut to those glyphs.
  *
- *   npm run icons        writes src/widgets/icon_glyphs.ts again
+ *   npm run icons        writes src/widgets/icon_glyphs.ts and assets/fonts/app_icons.ttf again
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const FONT_GLYPHS = path.join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-);
+const ICON_SET = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const FONT_GLYPHS = path.join(ICON_SET, 'glyphmaps/MaterialCommunityIcons.json');
+export const FULL_FONT_FILE = path.join(ICON_SET, 'Fonts/MaterialCommunityIcons.ttf');
 export const GLYPH_TABLE_FILE = path.join(ROOT, 'src/widgets/icon_glyphs.ts');
+/** The cut font the app ships (src/widgets/icon.ts loads it). */
+export const CUT_FONT_FILE = path.join(ROOT, 'assets/fonts/app_icons.ttf');
 
 /** Where icon names are written: the app's own code, and the toolkit components' defaults. */
 const SOURCES: readonly { dir: string; file: RegExp }[] = [
@@ -64,8 +66,108 @@ export function glyphTableSource(entries: readonly [string, number][]): string {
   ].join('\n');
 }
 
-if (require.main === module) {
+/** The full font cut to the glyphs of these code points (and the empty glyph every font has). */
+export async function cutFont(codePoints: readonly number[]): Promise<Buffer> {
+  // Loaded here only: the tests read this module's tables and never cut.
+  const { default: subsetFont } = await import('subset-font');
+  return subsetFont(fs.readFileSync(FULL_FONT_FILE), String.fromCodePoint(...codePoints), { targetFormat: 'truetype', noHinting: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading a TrueType font's character map, to check what a font holds.
+
+interface FontTables {
+  data: DataView;
+  /** Where each table starts, by its tag. */
+  offsets: Map<string, number>;
+}
+
+function fontTables(font: Uint8Array): FontTables {
+  const data = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  const offsets = new Map<string, number>();
+  const count = data.getUint16(4);
+  for (let i = 0; i < count; i++) {
+    const record = 12 + i * 16;
+    const tag = String.fromCharCode(...font.subarray(record, record + 4));
+    offsets.set(tag, data.getUint32(record + 8));
+  }
+  return { data, offsets };
+}
+
+function tableAt({ offsets }: FontTables, tag: string): number {
+  const offset = offsets.get(tag);
+  if (offset === undefined) throw new Error(`the font has no ${tag} table`);
+  return offset;
+}
+
+/** A segment-mapped subtable (format 4: the Basic Multilingual Plane). */
+function readSegments(data: DataView, at: number, into: Map<number, number>): void {
+  const segments = data.getUint16(at + 6) / 2;
+  const ends = at + 14;
+  const starts = ends + segments * 2 + 2;
+  const deltas = starts + segments * 2;
+  const rangeOffsets = deltas + segments * 2;
+  for (let s = 0; s < segments; s++) {
+    const end = data.getUint16(ends + s * 2);
+    const start = data.getUint16(starts + s * 2);
+    const delta = data.getInt16(deltas + s * 2);
+    const rangeOffsetAt = rangeOffsets + s * 2;
+    const rangeOffset = data.getUint16(rangeOffsetAt);
+    for (let code = start; code <= end && code !== 0xffff; code++) {
+      const raw = rangeOffset === 0 ? code : data.getUint16(rangeOffsetAt + rangeOffset + (code - start) * 2);
+      const glyph = raw === 0 ? 0 : (raw + delta) & 0xffff;
+      if (glyph !== 0) into.set(code, glyph);
+    }
+  }
+}
+
+/** A segmented-coverage subtable (format 12: every plane). */
+function readGroups(data: DataView, at: number, into: Map<number, number>): void {
+  const groups = data.getUint32(at + 12);
+  for (let g = 0; g < groups; g++) {
+    const group = at + 16 + g * 12;
+    const start = data.getUint32(group);
+    const end = data.getUint32(group + 4);
+    const firstGlyph = data.getUint32(group + 8);
+    for (let code = start; code <= end; code++) into.set(code, firstGlyph + code - start);
+  }
+}
+
+/**
+ * What a TrueType font draws: each code point its character map names, with its glyph's index,
+ * read from every format 4 and format 12 subtable; and how many glyphs the font holds.
+ */
+export function fontCharacterMap(font: Uint8Array): { glyphOf: Map<number, number>; glyphCount: number } {
+  const tables = fontTables(font);
+  const { data } = tables;
+  const cmap = tableAt(tables, 'cmap');
+  const glyphOf = new Map<number, number>();
+  for (let i = 0; i < data.getUint16(cmap + 2); i++) {
+    const subtable = cmap + data.getUint32(cmap + 4 + i * 8 + 4);
+    const format = data.getUint16(subtable);
+    if (format === 4) readSegments(data, subtable, glyphOf);
+    else if (format === 12) readGroups(data, subtable, glyphOf);
+  }
+  return { glyphOf, glyphCount: data.getUint16(tableAt(tables, 'maxp') + 4) };
+}
+
+async function main(): Promise<void> {
   const entries = usedGlyphs();
   fs.writeFileSync(GLYPH_TABLE_FILE, glyphTableSource(entries));
   process.stdout.write(`${path.relative(ROOT, GLYPH_TABLE_FILE)}: ${entries.length} glyphs\n`);
+  const font = await cutFont(entries.map(([, code]) => code));
+  fs.mkdirSync(path.dirname(CUT_FONT_FILE), { recursive: true });
+  fs.writeFileSync(CUT_FONT_FILE, font);
+  const { glyphCount } = fontCharacterMap(font);
+  const full = fs.statSync(FULL_FONT_FILE).size;
+  process.stdout.write(
+    `${path.relative(ROOT, CUT_FONT_FILE)}: ${glyphCount} glyphs, ${(font.length / 1024).toFixed(1)} KB (the whole set: ${(full / 1024).toFixed(0)} KB)\n`,
+  );
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`icons failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exitCode = 1;
+  });
 }
