@@ -1,8 +1,8 @@
 /**
  * What a barber waits for in the browser, measured as a new user would, in one run: the demo
  * shop (a few dozen appointments) against a busy shop with 20,000 over three years, both seeded
- * by the reference server itself (the busy shop's 2,000 notifications, when its seed makes none,
- * by big_shop_notifications.ts), alternately, each time in a fresh browser profile of Debian's
+ * by the reference server itself (the busy shop with one notification per ten bookings, the newest
+ * tenth unread), alternately, each time in a fresh browser profile of Debian's
  * Chromium at phone size (412 × 915), twice: over loopback, and throttled as a mid-range phone
  * on mobile data (see phone_profile.ts).
  *
@@ -38,7 +38,7 @@ import { PHONE_VIEWPORT, isoDay, launchBrowser } from '../e2e/harness';
 import { startServerProcess, stopServerProcess } from '../server/child_server';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { WEB_BUILD_DIR, ensureWebBuild } from '../scripts/web_build';
-import { BIG_SHOP_UNREAD, seedBigShopNotifications } from './big_shop_notifications';
+import { openDatabase } from '../server/db';
 import { LOOPBACK, PROFILES, type Profile, applyProfile, bytesBetween, longestTaskSince, recordPageActivity } from './phone_profile';
 import { type Figure, median, reportFigure } from './report';
 
@@ -501,7 +501,7 @@ const SHOP_RATIOS: { key: keyof Figures; name: string; atMost?: Targets; unit?: 
   { key: 'dayTap', name: 'tap a full day → its cards (27 cards against a few)' },
   { key: 'weekChange', name: 'tap the next week → caption and chips', atMost: { loopback: 1.2 } },
   { key: 'manualBooking', name: 'open "Agendar Manualmente"', atMost: { loopback: 1.3 } },
-  { key: 'notifications', name: `"Notificações" → first cards (2,000 notifications, ${BIG_SHOP_UNREAD} unread, against a few)`, atMost: { phone: 1.5 } },
+  { key: 'notifications', name: `"Notificações" → first cards (2,000 notifications, 200 unread, against a few)`, atMost: { phone: 1.5 } },
   { key: 'answerBytes', name: 'the appointments answer, bytes', unit: 'KB' },
   { key: 'reloadAnswerBytes', name: 'the appointments answer after a reload, bytes', unit: 'KB' },
   { key: 'answerMs', name: 'the appointments answer, time' },
@@ -558,6 +558,19 @@ function bytesFigures(demo: readonly Visit[], big: readonly Visit[]): Figure[] {
   });
 }
 
+/** How many notifications the shop of `email` has, as its seed made them. */
+function notificationsOf(dataDir: string, email: string): number {
+  const { db } = openDatabase(dataDir);
+  try {
+    const row = db
+      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM notifications JOIN barbers ON barbers.id = barber_id WHERE email = ?')
+      .get(email);
+    return row?.n ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   ensureWebBuild((line) => process.stdout.write(`${line}\n`));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'navalon-browser-bench-'));
@@ -569,7 +582,7 @@ async function main(): Promise<void> {
   const began = Date.now();
   try {
     const { demoEmail, demoPassword, bigEmail, bigPassword } = DEFAULT_SETTINGS;
-    const notices = seedBigShopNotifications(dataDir, bigEmail);
+    const notices = notificationsOf(dataDir, bigEmail);
     const demo = await shopOf(server.url, 'demo', demoEmail, demoPassword);
     const big = await shopOf(server.url, 'big', bigEmail, bigPassword);
     const counts = `${BIG_SHOP_APPOINTMENTS} ÷ ${demo.count}`;
