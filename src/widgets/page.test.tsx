@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { colors } from '../theme';
+import { AppHeader } from './app_header';
+import { Page, PageScroll } from './page';
+import { renderScreen } from './test_navigation';
+
+jest.mock('./app_drawer', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { AppDrawer: ({ currentRoute }: { currentRoute: string }) => <MockText>{`menu em ${currentRoute}`}</MockText> };
+});
+
+describe('Page', () => {
+  test('draws the title bar, the content and its sheet; the bar opens the side menu on the page\'s own entry', async () => {
+    renderScreen('Support', () => (
+      <Page
+        sideMenu={{ side: 'right', currentRoute: '/support' }}
+        header={{ title: 'Suporte', menuAtEnd: true }}
+        overlay={<Text>a folha</Text>}
+        testID="support-page"
+      >
+        <Text>os tickets</Text>
+      </Page>
+    ));
+    expect(screen.getByRole('header')).toHaveTextContent('Suporte');
+    expect(screen.getByTestId('support-page')).toContainElement(screen.getByText('os tickets'));
+    expect(screen.getByText('a folha')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Abrir menu')));
+    expect(screen.getByText('menu em /support')).toBeTruthy();
+  });
+
+  // [what, safe edges, whether the title bar keeps the top clear itself]
+  test.each([
+    ['the title bar keeps the status bar clear', undefined, true],
+    ['a page that keeps the top clear itself does not have it kept twice', ['top', 'bottom'] as const, false],
+  ])('%s', (_what, safeEdges, headerTop) => {
+    renderScreen('Settings', () => (
+      <Page header={{ title: 'Configurações' }} safeEdges={safeEdges}>
+        <Text>entradas</Text>
+      </Page>
+    ));
+    expect(screen.UNSAFE_getByType(AppHeader).props.safeTop).toBe(headerTop);
+  });
+});
+
+describe('PageScroll', () => {
+  test("pulls to refresh with the page's colour on the dark circle", () => {
+    const onRefresh = jest.fn();
+    renderScreen('Dashboard', () => (
+      <PageScroll refresh={{ refreshing: false, onRefresh, color: colors.agenda }}>
+        <Text>horários</Text>
+      </PageScroll>
+    ));
+    // The mock draws an inner copy of itself; the outer one carries the page's props.
+    const indicator = screen.UNSAFE_getAllByType(RefreshControl)[0];
+    expect(indicator.props).toEqual(
+      expect.objectContaining({ colors: [colors.agenda], tintColor: colors.agenda, progressBackgroundColor: colors.surface }),
+    );
+    indicator.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a refresh there is no pull indicator', () => {
+    renderScreen('Settings', () => (
+      <PageScroll>
+        <Text>entradas</Text>
+      </PageScroll>
+    ));
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+});
