@@ -78,7 +78,7 @@ export function LoginScreen() {
 
         <Pressable onPress={form.openRegister} accessibilityRole="button" style={styles.registerLink}>
           <AppText variant="bodyLarge" color={colors.grey}>
-            Não tem conta?{' '}
+            {'Não tem conta? '}
             <AppText variant="bodyLarge" weight="bold" color={colors.primary}>
               Cadastre-se
             </AppText>
