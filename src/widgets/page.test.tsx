@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { colors } from '../theme';
@@ -29,6 +30,25 @@ describe('Page', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Abrir menu')));
     expect(screen.getByText('menu em /support')).toBeTruthy();
+  });
+
+  test('a sheet opening over a page without a side menu does not draw the page anew (nothing typed is lost)', () => {
+    const mounts = jest.fn();
+    function Form() {
+      const [typed] = useState(() => `rascunho ${mounts.mock.calls.length + 1}`);
+      useEffect(() => mounts(), []);
+      return <Text>{typed}</Text>;
+    }
+    const page = (sheetOpen: boolean) => (
+      <Page overlay={sheetOpen ? <Text>o calendário</Text> : null}>
+        <Form />
+      </Page>
+    );
+    const { rerender } = render(page(false));
+    rerender(page(true));
+    expect(screen.getByText('o calendário')).toBeTruthy();
+    expect(screen.getByText('rascunho 1')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   // [what, safe edges, whether the title bar keeps the top clear itself]

@@ -60,13 +60,14 @@ export function Page({ sideMenu, header, background = 'plain', safeEdges = BOTTO
     frame
   );
   if (!sideMenu) {
-    return overlay ? (
+    // A page given an overlay keeps one shape whether the overlay shows or not, so the page
+    // under it is never drawn anew when a sheet opens.
+    if (overlay === undefined) return page;
+    return (
       <View style={styles.fill}>
         {page}
         {overlay}
       </View>
-    ) : (
-      page
     );
   }
   return (
