@@ -228,15 +228,18 @@ export async function login(page: Page, account: { email: string; password: stri
   if (account.firstName) await page.getByText(`Olá, ${account.firstName}`).waitFor();
 }
 
-/** Waits for a snack bar's text, and for its fade-in to end so a screenshot shows it whole. */
-/** The element's box once it has stopped moving (a sliding menu, a dialog fading in). */
+/**
+ * The element's box once it has stopped moving (a sliding menu, a dialog fading in, a page under
+ * a collapsing title bar). The web build's scroll views report the end of a scroll 100 ms after
+ * its last move and a collapsing title bar follows that report, so each look waits longer.
+ */
 export async function settledBox(page: Page, locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   await locator.waitFor();
   let box = await locator.boundingBox();
-  for (let tries = 0; tries < 20; tries += 1) {
-    await page.waitForTimeout(100);
+  for (let tries = 0; tries < 15; tries += 1) {
+    await page.waitForTimeout(150);
     const now = await locator.boundingBox();
-    if (now && box && now.x === box.x && now.width === box.width) break;
+    if (now && box && now.x === box.x && now.y === box.y && now.width === box.width && now.height === box.height) break;
     box = now;
   }
   assert.ok(box, 'the element is on screen');

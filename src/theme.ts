@@ -1,4 +1,5 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 /** The colours that carry meaning across the app. */
@@ -66,6 +67,71 @@ export const spacing = {
   xxxl: 32,
 } as const;
 
+/** The three weights the app draws text in. */
+export const fontWeights = {
+  regular: 'normal',
+  semibold: '600',
+  bold: 'bold',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+export type FontWeightName = keyof typeof fontWeights;
+
+/**
+ * The type scale: every size the screens draw text at, smallest first, with the weight it is
+ * drawn in unless a text says otherwise. `lineHeight` is the line height of running text (a
+ * paragraph that may wrap); single lines keep the font's own, as the screens were laid out with it.
+ */
+export const typeScale = {
+  /** Chips, badges, captions over a value, time stamps. */
+  caption: { fontSize: 12, lineHeight: 16, weight: 'regular' },
+  /** Secondary lines under a name: a phone, a service, a date. */
+  footnote: { fontSize: 13, lineHeight: 18, weight: 'regular' },
+  /** The default size of plain text. */
+  body: { fontSize: 14, lineHeight: 20, weight: 'regular' },
+  /** Explanations, prompts and prominent secondary lines. */
+  bodyLarge: { fontSize: 15, lineHeight: 22, weight: 'regular' },
+  /** Card titles, field values, menu rows. */
+  subtitle: { fontSize: 16, lineHeight: 24, weight: 'regular' },
+  /** The labels of full-width buttons. */
+  button: { fontSize: 17, lineHeight: 24, weight: 'bold' },
+  /** Section headings and the empty states' headline. */
+  heading: { fontSize: 18, lineHeight: 26, weight: 'bold' },
+  /** Sheet titles, the app bar's title, coupon codes. */
+  title: { fontSize: 20, lineHeight: 28, weight: 'bold' },
+  /** Large figures and the name on a detail page. */
+  titleLarge: { fontSize: 22, lineHeight: 30, weight: 'bold' },
+  /** A page's lead heading. */
+  headline: { fontSize: 24, lineHeight: 32, weight: 'bold' },
+  /** The account and update pages' titles, the expanded app bar. */
+  headlineLarge: { fontSize: 26, lineHeight: 34, weight: 'bold' },
+  /** The agenda's greeting. */
+  display: { fontSize: 28, lineHeight: 36, weight: 'bold' },
+  /** The product name on the login page. */
+  displayLarge: { fontSize: 30, lineHeight: 38, weight: 'bold' },
+  /** The count on the agenda's summary cards. */
+  figure: { fontSize: 32, lineHeight: 40, weight: 'bold' },
+} as const satisfies Record<string, { fontSize: number; lineHeight: number; weight: FontWeightName }>;
+
+export type TypeVariant = keyof typeof typeScale;
+
+/** A step of the type scale as a text style: its size, its weight (or another) and, for running text, its line height. */
+export function typeStyle(variant: TypeVariant, options: { weight?: FontWeightName; paragraph?: boolean } = {}): TextStyle {
+  const step = typeScale[variant];
+  const style: TextStyle = { fontSize: step.fontSize, fontWeight: fontWeights[options.weight ?? step.weight] };
+  if (options.paragraph) style.lineHeight = step.lineHeight;
+  return style;
+}
+
+/**
+ * Typefaces. `text` is the platform's own sans-serif, which every text of the app is drawn in
+ * (the browser's system font stack on the web, Roboto on Android); `monospace` is for links and
+ * codes a barber may copy by hand.
+ */
+export const typefaces = {
+  text: Platform.select({ android: 'sans-serif', default: 'System' }),
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+} as const;
+
 /** Corner radii: inputs, buttons and snack bars are rounded by 12, cards and dialogs by 16. */
 export const radii = {
   xs: 3,
@@ -107,8 +173,10 @@ export const appBarStyle = {
   height: 56,
   iconColor: colors.white,
   titleColor: colors.white,
-  titleFontWeight: 'bold',
-  titleFontSize: 20,
+  titleFontWeight: fontWeights.bold,
+  titleFontSize: typeScale.title.fontSize,
+  /** The title of a collapsing bar while it is expanded. */
+  expandedTitleFontSize: typeScale.headlineLarge.fontSize,
 } as const;
 
 /** Card look. */

@@ -3,13 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../config';
 import type { Barber } from '../models/barber';
 import type { RootStackParamList } from '../navigation';
-import { colors, radii, withAlpha } from '../theme';
+import { colors, radii, spacing, withAlpha } from '../theme';
 import { badgeText, DRAWER_ENTRIES, type DrawerEntry, type DrawerRoute } from './app_drawer_logic';
+import { AppText } from './app_text';
 import { useAppDrawer } from './use_app_drawer';
 import { AppIcon } from './icon';
 
@@ -55,8 +56,12 @@ export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerPro
             </View>
           ) : null}
         </Pressable>
-        <Text style={styles.shopName}>{shown ? shown.establishmentName : 'Estabelecimento'}</Text>
-        <Text style={styles.welcome}>{`Bem-vindo, ${shown ? shown.fullName : 'Usuário'}`}</Text>
+        <AppText variant="title" align="center">
+          {shown ? shown.establishmentName : 'Estabelecimento'}
+        </AppText>
+        <AppText color={withAlpha(colors.white, 0.9)} align="center" style={styles.welcome}>
+          {`Bem-vindo, ${shown ? shown.fullName : 'Usuário'}`}
+        </AppText>
       </LinearGradient>
 
       <ScrollView contentContainerStyle={styles.menu}>
@@ -79,7 +84,9 @@ export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerPro
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <AppIcon name="logout" size={24} color={colors.error} />
-          <Text style={[styles.itemLabel, styles.logoutLabel]}>Sair</Text>
+          <AppText variant="subtitle" weight="bold" color={colors.error} style={styles.itemLabel}>
+            Sair
+          </AppText>
         </Pressable>
       </ScrollView>
     </View>
@@ -109,10 +116,19 @@ function MenuItem({
         size={24}
         color={current ? colors.primary : colors.grey}
       />
-      <Text style={[styles.itemLabel, current ? styles.currentLabel : styles.otherLabel]}>{entry.label}</Text>
+      <AppText
+        variant="subtitle"
+        weight={current ? 'bold' : 'regular'}
+        color={current ? colors.white : LIGHT_GREY}
+        style={styles.itemLabel}
+      >
+        {entry.label}
+      </AppText>
       {badge ? (
         <View style={styles.badge} testID="drawer-badge">
-          <Text style={styles.badgeText}>{badge}</Text>
+          <AppText variant="caption" weight="bold">
+            {badge}
+          </AppText>
         </View>
       ) : null}
     </Pressable>
@@ -172,8 +188,8 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.surface },
   header: {
     paddingTop: 48,
-    paddingBottom: 24,
-    paddingHorizontal: 16,
+    paddingBottom: spacing.xxl,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     shadowColor: colors.primary,
     shadowOpacity: 0.3,
@@ -188,7 +204,7 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: colors.white,
     overflow: 'hidden',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
   photo: { width: '100%', height: '100%', borderRadius: radii.round, overflow: 'hidden' },
   uploading: {
@@ -203,31 +219,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fallback: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  shopName: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  welcome: { color: withAlpha(colors.white, 0.9), fontSize: 14, textAlign: 'center', marginTop: 4 },
-  menu: { paddingVertical: 8 },
+  welcome: { marginTop: spacing.xs },
+  menu: { paddingVertical: spacing.sm },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 14,
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
     borderRadius: radii.md,
   },
   currentItem: { backgroundColor: CURRENT_ROW },
   pressed: { opacity: 0.7 },
-  itemLabel: { flex: 1, marginLeft: 20, fontSize: 16 },
-  currentLabel: { color: colors.white, fontWeight: 'bold' },
-  otherLabel: { color: LIGHT_GREY, fontWeight: 'normal' },
-  logoutLabel: { color: colors.error, fontWeight: 'bold' },
+  itemLabel: { flex: 1, marginLeft: spacing.xl },
   badge: {
     minWidth: 24,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderRadius: radii.md,
     backgroundColor: colors.error,
     alignItems: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 8, marginHorizontal: 16 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm, marginHorizontal: spacing.lg },
 });

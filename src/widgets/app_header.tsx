@@ -45,7 +45,7 @@ export interface AppHeaderProps {
 const MENU_LABEL = 'Abrir menu';
 const BACK_LABEL = 'Voltar';
 const COLLAPSED_TITLE_SIZE = appBarStyle.titleFontSize;
-const EXPANDED_TITLE_SIZE = 26;
+const EXPANDED_TITLE_SIZE = appBarStyle.expandedTitleFontSize;
 
 /** The scroll offset a collapsing header follows, and the handler its list passes on. */
 export function useCollapsingHeader() {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
+import { AppText } from './app_text';
 
 /**
  * Choices of which one is picked at a time (days, times, categories, reasons): each is a radio
@@ -54,7 +55,9 @@ export function ChoiceChip({ label, selected, onPress, selectedColor = colors.pr
       ]}
       testID={testID}
     >
-      <Text style={[styles.text, selected && styles.textSelected]}>{label}</Text>
+      <AppText weight="semibold" color={selected ? colors.white : colors.grey400}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -72,6 +75,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  text: { color: colors.grey400, fontSize: 14, fontWeight: '600' },
-  textSelected: { color: colors.white },
 });

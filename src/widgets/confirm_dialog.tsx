@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, spacing, typeStyle } from '../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from './app_dialog';
 
 export interface ConfirmDialogOptions {
@@ -135,7 +135,8 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   title: { color: colors.white },
-  message: { color: colors.grey400, fontSize: 15, lineHeight: 22 },
+  // In the toolkit's dialog font, like the title above it.
+  message: { color: colors.grey400, ...typeStyle('bodyLarge', { paragraph: true }) },
   progress: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center', width: 'auto' },
-  progressBody: { padding: 24, alignItems: 'center', justifyContent: 'center' },
+  progressBody: { padding: spacing.xxl, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, gradients, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
+import { AppText } from './app_text';
 import { AppIcon, type IconName } from './icon';
 
 type Gradient = readonly [string, string, ...string[]];
@@ -81,7 +82,7 @@ export function GradientButton({
         {busy && busyLabel !== undefined ? (
           <View style={styles.content}>
             <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
-            <Text style={[styles.label, { color: colors.white }]}>{busyLabel}</Text>
+            <AppText variant="button">{busyLabel}</AppText>
           </View>
         ) : busy ? (
           <ActivityIndicator size="small" color={colors.white} testID="button-busy" />
@@ -122,7 +123,9 @@ function ButtonContent({ icon, label, color }: { icon?: IconName; label: string;
   return (
     <View style={styles.content}>
       {icon ? <AppIcon name={icon} size={22} color={color} /> : null}
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <AppText variant="button" color={color}>
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -146,7 +149,6 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, backgroundColor: 'transparent' },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: 17, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
 });

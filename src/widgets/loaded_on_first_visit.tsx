@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../logger';
-import { colors } from '../theme';
+import { Page } from './page';
 import { ErrorView } from './state_views';
 import { useIsMounted } from './use_mounted';
 
@@ -51,10 +50,6 @@ export function loadedOnFirstVisit<Props extends object>(load: () => Promise<Com
     }, [fetchScreen]);
 
     if (Screen) return <Screen {...props} />;
-    return (
-      <View style={styles.page}>{failed ? <ErrorView message={PAGE_LOAD_FAILED} onRetry={fetchScreen} /> : null}</View>
-    );
+    return <Page safeEdges={[]}>{failed ? <ErrorView message={PAGE_LOAD_FAILED} onRetry={fetchScreen} /> : null}</Page>;
   };
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

@@ -1,10 +1,9 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
 import type { RootStackParamList, RouteName } from '../navigation';
-import { colors } from '../theme';
+import { Page } from './page';
 import { ErrorView } from './state_views';
 
 /** What a boundary's fallback is given: the fault, and a way to draw its content anew. */
@@ -81,14 +80,14 @@ export function PageBoundary({ routeName, navigation, children }: PageBoundaryPr
     <RenderBoundary
       onFault={(error) => debugLog(`❌ [${routeName}] Erro ao desenhar a página: ${describeError(error)}`)}
       fallback={({ retry }) => (
-        <View style={styles.page} testID="page-fault">
+        <Page safeEdges={[]} testID="page-fault">
           <ErrorView
             message={PAGE_FAULT_MESSAGE}
             onRetry={retry}
             retryLabel={PAGE_FAULT_RETRY}
             secondaryAction={wayOut(routeName, navigation)}
           />
-        </View>
+        </Page>
       )}
     >
       {children}
@@ -122,5 +121,3 @@ export function pageLayout({
     </PageBoundary>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, inputStyle, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
+import { AppText } from './app_text';
 import { choiceProps, ChoiceGroup } from './choice_chip';
 import type { IconName } from './icon';
 import { DecorativeIcon } from './decorative_icon';
@@ -39,10 +40,12 @@ export function SelectField({ label, value, choices, onSelect, icon, style, test
       >
         {icon ? <DecorativeIcon name={icon} size={22} color={colors.grey} style={styles.icon} /> : null}
         <View style={styles.texts}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} numberOfLines={1}>
+          <AppText variant="caption" color={inputStyle.labelColor}>
+            {label}
+          </AppText>
+          <AppText variant="subtitle" style={styles.value} numberOfLines={1}>
             {value}
-          </Text>
+          </AppText>
         </View>
         <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
       </Pressable>
@@ -56,9 +59,15 @@ export function SelectField({ label, value, choices, onSelect, icon, style, test
               aria-label={choice}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
             >
-              <Text style={[styles.choiceText, choice === value && styles.choiceChosen]} numberOfLines={1}>
+              <AppText
+                variant="bodyLarge"
+                weight={choice === value ? 'bold' : 'regular'}
+                color={choice === value ? colors.white : colors.grey300}
+                style={styles.choiceText}
+                numberOfLines={1}
+              >
                 {choice}
-              </Text>
+              </AppText>
               {choice === value ? <DecorativeIcon name="check" size={20} color={colors.primary} /> : null}
             </Pressable>
           ))}
@@ -82,8 +91,7 @@ const styles = StyleSheet.create({
   fieldOpen: { borderColor: inputStyle.focusedBorder.color },
   icon: { marginRight: spacing.md },
   texts: { flex: 1 },
-  label: { color: inputStyle.labelColor, fontSize: 12 },
-  value: { color: colors.white, fontSize: 16, marginTop: spacing.xxs },
+  value: { marginTop: spacing.xxs },
   list: {
     marginTop: spacing.xs,
     borderRadius: radii.md,
@@ -100,6 +108,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   pressed: { backgroundColor: colors.surfaceHighlight },
-  choiceText: { color: colors.grey300, fontSize: 15, flexShrink: 1 },
-  choiceChosen: { color: colors.white, fontWeight: 'bold' },
+  choiceText: { flexShrink: 1 },
 });

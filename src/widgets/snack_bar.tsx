@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import { colors, radii, statusColors } from '../theme';
+import { colors, radii, spacing, statusColors } from '../theme';
+import { AppText } from './app_text';
 import { AppIcon, type IconName } from './icon';
 import { DEFAULT_SNACK_SECONDS, type SnackKind } from './notice';
 
@@ -106,7 +107,9 @@ export function SnackBarHost() {
             style={styles.icon}
           />
         ) : null}
-        <Text style={[styles.text, { color: textColor }]}>{snack.text}</Text>
+        <AppText color={textColor} style={styles.text}>
+          {snack.text}
+        </AppText>
       </View>
     </Snackbar>
   );
@@ -114,8 +117,8 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 12 },
-  text: { flexShrink: 1, fontSize: 14 },
+  icon: { marginRight: spacing.md },
+  text: { flexShrink: 1 },
   floating: { borderRadius: radii.md },
   fixed: { margin: 0, borderRadius: 0 },
   fixedWrapper: { bottom: 0, left: 0, right: 0 },

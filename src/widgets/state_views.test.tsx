@@ -1,8 +1,9 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../theme';
-import { EmptyView, ErrorView } from './state_views';
+import { DataStates, EmptyView, ErrorView } from './state_views';
 import { useIsMounted } from './use_mounted';
 
 const inTheme = (node: React.ReactElement) => render(<PaperProvider theme={paperTheme}>{node}</PaperProvider>);
@@ -49,4 +50,59 @@ test('useIsMounted answers true while shown and false once removed', () => {
   expect(isMounted()).toBe(true);
   unmount();
   expect(isMounted()).toBe(false);
+});
+
+describe('DataStates', () => {
+  const data = jest.fn(() => <Text>os dados</Text>);
+  const empty = { title: 'Nenhum cliente ainda' };
+  beforeEach(() => data.mockClear());
+
+  // [what, loading, error, empty, shown]
+  test.each([
+    ['loading beats an error and an empty list', true, 'Erro de conexão', empty, 'loading-view'],
+    ['an error beats an empty list', false, 'Erro de conexão', empty, 'error-view'],
+    ['the empty state comes before the data', false, null, empty, 'empty-view'],
+  ])('%s', (_what, loading, error, emptyState, shown) => {
+    inTheme(
+      <DataStates loading={loading} error={error} onRetry={jest.fn()} empty={emptyState}>
+        {data}
+      </DataStates>,
+    );
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByText('os dados')).toBeNull();
+    // The data is not even built while another state is shown.
+    expect(data).not.toHaveBeenCalled();
+  });
+
+  test('with data, only the data; the frame wraps the state views and never the data', () => {
+    const frame = jest.fn((view: React.ReactNode) => <View testID="frame">{view}</View>);
+    const { rerender } = inTheme(
+      <DataStates loading={false} error={null} onRetry={jest.fn()} frame={frame}>
+        {data}
+      </DataStates>,
+    );
+    expect(screen.getByText('os dados')).toBeTruthy();
+    expect(screen.queryByTestId('frame')).toBeNull();
+
+    rerender(
+      <PaperProvider theme={paperTheme}>
+        <DataStates loading={false} error="Erro de conexão" onRetry={jest.fn()} frame={frame}>
+          {data}
+        </DataStates>
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('frame')).toContainElement(screen.getByTestId('error-view'));
+    expect(frame).toHaveBeenLastCalledWith(expect.anything(), 'error');
+  });
+
+  test("the error view takes the page's look and retries", () => {
+    const onRetry = jest.fn();
+    inTheme(
+      <DataStates loading={false} error="Erro de conexão" onRetry={onRetry} errorLook={{ retryLabel: 'Tentar Novamente' }}>
+        {data}
+      </DataStates>,
+    );
+    fireEvent.press(screen.getByText('Tentar Novamente'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors, radii, spacing, withAlpha } from '../theme';
+import { AppText } from './app_text';
 import { GradientButton, OutlinedButton } from './gradient';
 import { AppIcon, type IconName } from './icon';
 
@@ -18,7 +20,11 @@ export function LoadingView({ color = colors.primary, text }: { color?: string; 
   return (
     <View style={styles.centre} testID="loading-view">
       <ActivityIndicator size="large" color={color} accessibilityLabel={text ?? LOADING_LABEL} />
-      {text ? <Text style={styles.loadingText}>{text}</Text> : null}
+      {text ? (
+        <AppText variant="subtitle" color={colors.grey400} style={styles.loadingText}>
+          {text}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -48,7 +54,9 @@ export function ErrorView({
   return (
     <View style={styles.centre} testID="error-view">
       <AppIcon name={icon} size={64} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
-      <Text style={styles.errorText}>{message}</Text>
+      <AppText variant="subtitle" color={colors.grey400} align="center" style={styles.errorText}>
+        {message}
+      </AppText>
       <GradientButton label={retryLabel} icon={retryIcon} onPress={onRetry} style={styles.button} testID="retry-button" />
       {secondaryAction ? (
         <OutlinedButton
@@ -80,17 +88,49 @@ export function EmptyView({ title, text, icon = 'inbox-outline', iconColor = col
       <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, 0.12) }]}>
         <AppIcon name={icon} size={48} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      {text ? <Text style={styles.emptyText}>{text}</Text> : null}
+      <AppText variant="heading" align="center" style={styles.emptyTitle}>
+        {title}
+      </AppText>
+      {text ? (
+        <AppText variant="bodyLarge" paragraph color={colors.grey} align="center" style={styles.emptyText}>
+          {text}
+        </AppText>
+      ) : null}
       {action ? <GradientButton label={action.label} icon={action.icon} onPress={action.onPress} style={styles.button} /> : null}
     </View>
   );
 }
 
+export interface DataStatesProps {
+  loading: boolean;
+  /** The spinner's colour: the accent when not given. */
+  loadingColor?: string;
+  /** The load's error text, or null when it succeeded. */
+  error: string | null;
+  onRetry: () => void;
+  /** How the error view looks on this page (its icon, retry label). */
+  errorLook?: Omit<ErrorViewProps, 'message' | 'onRetry'>;
+  /** The empty state when there is nothing to show; null (or absent) when there is data. */
+  empty?: EmptyViewProps | null;
+  /** Puts the loading, error or empty view in a frame of the page's (a scroll area that refreshes). */
+  frame?: (view: ReactNode, state: 'loading' | 'error' | 'empty') => ReactNode;
+  /** The data; a function is called only when the data is what is shown. */
+  children: ReactNode | (() => ReactNode);
+}
+
+/** The page's content in the one order of precedence: loading, error, empty, data. */
+export function DataStates({ loading, loadingColor, error, onRetry, errorLook, empty, frame, children }: DataStatesProps) {
+  const framed = (view: ReactNode, state: 'loading' | 'error' | 'empty') => <>{frame ? frame(view, state) : view}</>;
+  if (loading) return framed(<LoadingView color={loadingColor} />, 'loading');
+  if (error !== null) return framed(<ErrorView {...errorLook} message={error} onRetry={onRetry} />, 'error');
+  if (empty) return framed(<EmptyView {...empty} />, 'empty');
+  return <>{typeof children === 'function' ? children() : children}</>;
+}
+
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  loadingText: { color: colors.grey400, fontSize: 16, marginTop: spacing.xxl },
-  errorText: { color: colors.grey400, fontSize: 16, textAlign: 'center', marginTop: spacing.lg },
+  loadingText: { marginTop: spacing.xxl },
+  errorText: { marginTop: spacing.lg },
   badge: {
     width: 96,
     height: 96,
@@ -98,8 +138,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.xl },
-  emptyText: { color: colors.grey, fontSize: 15, textAlign: 'center', marginTop: spacing.sm, lineHeight: 21 },
+  emptyTitle: { marginTop: spacing.xl },
+  emptyText: { marginTop: spacing.sm },
   button: { marginTop: spacing.xxl, alignSelf: 'center', minWidth: 200 },
   secondButton: { marginTop: spacing.md },
 });

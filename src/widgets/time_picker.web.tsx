@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { formatTimeOfDay } from '../models/working_day';
-import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
+import { colors, MIN_TOUCH_SIZE, radii, spacing, typeScale } from '../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from './app_dialog';
 import type { PickedTime, TimePicker } from './time_picker_types';
 
@@ -25,7 +25,7 @@ function readTimeInput(value: string): PickedTime | null {
 
 const INPUT_STYLE: CSSProperties = {
   minHeight: MIN_TOUCH_SIZE,
-  fontSize: 24,
+  fontSize: typeScale.headline.fontSize,
   padding: `0 ${spacing.md}px`,
   borderRadius: radii.md,
   border: `1px solid ${colors.border}`,

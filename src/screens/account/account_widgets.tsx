@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { IconName } from '../../widgets/icon';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 
@@ -59,6 +59,6 @@ export function FormInput({ label, icon, value, onChangeText, error, keyboardTyp
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginBottom: 16 },
-  error: { color: colors.error, paddingHorizontal: 4 },
+  field: { alignSelf: 'stretch', marginBottom: spacing.lg },
+  error: { color: colors.error, paddingHorizontal: spacing.xs },
 });

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import { colors, gradients, spacing } from '../../theme';
-import { AppHeader } from '../../widgets/app_header';
+import { colors, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { Page, PageScroll } from '../../widgets/page';
 import { REGISTER_FAILED, REGISTER_RULES, useAccountForm, type RegisterValues } from './account_forms';
 import { GradientBadge, GradientButton } from '../../widgets/gradient';
 import { FormInput, type FormInputProps } from './account_widgets';
@@ -58,63 +58,69 @@ export function useRegisterForm(navigation: Navigation) {
   return { ...state, _handleRegister: submit };
 }
 
+/** The title bar keeps the top clear. */
+const SAFE_EDGES: readonly Edge[] = ['bottom', 'left', 'right'];
+
 /** Sign-up of a new barbershop. */
 export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const form = useRegisterForm(navigation);
 
   return (
-    <LinearGradient colors={gradients.accountPage} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="register-screen">
-        <AppHeader title="Cadastro" leading="back" onBack={() => navigation.goBack()} />
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <GradientBadge icon="account-plus" size={88} />
-            <Text style={styles.title}>Crie sua conta</Text>
-            <Text style={styles.subtitle}>Preencha os dados abaixo</Text>
+    <Page
+      header={{ title: 'Cadastro', leading: 'back', onBack: () => navigation.goBack() }}
+      background="accountPage"
+      safeEdges={SAFE_EDGES}
+      testID="register-screen"
+    >
+      <PageScroll avoidKeyboard contentStyle={styles.content}>
+        <GradientBadge icon="account-plus" size={88} />
+        <AppText variant="headlineLarge" style={styles.title}>
+          Crie sua conta
+        </AppText>
+        <AppText variant="bodyLarge" color={colors.grey} style={styles.subtitle}>
+          Preencha os dados abaixo
+        </AppText>
 
-            {FIELDS.map((input) => (
-              <FormInput
-                key={input.field}
-                label={input.label}
-                icon={input.icon}
-                keyboardType={input.keyboardType}
-                secret={input.secret}
-                autoComplete={input.autoComplete}
-                value={form.values[input.field]}
-                onChangeText={form.setField(input.field)}
-                error={form.errors[input.field]}
-              />
-            ))}
+        {FIELDS.map((input) => (
+          <FormInput
+            key={input.field}
+            label={input.label}
+            icon={input.icon}
+            keyboardType={input.keyboardType}
+            secret={input.secret}
+            autoComplete={input.autoComplete}
+            value={form.values[input.field]}
+            onChangeText={form.setField(input.field)}
+            error={form.errors[input.field]}
+          />
+        ))}
 
-            <GradientButton
-              label="Cadastrar"
-              icon="account-plus"
-              busy={form.busy}
-              onPress={() => void form._handleRegister()}
-              diagonal
-              glow
-              style={styles.submit}
-            />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </LinearGradient>
+        <GradientButton
+          label="Cadastrar"
+          icon="account-plus"
+          busy={form.busy}
+          onPress={() => void form._handleRegister()}
+          diagonal
+          glow
+          style={styles.submit}
+        />
+      </PageScroll>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.sm },
-  page: { flex: 1 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 24,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xxl,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
-  title: { color: colors.white, fontSize: 26, fontWeight: 'bold', marginTop: 20 },
-  subtitle: { color: colors.grey, fontSize: 15, marginTop: 6, marginBottom: 28 },
+  title: { marginTop: spacing.xl },
+  subtitle: { marginTop: 6, marginBottom: 28 },
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { DateTime } from '../../models/date_time';
-import { colors, radii, withAlpha } from '../../theme';
+import { colors, radii, spacing, typeStyle, withAlpha } from '../../theme';
 import { AppSheet } from '../../widgets/app_dialog';
+import { AppText } from '../../widgets/app_text';
 import { ChoiceGroup } from '../../widgets/choice_chip';
 import { AppTextField } from '../../widgets/text_field';
 import { AppIcon } from '../../widgets/icon';
@@ -86,9 +87,14 @@ export function _ReasonOption({ label, icon, selected, onTap, extra }: ReasonOpt
         accessibilityLabel={label}
       >
         <AppIcon name={icon} size={24} color={selected ? colors.agenda : colors.grey} />
-        <Text style={[styles.optionLabel, selected ? styles.optionLabelSelected : styles.optionLabelIdle]}>
+        <AppText
+          variant="subtitle"
+          weight={selected ? 'bold' : 'regular'}
+          color={selected ? colors.white : colors.grey400}
+          style={styles.optionLabel}
+        >
           {label}
-        </Text>
+        </AppText>
         {selected ? <AppIcon name="check-circle" size={22} color={colors.agenda} /> : null}
       </Pressable>
       {extra}
@@ -107,7 +113,9 @@ function MinutesField({ text, onChange }: { text: string; onChange: (text: strin
         style={styles.minutesInput}
         testID="closure-minutes"
       />
-      <Text style={styles.minutesWord}>minutos</Text>
+      <AppText variant="subtitle" color={colors.grey}>
+        minutos
+      </AppText>
     </View>
   );
 }
@@ -126,7 +134,9 @@ function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: Clos
   return (
     <View style={styles.sheetBody} testID="close-reason-sheet">
       <View style={styles.handle} aria-hidden />
-      <Text style={styles.title}>Motivo do Fechamento</Text>
+      <AppText variant="title" style={styles.title}>
+        Motivo do Fechamento
+      </AppText>
       <ChoiceGroup label="Motivo do Fechamento" style={styles.sheetBody}>
       {REASON_OPTIONS.map((option) => (
         <_ReasonOption
@@ -178,27 +188,24 @@ export function CloseReasonSheet({ visible, onDismiss, onConfirm }: CloseReasonS
 }
 
 const styles = StyleSheet.create({
-  sheetBody: { gap: 12 },
+  sheetBody: { gap: spacing.md },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: radii.round,
     backgroundColor: colors.grey600,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
-  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 4 },
+  title: { marginBottom: spacing.xs },
   option: { borderRadius: radii.md, overflow: 'hidden' },
   optionIdle: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
   optionSelected: { backgroundColor: withAlpha(colors.agenda, 0.2), borderWidth: 2, borderColor: colors.agenda },
-  optionRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  optionLabel: { flex: 1, fontSize: 16 },
-  optionLabelIdle: { color: colors.grey400, fontWeight: 'normal' },
-  optionLabelSelected: { color: colors.white, fontWeight: 'bold' },
-  minutesRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, gap: spacing.md },
+  optionLabel: { flex: 1 },
+  minutesRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
   minutesInput: { width: 120 },
-  minutesWord: { color: colors.grey, fontSize: 16 },
-  confirm: { marginTop: 8, borderRadius: radii.md },
-  confirmContent: { paddingVertical: 8 },
-  confirmLabel: { fontSize: 16, fontWeight: 'bold' },
+  confirm: { marginTop: spacing.sm, borderRadius: radii.md },
+  confirmContent: { paddingVertical: spacing.sm },
+  confirmLabel: typeStyle('subtitle', { weight: 'bold' }),
 });

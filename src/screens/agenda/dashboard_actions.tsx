@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { firstName } from '../../first_name';
 import type { Appointment } from '../../models/appointment';
@@ -10,7 +10,8 @@ import { DateTime } from '../../models/date_time';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { openWhatsAppChat } from '../../services/whatsapp_link';
-import { colors, radii } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
 import { errorNotice, type Notice, successNotice, textOr, writeOutcome } from '../../widgets/notice';
 import { AUTHENTICATION_ERROR, type SessionAction, useSessionAction } from '../../widgets/use_session_action';
@@ -96,9 +97,9 @@ export function buildCancellationMessage(appointment: Appointment, barber: Barbe
 function CancelDialogDetails({ appointment }: { appointment: Appointment }) {
   return (
     <View style={styles.detailsBox} testID="cancel-dialog-details">
-      <Text style={styles.detailsLine}>Cliente: {appointment.clientName}</Text>
-      <Text style={styles.detailsLine}>Serviço: {appointment.serviceName}</Text>
-      <Text style={styles.detailsLine}>Data: {formatAppointmentDate(appointment.appointmentDate)}</Text>
+      <AppText color={colors.grey400}>Cliente: {appointment.clientName}</AppText>
+      <AppText color={colors.grey400}>Serviço: {appointment.serviceName}</AppText>
+      <AppText color={colors.grey400}>Data: {formatAppointmentDate(appointment.appointmentDate)}</AppText>
     </View>
   );
 }
@@ -289,13 +290,12 @@ export function useOpenStatusSwitch(ctx: DashboardActionContext): OpenStatusSwit
 
 const styles = StyleSheet.create({
   detailsBox: {
-    marginTop: 16,
-    padding: 12,
+    marginTop: spacing.lg,
+    padding: spacing.md,
     borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.background,
     gap: 6,
   },
-  detailsLine: { color: colors.grey400, fontSize: 14 },
 });

@@ -1,9 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { describeError } from '../../describe_error';
 import { debugLog } from '../../logger';
@@ -11,13 +10,14 @@ import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { IconAction } from '../../widgets/icon_action';
+import { Page, PageScroll } from '../../widgets/page';
 import { RenderBoundary } from '../../widgets/page_boundary';
-import { SideMenuScaffold } from '../../widgets/side_menu';
 import { useSideMenu } from '../../widgets/side_menu_context';
-import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { DataStates } from '../../widgets/state_views';
 import { useSessionAction } from '../../widgets/use_session_action';
 import {
   appointmentColor,
@@ -37,6 +37,8 @@ import type { IconName } from '../../widgets/icon';
 const DARK_CHIP = colors.surface;
 const CLOSED_LOCK = colors.error;
 const OPEN_LOCK = colors.success;
+/** The agenda draws its own header, so the page keeps both system bars clear itself. */
+const SAFE_EDGES: readonly Edge[] = ['top', 'bottom'];
 
 /** As a stack page, or as the gate's content (then without props). */
 export type DashboardScreenProps = Partial<ScreenProps<'Dashboard'>> & {
@@ -66,51 +68,45 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
     [navigation, barber],
   );
 
-  let body: ReactNode;
-  if (dashboard.loading) {
-    body = <LoadingView color={colors.agenda} />;
-  } else if (dashboard.error !== null) {
-    body = (
-      <ErrorView
-        message={dashboard.error}
-        onRetry={() => void dashboard._loadData()}
-        icon="alert"
-        iconColor={colors.grey}
-      />
-    );
-  } else {
-    body = (
-      <DashboardAgenda
-        barber={barber}
-        appointments={dashboard.appointments}
-        selectedDay={dashboard.selectedDay}
-        weekStart={dashboard.weekStart}
-        showValues={dashboard.showValues}
-        actions={actions}
-        onToggleValues={dashboard.toggleShowValues}
-        onPreviousWeek={dashboard._previousWeek}
-        onNextWeek={dashboard._nextWeek}
-        onSelectDay={dashboard.selectDay}
-        onRefresh={dashboard._handleRefresh}
-        onToggleOpen={openStatus.toggleOpenStatus}
-        onNewAppointment={openShareLink}
-      />
-    );
-  }
-
   return (
-    <SideMenuScaffold side="right" currentRoute="/dashboard" barber={barber}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="dashboard-screen">
-        <RenderBoundary
-          resetKey={dashboard.appointments}
-          onFault={logBuildError}
-          fallback={({ error }) => <BuildError error={error} />}
+    <Page
+      sideMenu={{ side: 'right', currentRoute: '/dashboard', barber }}
+      safeEdges={SAFE_EDGES}
+      overlay={openStatus.sheet}
+      testID="dashboard-screen"
+    >
+      <RenderBoundary
+        resetKey={dashboard.appointments}
+        onFault={logBuildError}
+        fallback={({ error }) => <BuildError error={error} />}
+      >
+        <DataStates
+          loading={dashboard.loading}
+          loadingColor={colors.agenda}
+          error={dashboard.error}
+          onRetry={() => void dashboard._loadData()}
+          errorLook={{ icon: 'alert', iconColor: colors.grey }}
         >
-          {body}
-        </RenderBoundary>
-      </SafeAreaView>
-      {openStatus.sheet}
-    </SideMenuScaffold>
+          {() => (
+            <DashboardAgenda
+              barber={barber}
+              appointments={dashboard.appointments}
+              selectedDay={dashboard.selectedDay}
+              weekStart={dashboard.weekStart}
+              showValues={dashboard.showValues}
+              actions={actions}
+              onToggleValues={dashboard.toggleShowValues}
+              onPreviousWeek={dashboard._previousWeek}
+              onNextWeek={dashboard._nextWeek}
+              onSelectDay={dashboard.selectDay}
+              onRefresh={dashboard._handleRefresh}
+              onToggleOpen={openStatus.toggleOpenStatus}
+              onNewAppointment={openShareLink}
+            />
+          )}
+        </DataStates>
+      </RenderBoundary>
+    </Page>
   );
 }
 
@@ -151,11 +147,11 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
     <View style={styles.agenda}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.greeting} numberOfLines={1}>
+          <AppText variant="display" numberOfLines={1}>
             {greeting(barber)}
-          </Text>
+          </AppText>
           <View style={styles.subtitleRow}>
-            <Text style={styles.subtitle}>Você está em sua agenda.</Text>
+            <AppText color={colors.grey}>Você está em sua agenda.</AppText>
             <AppIcon name="arrow-down" size={14} color={colors.grey} />
           </View>
         </View>
@@ -169,9 +165,9 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
 
       <View style={styles.weekBar}>
         <AppIcon name="calendar" size={18} color={colors.agenda} />
-        <Text style={styles.weekCaption} testID="week-caption">
+        <AppText variant="bodyLarge" weight="semibold" style={styles.weekCaption} testID="week-caption">
           {weekCaption}
-        </Text>
+        </AppText>
         <IconAction icon="chevron-left" size={22} onPress={props.onPreviousWeek} label="Semana anterior" />
         <IconAction icon="chevron-right" size={22} onPress={props.onNextWeek} label="Próxima semana" />
       </View>
@@ -183,19 +179,11 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
         <SummaryCard caption="Esta semana" summary={view.week} showValues={showValues} icon="calendar-week" />
       </View>
 
-      <ScrollView
+      <PageScroll
         style={styles.timeList}
-        contentContainerStyle={styles.timeListContent}
+        contentStyle={styles.timeListContent}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[colors.agenda]}
-            tintColor={colors.agenda}
-            progressBackgroundColor={colors.surface}
-          />
-        }
+        refresh={{ refreshing, onRefresh: () => void onRefresh(), color: colors.agenda }}
         // Reachable by keyboard even when no card is in it, so it can be scrolled and refreshed.
         tabIndex={0}
         accessibilityLabel="Horários do dia"
@@ -204,7 +192,7 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
         {view.rows.map((row) => (
           <TimeRowView key={row.label} row={row} showValues={showValues} actions={props.actions} />
         ))}
-      </ScrollView>
+      </PageScroll>
 
       <BottomBar barber={barber} onToggleOpen={props.onToggleOpen} onNewAppointment={props.onNewAppointment} />
     </View>
@@ -235,12 +223,12 @@ const DayStrip = memo(function DayStrip({
           style={[styles.chip, chip.selected ? styles.chipSelected : styles.chipOther]}
           testID={`day-chip-${chip.date.toIso8601String().slice(0, 10)}`}
         >
-          <Text style={[styles.chipLabel, chip.selected ? styles.chipTextSelected : styles.chipTextOther]}>
+          <AppText variant="caption" weight="bold" color={chip.selected ? colors.white : colors.grey}>
             {chip.label}
-          </Text>
-          <Text style={[styles.chipDay, chip.selected ? styles.chipTextSelected : styles.chipTextOther]}>
+          </AppText>
+          <AppText variant="heading" color={chip.selected ? colors.white : colors.grey} style={styles.chipDay}>
             {chip.dayOfMonth}
-          </Text>
+          </AppText>
           <View
             style={[
               styles.dot,
@@ -275,12 +263,18 @@ const SummaryCard = memo(function SummaryCard({
       testID={`summary-${caption}`}
     >
       <AppIcon name={icon} size={72} color={textColor} style={styles.summaryDecoration} />
-      <Text style={[styles.summaryCaption, { color: textColor }]}>{caption}</Text>
+      <AppText weight="semibold" color={textColor}>
+        {caption}
+      </AppText>
       <View style={styles.summaryAmountRow}>
         <AppIcon name="cash" size={16} color={textColor} />
-        <Text style={[styles.summaryAmount, { color: textColor }]}>{summaryAmount(summary.total, showValues)}</Text>
+        <AppText weight="semibold" color={textColor}>
+          {summaryAmount(summary.total, showValues)}
+        </AppText>
       </View>
-      <Text style={[styles.summaryCount, { color: textColor }]}>{summary.count}</Text>
+      <AppText variant="figure" color={textColor} style={styles.summaryCount}>
+        {summary.count}
+      </AppText>
     </View>
   );
 });
@@ -307,7 +301,9 @@ function sameTimeRow(before: TimeRowProps, after: TimeRowProps): boolean {
 const TimeRowView = memo(function TimeRowView({ row, showValues, actions }: TimeRowProps) {
   return (
     <View style={styles.timeRow} testID={`time-row-${row.label}`}>
-      <Text style={styles.timeLabel}>{row.label}</Text>
+      <AppText color={colors.grey} style={styles.timeLabel}>
+        {row.label}
+      </AppText>
       <View style={styles.timeCards}>
         {row.appointments.length === 0 ? (
           <View style={styles.emptySlot} />
@@ -349,14 +345,16 @@ const AppointmentCard = memo(function AppointmentCard({
         testID={`appointment-card-body-${appointment.id}`}
       >
         <View style={styles.cardText}>
-          <Text style={styles.clientName} numberOfLines={1}>
+          <AppText variant="bodyLarge" weight="bold" numberOfLines={1}>
             {appointment.clientName}
-          </Text>
-          <Text style={styles.serviceName} numberOfLines={1}>
+          </AppText>
+          <AppText variant="footnote" style={styles.serviceName} numberOfLines={1}>
             {appointment.serviceName}
-          </Text>
+          </AppText>
         </View>
-        <Text style={styles.cardAmount}>{amount}</Text>
+        <AppText weight="bold" style={styles.cardAmount}>
+          {amount}
+        </AppText>
       </Pressable>
       <Pressable
         onPress={() => actions.onWhatsAppPress(appointment)}
@@ -403,7 +401,9 @@ function BottomBar({
         style={[styles.mainButton, !open && styles.mainButtonDisabled]}
         testID="main-button"
       >
-        <Text style={styles.mainButtonText}>{open ? 'Novo Agendamento' : 'Barbearia Fechada'}</Text>
+        <AppText variant="subtitle" weight="bold">
+          {open ? 'Novo Agendamento' : 'Barbearia Fechada'}
+        </AppText>
         {open ? <AppIcon name="arrow-right" size={22} color={colors.white} /> : null}
       </Pressable>
     </View>
@@ -420,7 +420,9 @@ function MenuButton() {
 function BuildError({ error }: { error: unknown }) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.errorText}>{`Erro: ${describeError(error)}`}</Text>
+      <AppText variant="subtitle" color={colors.grey} align="center" style={styles.errorText}>
+        {`Erro: ${describeError(error)}`}
+      </AppText>
     </View>
   );
 }
@@ -428,50 +430,41 @@ function BuildError({ error }: { error: unknown }) {
 const logBuildError = (error: unknown) => debugLog('❌ Erro no build: ', error);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   agenda: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl, paddingRight: spacing.sm, paddingTop: spacing.lg },
   headerText: { flex: 1 },
-  greeting: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
-  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
-  subtitle: { color: colors.grey, fontSize: 14 },
-  weekBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, marginTop: 8 },
-  weekCaption: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 8 },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.xs },
+  weekBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl, paddingRight: spacing.sm, marginTop: spacing.sm },
+  weekCaption: { flex: 1, marginLeft: spacing.sm },
   stripScroll: { flexGrow: 0 },
   stripContent: { flexGrow: 1, justifyContent: 'center' },
-  strip: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  strip: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: 6 },
   chip: { width: 48, paddingVertical: 10, borderRadius: radii.lg, alignItems: 'center' },
   chipSelected: { backgroundColor: colors.agenda },
   chipOther: { backgroundColor: DARK_CHIP },
-  chipLabel: { fontSize: 12, fontWeight: 'bold' },
-  chipDay: { fontSize: 18, fontWeight: 'bold', marginTop: 4 },
-  chipTextSelected: { color: colors.white },
-  chipTextOther: { color: colors.grey },
-  dot: { width: 6, height: 6, borderRadius: radii.round, marginTop: 4 },
+  chipDay: { marginTop: spacing.xs },
+  dot: { width: 6, height: 6, borderRadius: radii.round, marginTop: spacing.xs },
   dotSelected: { backgroundColor: colors.white },
   dotOther: { backgroundColor: colors.success },
   dotHidden: { backgroundColor: 'transparent' },
-  summaryRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  summaryCard: { flex: 1, borderRadius: radii.lg, padding: 16, overflow: 'hidden' },
+  summaryRow: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  summaryCard: { flex: 1, borderRadius: radii.lg, padding: spacing.lg, overflow: 'hidden' },
   summaryDecoration: { position: 'absolute', right: -8, bottom: -8, opacity: 0.15 },
-  summaryCaption: { fontSize: 14, fontWeight: '600' },
-  summaryAmountRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  summaryAmount: { fontSize: 14, fontWeight: '600' },
-  summaryCount: { fontSize: 32, fontWeight: 'bold', marginTop: 6 },
+  summaryAmountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 6 },
+  summaryCount: { marginTop: 6 },
   timeList: { flex: 1 },
-  timeListContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  timeListContent: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg },
   timeRow: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 56 },
-  timeLabel: { width: 56, color: colors.grey, fontSize: 14, paddingTop: 14 },
-  timeCards: { flex: 1, gap: 6, paddingVertical: 4 },
+  timeLabel: { width: 56, paddingTop: 14 },
+  timeCards: { flex: 1, gap: 6, paddingVertical: spacing.xs },
   emptySlot: { height: 48, borderBottomWidth: 1, borderBottomColor: colors.divider },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, overflow: 'hidden' },
-  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: 12 },
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: spacing.md },
   whatsappTarget: { width: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, marginRight: 8 },
-  clientName: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  serviceName: { color: colors.white, fontSize: 13, marginTop: 2 },
-  cardAmount: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginRight: 10 },
+  cardText: { flex: 1, marginRight: spacing.sm },
+  serviceName: { marginTop: spacing.xxs },
+  cardAmount: { marginRight: 10 },
   whatsapp: {
     width: 32,
     height: 32,
@@ -482,8 +475,8 @@ const styles = StyleSheet.create({
   },
   bottomBar: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
     borderTopWidth: 1,
     borderTopColor: colors.border,
     backgroundColor: colors.background,
@@ -497,9 +490,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   mainButtonDisabled: { opacity: 0.5 },
-  mainButtonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  errorText: { color: colors.grey, fontSize: 16, textAlign: 'center', marginTop: 16 },
+  errorText: { marginTop: spacing.lg },
 });

@@ -1,22 +1,35 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, HelperText } from 'react-native-paper';
+import type { Edge } from 'react-native-safe-area-context';
 
 import type { Client } from '../../models/client';
 import type { Service } from '../../models/service';
 import type { ScreenProps } from '../../navigation';
-import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
-import { AppHeader } from '../../widgets/app_header';
+import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { AppIcon } from '../../widgets/icon';
+import { Page, PageScroll } from '../../widgets/page';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 import { formatMoney } from '../agenda/dashboard_agenda';
 import { MonthCalendar } from './month_calendar';
 import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
 
+/** The form scrolls to the bottom edge; its own bottom padding keeps the button clear. */
+const NO_EDGES: readonly Edge[] = [];
+
 export function _buildSectionTitle(text: string) {
-  return <Text style={styles.sectionTitle}>{text}</Text>;
+  return (
+    <AppText variant="heading" style={styles.sectionTitle}>
+      {text}
+    </AppText>
+  );
+}
+
+function GreyLine({ text }: { text: string }) {
+  return <AppText color={colors.grey}>{text}</AppText>;
 }
 
 /**
@@ -25,7 +38,7 @@ export function _buildSectionTitle(text: string) {
  */
 function ServiceDropdown({ state }: { state: ManualScheduleState }) {
   const [open, setOpen] = useState(false);
-  if (state.services.length === 0) return <Text style={styles.greyText}>Nenhum serviço disponível</Text>;
+  if (state.services.length === 0) return <GreyLine text="Nenhum serviço disponível" />;
   const choose = (service: Service) => {
     setOpen(false);
     state.chooseService(service);
@@ -40,9 +53,14 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
         aria-expanded={open}
         testID="service-dropdown"
       >
-        <Text style={state.selectedService ? styles.dropdownValue : styles.dropdownHint} numberOfLines={1}>
+        <AppText
+          variant="subtitle"
+          color={state.selectedService ? colors.white : colors.grey}
+          style={styles.fill}
+          numberOfLines={1}
+        >
           {state.selectedService?.name ?? 'Escolha um serviço'}
-        </Text>
+        </AppText>
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
       </Pressable>
       {open ? (
@@ -54,10 +72,12 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
               style={styles.menuItem}
               accessibilityRole="menuitem"
             >
-              <Text style={styles.menuName} numberOfLines={1}>
+              <AppText variant="subtitle" style={styles.fill} numberOfLines={1}>
                 {service.name}
-              </Text>
-              <Text style={styles.menuPrice}>{formatMoney(service.price)}</Text>
+              </AppText>
+              <AppText variant="bodyLarge" weight="bold" color={colors.success}>
+                {formatMoney(service.price)}
+              </AppText>
             </Pressable>
           ))}
         </ScrollView>
@@ -67,9 +87,9 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
 }
 
 function TimeChips({ state }: { state: ManualScheduleState }) {
-  if (!state.selectedService) return <Text style={styles.greyText}>Selecione um serviço primeiro</Text>;
+  if (!state.selectedService) return <GreyLine text="Selecione um serviço primeiro" />;
   if (state.timeSlots.length === 0) {
-    return <Text style={styles.orangeText}>Nenhum horário disponível para esta data</Text>;
+    return <AppText color={colors.materialOrange}>Nenhum horário disponível para esta data</AppText>;
   }
   return (
     <ChoiceGroup label="Horários disponíveis" style={styles.chips}>
@@ -109,8 +129,10 @@ function FormField({ error, ...input }: FormFieldProps) {
 function ClientSuggestion({ client, onPick }: { client: Client; onPick: (c: Client) => void }) {
   return (
     <Pressable onPress={() => onPick(client)} style={styles.suggestion} accessibilityRole="button">
-      <Text style={styles.suggestionName}>{client.name}</Text>
-      <Text style={styles.suggestionPhone}>{client.phone}</Text>
+      <AppText variant="bodyLarge">{client.name}</AppText>
+      <AppText variant="footnote" color={colors.grey} style={styles.suggestionPhone}>
+        {client.phone}
+      </AppText>
     </Pressable>
   );
 }
@@ -140,7 +162,7 @@ function ClientSearch({ state }: { state: ManualScheduleState }) {
       ) : null}
       <View style={styles.orRow}>
         <Divider style={styles.orLine} />
-        <Text style={styles.greyText}>Ou insira os dados abaixo</Text>
+        <GreyLine text="Ou insira os dados abaixo" />
         <Divider style={styles.orLine} />
       </View>
     </View>
@@ -184,7 +206,9 @@ function SubmitButton({ state }: { state: ManualScheduleState }) {
       {state.submitting ? (
         <ActivityIndicator size={20} color={colors.white} />
       ) : (
-        <Text style={styles.submitText}>Confirmar Agendamento</Text>
+        <AppText variant="subtitle" weight="bold">
+          Confirmar Agendamento
+        </AppText>
       )}
     </Pressable>
   );
@@ -194,41 +218,40 @@ function SubmitButton({ state }: { state: ManualScheduleState }) {
 export function ManualScheduleScreen({ navigation }: ScreenProps<'ManualSchedule'>) {
   const state = useManualSchedule(navigation);
   return (
-    <View style={styles.page} testID="manual-schedule-screen">
-      <AppHeader title="Novo Agendamento" leading="back" onBack={() => navigation.goBack()} transparent />
+    <Page
+      header={{ title: 'Novo Agendamento', leading: 'back', onBack: () => navigation.goBack(), transparent: true }}
+      safeEdges={NO_EDGES}
+      testID="manual-schedule-screen"
+    >
       {state.loading ? (
         <LoadingView />
       ) : (
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {_buildSectionTitle('1. Selecione o Serviço')}
-            <ServiceDropdown state={state} />
-            {_buildSectionTitle('2. Selecione a Data')}
-            <MonthCalendar
-              selected={state.selectedDay}
-              firstDate={state.firstDate}
-              lastDate={state.lastDate}
-              onSelect={state.chooseDay}
-            />
-            {_buildSectionTitle('3. Selecione o Horário')}
-            <TimeChips state={state} />
-            {_buildSectionTitle('4. Dados do Cliente')}
-            <ClientSearch state={state} />
-            <ClientFields state={state} />
-            <SubmitButton state={state} />
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <PageScroll avoidKeyboard contentStyle={styles.content}>
+          {_buildSectionTitle('1. Selecione o Serviço')}
+          <ServiceDropdown state={state} />
+          {_buildSectionTitle('2. Selecione a Data')}
+          <MonthCalendar
+            selected={state.selectedDay}
+            firstDate={state.firstDate}
+            lastDate={state.lastDate}
+            onSelect={state.chooseDay}
+          />
+          {_buildSectionTitle('3. Selecione o Horário')}
+          <TimeChips state={state} />
+          {_buildSectionTitle('4. Dados do Cliente')}
+          <ClientSearch state={state} />
+          <ClientFields state={state} />
+          <SubmitButton state={state} />
+        </PageScroll>
       )}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 40 },
-  sectionTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginTop: 20, marginBottom: 12 },
-  greyText: { color: colors.grey, fontSize: 14 },
-  orangeText: { color: colors.materialOrange, fontSize: 14 },
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: 40 },
+  sectionTitle: { marginTop: spacing.xl, marginBottom: spacing.md },
   dropdownField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,11 +259,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radii.md,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
   },
-  dropdownHint: { flex: 1, color: colors.grey, fontSize: 16 },
-  dropdownValue: { flex: 1, color: colors.white, fontSize: 16 },
   dropdownFieldOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   menu: {
     maxHeight: 320,
@@ -251,30 +272,38 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radii.md,
     borderBottomRightRadius: radii.md,
   },
-  menuItem: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
-  menuName: { flex: 1, color: colors.white, fontSize: 16 },
-  menuPrice: { color: colors.success, fontWeight: 'bold', fontSize: 15 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_SIZE,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 14,
+    gap: spacing.lg,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   suggestions: {
     maxHeight: 200,
-    marginTop: 4,
+    marginTop: spacing.xs,
     backgroundColor: colors.surface,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  suggestionName: { color: colors.white, fontSize: 15 },
-  suggestionPhone: { color: colors.grey, fontSize: 13, marginTop: 2 },
-  orRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
+  suggestion: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  suggestionPhone: { marginTop: spacing.xxs },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.lg },
   orLine: { flex: 1, backgroundColor: colors.border },
   submit: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     height: 52,
     borderRadius: radii.md,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DateTime } from '../../models/date_time';
-import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { IconAction } from '../../widgets/icon_action';
 
@@ -65,15 +66,17 @@ export function MonthCalendar({ selected, firstDate, lastDate, onSelect }: Month
   return (
     <View style={styles.box} testID="month-calendar">
       <View style={styles.header}>
-        <Text style={styles.title}>{monthTitle(shown)}</Text>
+        <AppText variant="subtitle" weight="bold" style={styles.title}>
+          {monthTitle(shown)}
+        </AppText>
         <IconAction icon="chevron-left" disabled={!canGoBack} onPress={() => setShown(shiftMonth(shown, -1))} label="Mês anterior" />
         <IconAction icon="chevron-right" disabled={!canGoForward} onPress={() => setShown(shiftMonth(shown, 1))} label="Próximo mês" />
       </View>
       <View style={styles.week} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         {WEEKDAY_INITIALS.map((initial, i) => (
-          <Text key={i} style={[styles.cell, styles.weekday]}>
+          <AppText key={i} variant="footnote" color={colors.grey} align="center" style={[styles.cell, styles.weekday]}>
             {initial}
-          </Text>
+          </AppText>
         ))}
       </View>
       <ChoiceGroup label={monthTitle(shown)}>
@@ -120,25 +123,23 @@ function DayCell({ day, selected, today, enabled, onPress }: DayCellProps) {
       testID={dayTestId(day)}
     >
       <View style={[styles.dayCircle, selected && styles.daySelected, !selected && today && styles.dayToday]}>
-        <Text style={[styles.dayText, !enabled && styles.dayDisabled, selected && styles.dayTextSelected]}>
+        <AppText variant="bodyLarge" weight={selected ? 'bold' : 'regular'} color={enabled ? colors.white : colors.grey600}>
           {day.day}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  title: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  box: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md },
+  title: { flex: 1 },
   week: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: MIN_TOUCH_SIZE },
-  weekday: { color: colors.grey, fontSize: 13, textAlign: 'center', lineHeight: MIN_TOUCH_SIZE },
+  // A line as tall as the cell centres the initial in it.
+  weekday: { lineHeight: MIN_TOUCH_SIZE },
   dayCircle: { width: 38, height: 38, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.primary },
   dayToday: { borderWidth: 1, borderColor: colors.primary },
-  dayText: { color: colors.white, fontSize: 15 },
-  dayTextSelected: { fontWeight: 'bold' },
-  dayDisabled: { color: colors.grey600 },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
 import { Barber } from '../../models/barber';
@@ -10,10 +10,12 @@ import { setClipboardText } from '../../platform/clipboard';
 import { isPlatformUnavailable } from '../../platform/errors';
 import { shareText } from '../../platform/share';
 import { describeError } from '../../describe_error';
-import { colors, gradients, radii } from '../../theme';
+import { colors, gradients, radii, spacing, typefaces } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import { GradientButton, OutlinedButton } from '../../widgets/gradient';
 import { AppIcon } from '../../widgets/icon';
 import { type ActionOutcome, errorNotice, type Notice, successNotice } from '../../widgets/notice';
+import { Page, PageScroll } from '../../widgets/page';
 import { type SessionAction, useSessionAction } from '../../widgets/use_session_action';
 
 const HOW_IT_WORKS = [
@@ -106,9 +108,11 @@ export function _buildStepItem(step: number, text: string) {
   return (
     <View key={step} style={styles.step}>
       <LinearGradient colors={gradients.accent} style={styles.stepNumber}>
-        <Text style={styles.stepNumberText}>{step}</Text>
+        <AppText weight="bold">{step}</AppText>
       </LinearGradient>
-      <Text style={styles.stepText}>{text}</Text>
+      <AppText color={colors.grey400} style={styles.stepText}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -123,6 +127,9 @@ export function barberOfParam(json: JsonMap | null | undefined): Barber | null {
   }
 }
 
+/** A page without a title bar keeps every edge clear itself. */
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
+
 /** The shop's booking link: copy it, share it, or book a client by hand instead. */
 export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>) {
   const action = useSessionAction({ busy: false });
@@ -131,18 +138,22 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
   const available = link !== null;
 
   return (
-    <SafeAreaView style={styles.page} testID="share-link-screen">
-      <ScrollView contentContainerStyle={styles.content}>
+    <Page safeEdges={ALL_EDGES} testID="share-link-screen">
+      <PageScroll contentStyle={styles.content}>
         <LinearGradient colors={gradients.accent} style={styles.icon}>
           <AppIcon name="link-variant" size={48} color={colors.white} />
         </LinearGradient>
-        <Text style={styles.heading}>Seu Link de Agendamento</Text>
-        <Text style={styles.explanation}>{explanationText(barber)}</Text>
+        <AppText variant="headline" align="center">
+          Seu Link de Agendamento
+        </AppText>
+        <AppText variant="bodyLarge" paragraph color={colors.grey400} align="center">
+          {explanationText(barber)}
+        </AppText>
 
         <View style={styles.linkBox}>
-          <Text selectable style={available ? styles.linkText : styles.noLink} testID="booking-link">
+          <AppText selectable color={available ? colors.white : colors.grey} style={styles.link} testID="booking-link">
             {link ?? 'Link não disponível'}
-          </Text>
+          </AppText>
         </View>
 
         <GradientButton
@@ -162,31 +173,33 @@ export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>)
         <View style={styles.howBox}>
           <View style={styles.howHeader}>
             <AppIcon name="information-outline" size={22} color={colors.primary} />
-            <Text style={styles.howTitle}>Como funciona?</Text>
+            <AppText variant="subtitle" weight="bold">
+              Como funciona?
+            </AppText>
           </View>
           {HOW_IT_WORKS.map((text, i) => _buildStepItem(i + 1, text))}
         </View>
-      </ScrollView>
-    </SafeAreaView>
+      </PageScroll>
+    </Page>
   );
 }
 
-const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 24, alignItems: 'stretch', width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
-  icon: { width: 96, height: 96, borderRadius: radii.round, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
-  heading: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  explanation: { color: colors.grey400, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  linkBox: { backgroundColor: colors.surface, borderRadius: radii.md, borderWidth: 1, borderColor: colors.border, padding: 16 },
-  linkText: { color: colors.white, fontFamily: MONOSPACE, fontSize: 14 },
-  noLink: { color: colors.grey, fontFamily: MONOSPACE, fontSize: 14 },
-  howBox: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: 16, gap: 12, marginTop: 8 },
-  howHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  howTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: spacing.xxl, alignItems: 'stretch', width: '100%', maxWidth: 640, alignSelf: 'center', gap: spacing.lg },
+  icon: {
+    width: 96,
+    height: 96,
+    borderRadius: radii.round,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.xxl,
+  },
+  linkBox: { backgroundColor: colors.surface, borderRadius: radii.md, borderWidth: 1, borderColor: colors.border, padding: spacing.lg },
+  link: { fontFamily: typefaces.monospace },
+  howBox: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md, marginTop: spacing.sm },
+  howHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  step: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepNumber: { width: 28, height: 28, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
-  stepNumberText: { color: colors.white, fontWeight: 'bold' },
-  stepText: { flex: 1, color: colors.grey400, fontSize: 14 },
+  stepText: { flex: 1 },
 });

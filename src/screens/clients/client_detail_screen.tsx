@@ -1,15 +1,15 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import type { Appointment } from '../../models/appointment';
 import type { Client } from '../../models/client';
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { cardStyle, colors, radii, spacing } from '../../theme';
-import { AppHeader, useCollapsingHeader } from '../../widgets/app_header';
+import { useCollapsingHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import type { IconName } from '../../widgets/icon';
-import { SideMenuScaffold } from '../../widgets/side_menu';
-import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { Page, PageScroll } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
 import { formatMoney } from '../agenda/dashboard_agenda';
 import { fetchClientDetails, formatDetailDate, statusBadgeOf } from './clients_logic';
@@ -39,8 +39,12 @@ export function _buildInfoCard(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.infoCard} key={label}>
       <DecorativeIcon name={icon} size={24} color={colors.primary} />
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <AppText variant="caption" color={colors.grey}>
+        {label}
+      </AppText>
+      <AppText variant="bodyLarge" weight="bold">
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -51,7 +55,7 @@ function HeaderCard({ client }: { client: Client }) {
       <View style={styles.headerRow}>
         <ClientIcon size={64} />
         <View style={styles.headerTexts}>
-          <Text style={styles.clientName}>{client.name}</Text>
+          <AppText variant="titleLarge">{client.name}</AppText>
           <InfoLine icon="phone" text={client.phone} />
         </View>
       </View>
@@ -69,46 +73,59 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
     <View style={styles.appointment} testID={`history-${appointment.id}`}>
       <View style={styles.appointmentTop}>
         <View style={styles.appointmentTexts}>
-          <Text style={styles.serviceName}>{appointment.serviceName}</Text>
-          <Text style={styles.date}>{formatDetailDate(appointment.appointmentDate)}</Text>
+          <AppText variant="subtitle" weight="bold">
+            {appointment.serviceName}
+          </AppText>
+          <AppText variant="footnote" color={colors.grey400}>
+            {formatDetailDate(appointment.appointmentDate)}
+          </AppText>
         </View>
         <View style={[styles.status, { backgroundColor: badge.color }]}>
-          <Text style={styles.statusText}>{badge.label}</Text>
+          <AppText variant="caption" weight="bold">
+            {badge.label}
+          </AppText>
         </View>
       </View>
       <View style={styles.priceLine}>
         <DecorativeIcon name="currency-usd" size={16} color={colors.success} />
-        <Text style={styles.price}>{formatMoney(appointment.servicePrice)}</Text>
+        <AppText weight="bold" color={colors.success}>
+          {formatMoney(appointment.servicePrice)}
+        </AppText>
       </View>
     </View>
   );
 }
 
-function Details({ client, appointments }: { client: Client; appointments: Appointment[] }) {
-  const { scrollY, onScroll } = useCollapsingHeader();
+function Details({
+  client,
+  appointments,
+  onScroll,
+}: {
+  client: Client;
+  appointments: Appointment[];
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
   return (
-    <>
-      <AppHeader title={client.name} leading="menu" scrollY={scrollY} expandedHeight={100} />
-      <Animated.ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // Nothing in it takes the focus, so the view itself does: keyboards can scroll it.
-        tabIndex={0}
-        accessibilityLabel={`Histórico de ${client.name}`}
-      >
-        <HeaderCard client={client} />
-        <Text style={styles.heading} accessibilityRole="header">
-          Histórico de Agendamentos
-        </Text>
-        {appointments.length === 0 ? (
-          <Text style={styles.noHistory}>Nenhum agendamento no histórico</Text>
-        ) : (
-          appointments.map((appointment) => <AppointmentCard key={appointment.id} appointment={appointment} />)
-        )}
-      </Animated.ScrollView>
-    </>
+    <PageScroll
+      style={styles.scroll}
+      contentStyle={styles.content}
+      onScroll={onScroll}
+      // Nothing in it takes the focus, so the view itself does: keyboards can scroll it.
+      tabIndex={0}
+      accessibilityLabel={`Histórico de ${client.name}`}
+    >
+      <HeaderCard client={client} />
+      <AppText variant="heading" style={styles.heading} accessibilityRole="header">
+        Histórico de Agendamentos
+      </AppText>
+      {appointments.length === 0 ? (
+        <AppText variant="bodyLarge" color={colors.grey} align="center" style={styles.noHistory}>
+          Nenhum agendamento no histórico
+        </AppText>
+      ) : (
+        appointments.map((appointment) => <AppointmentCard key={appointment.id} appointment={appointment} />)
+      )}
+    </PageScroll>
   );
 }
 
@@ -121,30 +138,37 @@ export function ClientDetailScreen({ route }: ScreenProps<'ClientDetail'>) {
     onMissingToken: 'dashboard',
   });
   const { client, appointments } = session.data;
-
-  let body;
-  if (session.loading) body = <LoadingView color={colors.primary} />;
-  else if (session.error !== null) {
-    body = <ErrorView message={session.error} onRetry={() => void session.reload()} icon="alert" />;
-  } else if (!client) body = <Text style={styles.notFound}>Cliente não encontrado</Text>;
-  else body = <Details client={client} appointments={appointments} />;
+  const { scrollY, onScroll } = useCollapsingHeader();
+  // The title bar carries the client's name, so it comes with the details.
+  const shown = !session.loading && session.error === null ? client : null;
 
   return (
-    <SideMenuScaffold side="left" currentRoute="/clients">
-      <SafeAreaView style={styles.page} edges={['bottom']} testID="client-detail-screen">
-        {body}
-      </SafeAreaView>
-    </SideMenuScaffold>
+    <Page
+      sideMenu={{ side: 'left', currentRoute: '/clients' }}
+      header={shown ? { title: shown.name, leading: 'menu', scrollY, expandedHeight: 100 } : undefined}
+      testID="client-detail-screen"
+    >
+      <DataStates loading={session.loading} error={session.error} onRetry={() => void session.reload()} errorLook={{ icon: 'alert' }}>
+        {() =>
+          client ? (
+            <Details client={client} appointments={appointments} onScroll={onScroll} />
+          ) : (
+            <AppText variant="subtitle" color={colors.grey400} align="center" style={styles.notFound}>
+              Cliente não encontrado
+            </AppText>
+          )
+        }
+      </DataStates>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.md },
   headerCard: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, padding: spacing.xl, gap: spacing.lg },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   headerTexts: { flex: 1, gap: spacing.xs },
-  clientName: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
   infoRow: { flexDirection: 'row', gap: spacing.md },
   infoCard: {
     flex: 1,
@@ -153,18 +177,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xs,
   },
-  infoLabel: { color: colors.grey, fontSize: 12 },
-  infoValue: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginTop: spacing.md },
-  noHistory: { color: colors.grey, fontSize: 15, textAlign: 'center', marginTop: spacing.xxl },
+  heading: { marginTop: spacing.md },
+  noHistory: { marginTop: spacing.xxl },
   appointment: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, padding: spacing.lg, gap: spacing.sm },
   appointmentTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   appointmentTexts: { flex: 1, gap: spacing.xxs },
-  serviceName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  date: { color: colors.grey400, fontSize: 13 },
   status: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, borderRadius: radii.sm },
-  statusText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  price: { color: colors.success, fontSize: 14, fontWeight: 'bold' },
-  notFound: { color: colors.grey400, fontSize: 16, textAlign: 'center', marginTop: 120 },
+  notFound: { marginTop: 120 },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing, withAlpha } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import type { IconName } from '../../widgets/icon';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 
@@ -10,7 +11,9 @@ export function InfoLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoLine}>
       <DecorativeIcon name={icon} size={14} color={colors.grey} />
-      <Text style={styles.infoText}>{text}</Text>
+      <AppText variant="footnote" color={colors.grey400} style={styles.infoText}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -30,7 +33,7 @@ export function ClientIcon({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  infoText: { color: colors.grey400, fontSize: 13, flexShrink: 1 },
+  infoText: { flexShrink: 1 },
   clientIcon: {
     borderRadius: radii.md,
     backgroundColor: withAlpha(colors.primary, 0.15),

@@ -1,13 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Client } from '../../models/client';
 import { cardStyle, colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
-import { AppHeader, useCollapsingHeader } from '../../widgets/app_header';
+import { useCollapsingHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import { IconAction } from '../../widgets/icon_action';
-import { SideMenuScaffold } from '../../widgets/side_menu';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
+import { Page } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon } from '../../widgets/text_field';
 import { ClientIcon, InfoLine } from './client_widgets';
 import { bookingsBadgeText, formatListDate } from './clients_logic';
@@ -33,13 +33,15 @@ function ClientCard({ client, state }: { client: Client; state: ClientsState }) 
       >
         <ClientIcon size={48} />
         <View style={styles.cardBody}>
-          <Text style={styles.name} numberOfLines={1}>
+          <AppText variant="subtitle" weight="bold" numberOfLines={1}>
             {client.name}
-          </Text>
+          </AppText>
           <InfoLine icon="phone" text={client.phone} />
           <InfoLine icon="calendar" text={`Primeiro agendamento: ${formatListDate(client.firstAppointmentDate)}`} />
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{bookingsBadgeText(client.totalAppointments)}</Text>
+            <AppText variant="caption" weight="bold">
+              {bookingsBadgeText(client.totalAppointments)}
+            </AppText>
           </View>
         </View>
         <View style={styles.promotionSpace} />
@@ -82,44 +84,48 @@ export function ClientsScreen() {
   const state = useClients();
   const { scrollY, onScroll } = useCollapsingHeader();
 
-  let content;
-  if (state.loading) content = <LoadingView color={colors.primary} />;
-  else if (state.error !== null) content = <ErrorView message={state.error} onRetry={state.retry} icon="alert" />;
-  else if (state.clients.length === 0) {
-    content = (
-      <EmptyView
-        icon="account-group"
-        title="Nenhum cliente ainda"
-        text="Os clientes serão salvos automaticamente quando fizerem o primeiro agendamento"
-      />
-    );
-  } else {
-    content = (
-      <FlashList
-        data={state.clients}
-        keyExtractor={(client) => String(client.id)}
-        renderItem={({ item }) => <ClientCard client={item} state={state} />}
-        contentContainerStyle={styles.listContent}
-        ItemSeparatorComponent={Separator}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        testID="clients-list"
-      />
-    );
-  }
-
   return (
-    <SideMenuScaffold side="left" currentRoute="/clients" barber={state.barber}>
-      <SafeAreaView style={styles.page} edges={['bottom']} testID="clients-screen">
-        <AppHeader title="Clientes" leading="menu" scrollY={scrollY} expandedHeight={100} />
-        <View style={styles.fill}>
-          <View style={styles.search}>
-            <SearchField state={state} />
-          </View>
-          <View style={styles.content}>{content}</View>
+    <Page
+      sideMenu={{ side: 'left', currentRoute: '/clients', barber: state.barber }}
+      header={{ title: 'Clientes', leading: 'menu', scrollY, expandedHeight: 100 }}
+      testID="clients-screen"
+    >
+      <View style={styles.fill}>
+        <View style={styles.search}>
+          <SearchField state={state} />
         </View>
-      </SafeAreaView>
-    </SideMenuScaffold>
+        <View style={styles.content}>
+          <DataStates
+            loading={state.loading}
+            error={state.error}
+            onRetry={state.retry}
+            errorLook={{ icon: 'alert' }}
+            empty={
+              state.clients.length === 0
+                ? {
+                    icon: 'account-group',
+                    title: 'Nenhum cliente ainda',
+                    text: 'Os clientes serão salvos automaticamente quando fizerem o primeiro agendamento',
+                  }
+                : null
+            }
+          >
+            {() => (
+              <FlashList
+                data={state.clients}
+                keyExtractor={(client) => String(client.id)}
+                renderItem={({ item }) => <ClientCard client={item} state={state} />}
+                contentContainerStyle={styles.listContent}
+                ItemSeparatorComponent={Separator}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                testID="clients-list"
+              />
+            )}
+          </DataStates>
+        </View>
+      </View>
+    </Page>
   );
 }
 
@@ -128,7 +134,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   search: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
   content: { flex: 1 },
@@ -145,7 +150,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.surfaceHighlight },
   cardBody: { flex: 1, gap: spacing.xs },
-  name: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   badge: {
     alignSelf: 'flex-start',
     marginTop: spacing.xs,
@@ -154,7 +158,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     backgroundColor: colors.primary,
   },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   promotionSpace: { width: MIN_TOUCH_SIZE },
   promotion: {
     position: 'absolute',

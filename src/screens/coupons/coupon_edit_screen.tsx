@@ -1,15 +1,15 @@
 import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateTime } from '../../models/date_time';
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
-import { AppHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import { AppIcon } from '../../widgets/icon';
+import { Page, PageScroll } from '../../widgets/page';
 import { AppTextField } from '../../widgets/text_field';
 import { MonthCalendar } from '../booking/month_calendar';
 import type { DateEdge } from './coupon_form';
@@ -39,69 +39,69 @@ export function CouponEditScreen({ route }: Partial<ScreenProps<'CouponEdit'>>) 
   const { form, errors } = state;
 
   return (
-    <View style={styles.page} testID="coupon-edit-screen">
-      <AppHeader title={state.isEditing ? 'Editar Cupom' : 'Novo Cupom'} leading="back" />
-      <SafeAreaView style={styles.body} edges={['bottom']}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Field error={errors.code}>
-            <AppTextField
-              label="Código do Cupom"
-              placeholder="Ex: DESCONTO10"
-              icon="tag"
-              value={form.code}
-              onChangeText={(code) => state.update({ code })}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              error={errors.code !== undefined}
-            />
-          </Field>
-          <Field error={errors.discount}>
-            <AppTextField
-              label="Desconto (%)"
-              placeholder="Ex: 10"
-              icon="percent"
-              value={form.discount}
-              onChangeText={(discount) => state.update({ discount })}
-              keyboardType="numeric"
-              right={<TextInput.Affix text="%" />}
-              error={errors.discount !== undefined}
-            />
-          </Field>
-          <Field>
-            <AppTextField
-              label="Descrição (opcional)"
-              placeholder="Descreva o cupom..."
-              value={form.description}
-              onChangeText={(description) => state.update({ description })}
-              multiline
-              numberOfLines={3}
-            />
-          </Field>
-          <ActiveSwitch state={state} />
-          <DateBox state={state} edge="start" />
-          <DateBox state={state} edge="end" />
-          <CheckRow
-            label="Definir Limite de Uso"
-            checked={form.usageLimitOn}
-            onToggle={() => state.setUsageLimitBox(!form.usageLimitOn)}
+    <Page
+      header={{ title: state.isEditing ? 'Editar Cupom' : 'Novo Cupom', leading: 'back' }}
+      overlay={<CalendarDialog state={state} />}
+      testID="coupon-edit-screen"
+    >
+      <PageScroll contentStyle={styles.content}>
+        <Field error={errors.code}>
+          <AppTextField
+            label="Código do Cupom"
+            placeholder="Ex: DESCONTO10"
+            icon="tag"
+            value={form.code}
+            onChangeText={(code) => state.update({ code })}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            error={errors.code !== undefined}
           />
-          {form.usageLimitOn ? (
-            <Field error={errors.usageLimit}>
-              <AppTextField
-                label="Limite de Usos"
-                placeholder="Ex: 100"
-                value={form.usageLimit}
-                onChangeText={(usageLimit) => state.update({ usageLimit })}
-                keyboardType="numeric"
-                error={errors.usageLimit !== undefined}
-              />
-            </Field>
-          ) : null}
-          <SaveButton saving={state.saving} onPress={() => void state._saveCoupon()} />
-        </ScrollView>
-      </SafeAreaView>
-      <CalendarDialog state={state} />
-    </View>
+        </Field>
+        <Field error={errors.discount}>
+          <AppTextField
+            label="Desconto (%)"
+            placeholder="Ex: 10"
+            icon="percent"
+            value={form.discount}
+            onChangeText={(discount) => state.update({ discount })}
+            keyboardType="numeric"
+            right={<TextInput.Affix text="%" />}
+            error={errors.discount !== undefined}
+          />
+        </Field>
+        <Field>
+          <AppTextField
+            label="Descrição (opcional)"
+            placeholder="Descreva o cupom..."
+            value={form.description}
+            onChangeText={(description) => state.update({ description })}
+            multiline
+            numberOfLines={3}
+          />
+        </Field>
+        <ActiveSwitch state={state} />
+        <DateBox state={state} edge="start" />
+        <DateBox state={state} edge="end" />
+        <CheckRow
+          label="Definir Limite de Uso"
+          checked={form.usageLimitOn}
+          onToggle={() => state.setUsageLimitBox(!form.usageLimitOn)}
+        />
+        {form.usageLimitOn ? (
+          <Field error={errors.usageLimit}>
+            <AppTextField
+              label="Limite de Usos"
+              placeholder="Ex: 100"
+              value={form.usageLimit}
+              onChangeText={(usageLimit) => state.update({ usageLimit })}
+              keyboardType="numeric"
+              error={errors.usageLimit !== undefined}
+            />
+          </Field>
+        ) : null}
+        <SaveButton saving={state.saving} onPress={() => void state._saveCoupon()} />
+      </PageScroll>
+    </Page>
   );
 }
 
@@ -124,7 +124,7 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
           <AppIcon name="content-save" size={22} color={colors.white} />
         </View>
       )}
-      <Text style={styles.saveText}>{saving ? 'Salvando...' : 'Salvar Cupom'}</Text>
+      <AppText variant="button">{saving ? 'Salvando...' : 'Salvar Cupom'}</AppText>
     </Pressable>
   );
 }
@@ -148,8 +148,12 @@ function ActiveSwitch({ state }: { state: CouponEditState }) {
   return (
     <View style={[styles.row, styles.panel]}>
       <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>Cupom Ativo</Text>
-        <Text style={styles.rowSubtitle}>{active ? 'Cupom está ativo' : 'Cupom está inativo'}</Text>
+        <AppText variant="subtitle" weight="bold">
+          Cupom Ativo
+        </AppText>
+        <AppText color={colors.grey} style={styles.rowSubtitle}>
+          {active ? 'Cupom está ativo' : 'Cupom está inativo'}
+        </AppText>
       </View>
       <Switch
         value={active}
@@ -174,7 +178,7 @@ function CheckRow({ label, checked, onToggle }: { label: string; checked: boolea
           color={checked ? colors.primary : colors.grey}
         />
       </View>
-      <Text style={styles.checkText}>{label}</Text>
+      <AppText variant="subtitle">{label}</AppText>
     </Pressable>
   );
 }
@@ -196,7 +200,7 @@ function DateBox({ state, edge }: { state: CouponEditState; edge: DateEdge }) {
           <View aria-hidden>
             <AppIcon name="calendar" size={22} color={colors.primary} />
           </View>
-          <Text style={styles.dateText}>{date ? `${texts.chosen}${dayText(date)}` : texts.choose}</Text>
+          <AppText variant="bodyLarge">{date ? `${texts.chosen}${dayText(date)}` : texts.choose}</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -229,8 +233,6 @@ function CalendarDialog({ state }: { state: CouponEditState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
   content: { padding: spacing.lg },
   field: { marginBottom: spacing.lg },
   error: { color: colors.error, paddingHorizontal: spacing.xs },
@@ -243,11 +245,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   rowTexts: { flex: 1 },
-  rowTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  rowSubtitle: { color: colors.grey, fontSize: 14, marginTop: spacing.xxs },
+  rowSubtitle: { marginTop: spacing.xxs },
   switch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
   check: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH_SIZE },
-  checkText: { color: colors.white, fontSize: 16 },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,7 +261,6 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(colors.primary, 0.4),
     backgroundColor: colors.surface,
   },
-  dateText: { color: colors.white, fontSize: 15 },
   pressed: { opacity: 0.8 },
   save: {
     flexDirection: 'row',
@@ -274,7 +273,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   saving: { opacity: 0.7 },
-  saveText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
   dialogTitle: { color: colors.white },
   // The calendar's seven columns need the dialog's whole width for 48-wide days on a phone.
   calendarContent: { paddingHorizontal: spacing.xs },

@@ -1,16 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import type { Coupon } from '../../models/coupon';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppSheet } from '../../widgets/app_dialog';
-import { AppHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
 import { IconAction } from '../../widgets/icon_action';
-import { SideMenuScaffold } from '../../widgets/side_menu';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
+import { Page, pageRefreshControl } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { couponStatus, discountLabel, usageText, validUntilText } from './coupon_list';
 import { type CouponsState, useCoupons } from './use_coupons';
 
@@ -31,6 +32,9 @@ const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Deletar', icon: 'delete', color: colors.error, textColor: colors.error, act: (s, c) => s._deleteCoupon(c) },
 ];
 
+/** The finance page around this tab keeps the system bars clear. */
+const NO_EDGES: readonly Edge[] = [];
+
 /**
  * The shop's discount coupons: whether each can be used now, its code, WhatsApp announcement,
  * editor and deletion. Shown as the finance page's second tab, under its own title bar.
@@ -45,60 +49,14 @@ export function CouponsScreen({ couponsSaved }: { couponsSaved?: number }) {
     if (coupon) state._afterMenuCloses(() => entry.act(state, coupon));
   };
 
-  let body: ReactNode;
-  if (state.loading) body = <LoadingView />;
-  else if (state.error !== null) {
-    body = <ErrorView message={state.error} onRetry={() => void state._loadCoupons()} retryLabel="Tentar Novamente" icon="alert" />;
-  } else if (state.coupons.length === 0) {
-    body = (
-      <EmptyView
-        icon="tag-outline"
-        iconColor={colors.grey}
-        title="Nenhum cupom criado"
-        text="Crie seu primeiro cupom de desconto"
-        action={{ label: 'Criar Cupom', icon: 'plus', onPress: () => state._openEditor(null) }}
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.fill}>
-        <FlashList
-          data={state.coupons}
-          keyExtractor={(coupon) => String(coupon.id)}
-          renderItem={({ item }) => <CouponCard coupon={item} onMenu={setMenuFor} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={state.refreshing}
-              onRefresh={() => void state._handleRefresh()}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
-          contentContainerStyle={styles.listContent}
-          testID="coupons-list"
-        />
-      </View>
-    );
-  }
-
-  return (
-    <SideMenuScaffold side="left" currentRoute="/finance" barber={state.barber}>
-      <View style={styles.page} testID="coupons-screen">
-        <AppHeader
-          title="Cupons"
-          leading="menu"
-          safeTop={false}
-          actions={[{ icon: 'plus', label: 'Novo Cupom', onPress: () => state._openEditor(null), testID: 'new-coupon' }]}
-        />
-        {body}
-      </View>
-      <AppSheet
+  const menu = (
+    <AppSheet
         visible={menuFor !== null}
         label={menuFor ? `Opções do cupom ${menuFor.code}` : ''}
-        onDismiss={() => setMenuFor(null)}
-        testID="coupon-menu"
-      >
-        <View role="menu" aria-label={menuFor ? `Opções do cupom ${menuFor.code}` : undefined}>
+      onDismiss={() => setMenuFor(null)}
+      testID="coupon-menu"
+    >
+      <View role="menu" aria-label={menuFor ? `Opções do cupom ${menuFor.code}` : undefined}>
         {MENU_ENTRIES.map((entry) => (
           <Pressable
             key={entry.label}
@@ -107,12 +65,59 @@ export function CouponsScreen({ couponsSaved }: { couponsSaved?: number }) {
             style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
           >
             <AppIcon name={entry.icon} size={22} color={entry.color} aria-hidden />
-            <Text style={[styles.menuText, { color: entry.textColor ?? colors.white }]}>{entry.label}</Text>
+            <AppText variant="subtitle" color={entry.textColor ?? colors.white}>
+              {entry.label}
+            </AppText>
           </Pressable>
         ))}
-        </View>
-      </AppSheet>
-    </SideMenuScaffold>
+      </View>
+    </AppSheet>
+  );
+
+  return (
+    <Page
+      sideMenu={{ side: 'left', currentRoute: '/finance', barber: state.barber }}
+      header={{
+        title: 'Cupons',
+        leading: 'menu',
+        safeTop: false,
+        actions: [{ icon: 'plus', label: 'Novo Cupom', onPress: () => state._openEditor(null), testID: 'new-coupon' }],
+      }}
+      safeEdges={NO_EDGES}
+      overlay={menu}
+      testID="coupons-screen"
+    >
+      <DataStates
+        loading={state.loading}
+        error={state.error}
+        onRetry={() => void state._loadCoupons()}
+        errorLook={{ retryLabel: 'Tentar Novamente', icon: 'alert' }}
+        empty={
+          state.coupons.length === 0
+            ? {
+                icon: 'tag-outline',
+                iconColor: colors.grey,
+                title: 'Nenhum cupom criado',
+                text: 'Crie seu primeiro cupom de desconto',
+                action: { label: 'Criar Cupom', icon: 'plus', onPress: () => state._openEditor(null) },
+              }
+            : null
+        }
+      >
+        {() => (
+          <View style={styles.fill}>
+            <FlashList
+              data={state.coupons}
+              keyExtractor={(coupon) => String(coupon.id)}
+              renderItem={({ item }) => <CouponCard coupon={item} onMenu={setMenuFor} />}
+              refreshControl={pageRefreshControl({ refreshing: state.refreshing, onRefresh: () => void state._handleRefresh() })}
+              contentContainerStyle={styles.listContent}
+              testID="coupons-list"
+            />
+          </View>
+        )}
+      </DataStates>
+    </Page>
   );
 }
 
@@ -126,23 +131,34 @@ const CouponCard = memo(function CouponCard({ coupon, onMenu }: { coupon: Coupon
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
-          <Text style={styles.code}>{coupon.code}</Text>
+          <AppText variant="title">{coupon.code}</AppText>
           <View style={[styles.badge, { backgroundColor: status.color }]} testID="coupon-status">
-            <Text style={styles.badgeText}>{status.label}</Text>
+            <AppText variant="caption" weight="bold">
+              {status.label}
+            </AppText>
           </View>
         </View>
-        <Text style={styles.discount}>{discountLabel(coupon)}</Text>
-        {coupon.description ? <Text style={styles.detail}>{coupon.description}</Text> : null}
-        <Text style={styles.detail}>{usageText(coupon)}</Text>
-        {validUntil ? <Text style={styles.detail}>{validUntil}</Text> : null}
+        <AppText variant="subtitle" weight="semibold" color={colors.grey300} style={styles.line}>
+          {discountLabel(coupon)}
+        </AppText>
+        {coupon.description ? <Detail text={coupon.description} /> : null}
+        <Detail text={usageText(coupon)} />
+        {validUntil ? <Detail text={validUntil} /> : null}
       </View>
       <IconAction icon="dots-vertical" label={`Opções do cupom ${coupon.code}`} onPress={() => onMenu(coupon)} color={colors.grey} />
     </View>
   );
 });
 
+function Detail({ text }: { text: string }) {
+  return (
+    <AppText color={colors.grey} style={styles.line}>
+      {text}
+    </AppText>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   listContent: { padding: spacing.lg },
   card: {
@@ -164,11 +180,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
-  code: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   badge: { borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
-  discount: { color: colors.grey300, fontSize: 16, fontWeight: '600', marginTop: spacing.xs },
-  detail: { color: colors.grey, fontSize: 14, marginTop: spacing.xs },
+  line: { marginTop: spacing.xs },
   menuEntry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,6 +189,5 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_SIZE + spacing.sm,
     paddingHorizontal: spacing.sm,
   },
-  menuText: { fontSize: 16 },
   pressed: { opacity: 0.7 },
 });

@@ -1,17 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
-import { AppHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { GradientButton } from '../../widgets/gradient';
 import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
 import { IconAction } from '../../widgets/icon_action';
-import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { Page } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { CouponsScreen } from '../coupons/coupons_screen';
 import { entryDateTime, type HistoryEntry } from './finance_figures';
 import type { FinancePeriod } from './finance_period';
@@ -37,21 +37,21 @@ export function FinanceScreen({ route }: Partial<ScreenProps<'Finance'>>) {
   const [tab, setTab] = useState<Tab>('finance');
   const finance = useFinance();
 
-  return (
-    <View style={styles.page} testID="finance-screen">
-      <AppHeader title="Financeiro" leading="back">
-        <View role="tablist" aria-label="Seções do financeiro" style={styles.tabs}>
-          {TABS.map((entry) => (
-            <TabButton key={entry.tab} {...entry} selected={tab === entry.tab} onPress={() => setTab(entry.tab)} />
-          ))}
-        </View>
-      </AppHeader>
-      <SafeAreaView style={styles.body} edges={['bottom']}>
-        <View role="tabpanel" aria-label={tab === 'finance' ? 'Financeiro' : 'Cupons'} style={styles.body}>
-          {tab === 'finance' ? <FinanceTab state={finance} /> : <CouponsScreen couponsSaved={route?.params?.couponsSaved} />}
-        </View>
-      </SafeAreaView>
+  const tabBar = (
+    <View role="tablist" aria-label="Seções do financeiro" style={styles.tabs}>
+      {TABS.map((entry) => (
+        <TabButton key={entry.tab} {...entry} selected={tab === entry.tab} onPress={() => setTab(entry.tab)} />
+      ))}
     </View>
+  );
+
+  return (
+    // The tab bar is drawn inside the title bar's background.
+    <Page header={{ title: 'Financeiro', leading: 'back', children: tabBar }} testID="finance-screen">
+      <View role="tabpanel" aria-label={tab === 'finance' ? 'Financeiro' : 'Cupons'} style={styles.fill}>
+        {tab === 'finance' ? <FinanceTab state={finance} /> : <CouponsScreen couponsSaved={route?.params?.couponsSaved} />}
+      </View>
+    </Page>
   );
 }
 
@@ -66,35 +66,35 @@ function TabButton({ label, icon, selected, onPress }: { label: string; icon: Ic
       testID={`tab-${label}`}
     >
       <AppIcon name={icon} size={20} color={color} aria-hidden />
-      <Text style={[styles.tabLabel, { color }]}>{label}</Text>
+      <AppText variant="bodyLarge" weight="semibold" color={color}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
 
 function FinanceTab({ state }: { state: FinanceState }) {
-  if (state.loading) return <LoadingView />;
-  if (state.error !== null) {
-    return (
-      <ErrorView
-        message={state.error}
-        onRetry={() => void state._loadFinancialData()}
-        retryLabel="Tentar Novamente"
-        icon="alert"
-      />
-    );
-  }
   return (
-    <View style={styles.fill}>
-      <FlashList
-        data={state.entries}
-        keyExtractor={(_entry, index) => String(index)}
-        renderItem={({ item }) => <HistoryCard entry={item} />}
-        ListHeaderComponent={<FinanceHeader state={state} />}
-        ListEmptyComponent={<EmptyHistory />}
-        contentContainerStyle={styles.listContent}
-        testID="finance-history"
-      />
-    </View>
+    <DataStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={() => void state._loadFinancialData()}
+      errorLook={{ retryLabel: 'Tentar Novamente', icon: 'alert' }}
+    >
+      {() => (
+        <View style={styles.fill}>
+          <FlashList
+            data={state.entries}
+            keyExtractor={(_entry, index) => String(index)}
+            renderItem={({ item }) => <HistoryCard entry={item} />}
+            ListHeaderComponent={<FinanceHeader state={state} />}
+            ListEmptyComponent={<EmptyHistory />}
+            contentContainerStyle={styles.listContent}
+            testID="finance-history"
+          />
+        </View>
+      )}
+    </DataStates>
   );
 }
 
@@ -120,9 +120,9 @@ function FinanceHeader({ state }: { state: FinanceState }) {
         style={styles.export}
         testID="export-pdf-button"
       />
-      <Text style={styles.heading} accessibilityRole="header">
+      <AppText variant="title" style={styles.heading} accessibilityRole="header">
         Histórico de Serviços
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -132,9 +132,9 @@ function PeriodCard({ state }: { state: FinanceState }) {
     <View style={styles.card}>
       <View style={styles.periodRow}>
         <IconAction icon="chevron-left" label="Período anterior" onPress={() => void state._changeMonth(-1)} />
-        <Text style={styles.periodLabel} testID="period-label" aria-live="polite">
+        <AppText variant="heading" align="center" style={styles.fill} testID="period-label" aria-live="polite">
           {state.periodLabel}
-        </Text>
+        </AppText>
         <IconAction icon="chevron-right" label="Próximo período" onPress={() => void state._changeMonth(1)} />
       </View>
       <ChoiceGroup label="Período" style={styles.periodButtons}>
@@ -161,7 +161,7 @@ function PeriodButton({ label, icon, selected, onPress }: { label: string; icon:
       testID={`period-${label}`}
     >
       <AppIcon name={icon} size={18} color={colors.white} aria-hidden />
-      <Text style={styles.periodButtonText}>{label}</Text>
+      <AppText weight="bold">{label}</AppText>
     </Pressable>
   );
 }
@@ -170,8 +170,12 @@ function SummaryCard({ label, value, icon, color }: { label: string; value: stri
   return (
     <View style={[styles.card, styles.summaryCard]} testID={`summary-${label}`}>
       <AppIcon name={icon} size={28} color={color} aria-hidden />
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={[styles.summaryValue, { color }]}>{value}</Text>
+      <AppText color={colors.grey} style={styles.summaryLabel}>
+        {label}
+      </AppText>
+      <AppText variant="titleLarge" color={color}>
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -183,11 +187,19 @@ const HistoryCard = memo(function HistoryCard({ entry }: { entry: HistoryEntry }
         <AppIcon name="content-cut" size={22} color={colors.primary} />
       </View>
       <View style={styles.historyTexts}>
-        <Text style={styles.clientName}>{entry.clientName}</Text>
-        <Text style={styles.serviceName}>{entry.serviceName}</Text>
-        <Text style={styles.historyDate}>{entryDateTime(entry, ' • ')}</Text>
+        <AppText variant="subtitle" weight="bold">
+          {entry.clientName}
+        </AppText>
+        <AppText color={colors.grey} style={styles.historyLine}>
+          {entry.serviceName}
+        </AppText>
+        <AppText variant="footnote" color={colors.grey} style={styles.historyLine}>
+          {entryDateTime(entry, ' • ')}
+        </AppText>
       </View>
-      <Text style={styles.price}>{entry.price}</Text>
+      <AppText variant="subtitle" weight="bold" color={colors.success} style={styles.price}>
+        {entry.price}
+      </AppText>
     </View>
   );
 });
@@ -196,14 +208,14 @@ function EmptyHistory() {
   return (
     <View style={[styles.card, styles.emptyHistory]} testID="history-empty">
       <AppIcon name="inbox" size={48} color={colors.grey} aria-hidden />
-      <Text style={styles.emptyText}>Nenhum serviço encontrado neste período</Text>
+      <AppText variant="bodyLarge" color={colors.grey} align="center">
+        Nenhum serviço encontrado neste período
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
   fill: { flex: 1 },
   listContent: { padding: spacing.lg },
   tabs: { flexDirection: 'row' },
@@ -218,10 +230,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: colors.primary },
-  tabLabel: { fontSize: 15, fontWeight: '600' },
   card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg },
   periodRow: { flexDirection: 'row', alignItems: 'center' },
-  periodLabel: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 18, fontWeight: 'bold' },
   periodButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   periodButton: {
     flex: 1,
@@ -234,15 +244,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceHighlight,
   },
   periodButtonSelected: { backgroundColor: colors.primary },
-  periodButtonText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
   summary: { marginTop: spacing.lg, gap: spacing.md },
   summaryRow: { flexDirection: 'row', gap: spacing.md },
   summaryCard: { flex: 1, gap: spacing.xs },
-  summaryLabel: { color: colors.grey, fontSize: 14, marginTop: spacing.xs },
-  summaryValue: { fontSize: 22, fontWeight: 'bold' },
+  summaryLabel: { marginTop: spacing.xs },
   export: { marginTop: spacing.lg },
-  heading: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginTop: spacing.xxl, marginBottom: spacing.md },
+  heading: { marginTop: spacing.xxl, marginBottom: spacing.md },
   historyCard: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   historyIcon: {
     width: 44,
@@ -254,10 +262,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   historyTexts: { flex: 1 },
-  clientName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  serviceName: { color: colors.grey, fontSize: 14, marginTop: spacing.xxs },
-  historyDate: { color: colors.grey, fontSize: 13, marginTop: spacing.xxs },
-  price: { color: colors.success, fontSize: 16, fontWeight: 'bold', marginLeft: spacing.sm },
+  historyLine: { marginTop: spacing.xxs },
+  price: { marginLeft: spacing.sm },
   emptyHistory: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.md },
-  emptyText: { color: colors.grey, fontSize: 15, textAlign: 'center' },
 });

@@ -1,15 +1,15 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '../../models/service';
 import { colors, cardStyle, radii, spacing } from '../../theme';
-import { AppHeader, useCollapsingHeader } from '../../widgets/app_header';
+import { useCollapsingHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import type { IconName } from '../../widgets/icon';
 import { IconAction } from '../../widgets/icon_action';
 import { SelectField } from '../../widgets/select_field';
 import { ServerImage } from '../../widgets/server_image';
-import { SideMenuScaffold } from '../../widgets/side_menu';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
+import { Page, PageScroll } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { formatMoney } from '../agenda/dashboard_agenda';
 import { ALL_CATEGORIES_ENTRY, categoryOfEntry } from './service_catalogue';
 import { ServiceDialog } from './service_dialog';
@@ -22,7 +22,7 @@ function InfoLine({ icon, text, color = colors.grey400 }: { icon: IconName; text
   return (
     <View style={styles.infoLine}>
       <DecorativeIcon name={icon} size={16} color={color} />
-      <Text style={[styles.infoText, { color }]}>{text}</Text>
+      <AppText color={color}>{text}</AppText>
     </View>
   );
 }
@@ -37,18 +37,18 @@ function ServiceCard({ service, state }: { service: Service; state: ServicesStat
         testID={`service-thumbnail-${service.id}`}
       />
       <View style={styles.cardBody}>
-        <Text style={styles.name} numberOfLines={2}>
+        <AppText variant="subtitle" weight="bold" numberOfLines={2}>
           {service.name}
-        </Text>
+        </AppText>
         <InfoLine icon="tag" text={service.category} />
         <View style={styles.priceRow}>
           <InfoLine icon="currency-usd" text={formatMoney(service.price)} color={colors.success} />
           <InfoLine icon="clock-outline" text={`${service.duration} min`} />
         </View>
         {service.description ? (
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          <AppText variant="footnote" paragraph color={colors.grey} numberOfLines={2} ellipsizeMode="tail">
             {service.description}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       <View style={styles.cardActions}>
@@ -60,26 +60,31 @@ function ServiceCard({ service, state }: { service: Service; state: ServicesStat
 }
 
 function Content({ state }: { state: ServicesState }) {
-  if (state.loading) return <LoadingView color={colors.primary} />;
-  if (state.error !== null) {
-    return <ErrorView message={state.error} onRetry={() => void state._loadServices()} icon="alert" />;
-  }
-  if (state.services.length === 0) {
-    return (
-      <EmptyView
-        icon="content-cut"
-        title="Nenhum serviço cadastrado"
-        text="Crie seu primeiro serviço para começar"
-        action={{ label: 'Criar Serviço', icon: 'plus', onPress: () => void state._showServiceDialog() }}
-      />
-    );
-  }
   return (
-    <View style={styles.list}>
-      {state.services.map((service) => (
-        <ServiceCard key={service.id} service={service} state={state} />
-      ))}
-    </View>
+    <DataStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={() => void state._loadServices()}
+      errorLook={{ icon: 'alert' }}
+      empty={
+        state.services.length === 0
+          ? {
+              icon: 'content-cut',
+              title: 'Nenhum serviço cadastrado',
+              text: 'Crie seu primeiro serviço para começar',
+              action: { label: 'Criar Serviço', icon: 'plus', onPress: () => void state._showServiceDialog() },
+            }
+          : null
+      }
+    >
+      {() => (
+        <View style={styles.list}>
+          {state.services.map((service) => (
+            <ServiceCard key={service.id} service={service} state={state} />
+          ))}
+        </View>
+      )}
+    </DataStates>
   );
 }
 
@@ -89,22 +94,18 @@ export function ServicesScreen() {
   const { scrollY, onScroll } = useCollapsingHeader();
 
   return (
-    <SideMenuScaffold side="right" currentRoute="/services">
-      <SafeAreaView style={styles.page} edges={['bottom']} testID="services-screen">
-        <AppHeader
-          title="Meus Serviços"
-          scrollY={scrollY}
-          expandedHeight={100}
-          actions={[{ icon: 'plus', label: 'Novo Serviço', onPress: () => void state._showServiceDialog() }]}
-          menuAtEnd
-        />
-        <Animated.ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-        >
+    <Page
+      sideMenu={{ side: 'right', currentRoute: '/services' }}
+      header={{
+        title: 'Meus Serviços',
+        scrollY,
+        expandedHeight: 100,
+        actions: [{ icon: 'plus', label: 'Novo Serviço', onPress: () => void state._showServiceDialog() }],
+        menuAtEnd: true,
+      }}
+      testID="services-screen"
+    >
+      <PageScroll style={styles.scroll} contentStyle={styles.content} onScroll={onScroll} alwaysBounceVertical>
           <SelectField
             label="Filtrar por categoria"
             icon="filter-variant"
@@ -114,24 +115,23 @@ export function ServicesScreen() {
             style={styles.filter}
             testID="category-filter"
           />
-          <Content state={state} />
-        </Animated.ScrollView>
-        {state.dialog ? (
-          <ServiceDialog
-            key={state.dialog.key}
-            editing={state.dialog.editing}
-            saving={state.saving}
-            onCancel={state.closeDialog}
-            onSave={(draft) => void state.saveDialog(draft)}
-          />
-        ) : null}
-      </SafeAreaView>
-    </SideMenuScaffold>
+        <Content state={state} />
+      </PageScroll>
+      {state.dialog ? (
+        <ServiceDialog
+          key={state.dialog.key}
+          editing={state.dialog.editing}
+          saving={state.saving}
+          onCancel={state.closeDialog}
+          onSave={(draft) => void state.saveDialog(draft)}
+        />
+      ) : null}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1, backgroundColor: colors.background },
   content: {
     flexGrow: 1,
     padding: spacing.lg,
@@ -149,10 +149,7 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: radii.md },
   cardBody: { flex: 1, gap: spacing.xs },
-  name: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  infoText: { fontSize: 14 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  description: { color: colors.grey, fontSize: 13, lineHeight: 18 },
   cardActions: { flexDirection: 'row', alignItems: 'center' },
 });

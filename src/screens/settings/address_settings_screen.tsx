@@ -1,12 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, withAlpha } from '../../theme';
-import { AppHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 import { GradientButton } from '../../widgets/gradient';
-import { SideMenuScaffold } from '../../widgets/side_menu';
+import { Page, PageScroll } from '../../widgets/page';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField } from '../../widgets/text_field';
 import { ADDRESS_FIELD_ORDER, ADDRESS_FIELDS, type AddressFieldName } from './address_form';
@@ -41,7 +40,9 @@ function AddressField({ name, value, error, onChangeText }: FieldProps) {
           {error ?? ''}
         </HelperText>
         {field.counter && field.maxLength ? (
-          <Text style={styles.counter}>{`${value.length}/${field.maxLength}`}</Text>
+          <AppText variant="caption" color={colors.grey} style={styles.counter}>
+            {`${value.length}/${field.maxLength}`}
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -61,43 +62,45 @@ export function AddressSettingsScreen() {
   };
 
   return (
-    <SideMenuScaffold side="left" currentRoute="/settings">
-      <SafeAreaView style={styles.page} edges={['bottom']} testID="address-settings-screen">
-        <AppHeader title="Endereço do Estabelecimento" leading="menu" />
-        {address.busy ? (
-          <LoadingView />
-        ) : (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.info}>
-              <DecorativeIcon name="information-outline" size={24} color={colors.primary} />
-              <Text style={styles.infoText}>Digite o CEP para buscar o endereço automaticamente</Text>
-            </View>
-            {ADDRESS_FIELD_ORDER.map((name) => (
-              <AddressField
-                key={name}
-                name={name}
-                value={fields[name]}
-                error={address.errors[name]}
-                onChangeText={changeHandlers[name]}
-              />
-            ))}
-            <GradientButton
-              label="Salvar Endereço"
-              icon="content-save"
-              busy={address.saving}
-              busyLabel="Salvando..."
-              onPress={() => void address._saveAddress()}
-              testID="save-address"
+    <Page
+      sideMenu={{ side: 'left', currentRoute: '/settings' }}
+      header={{ title: 'Endereço do Estabelecimento', leading: 'menu' }}
+      testID="address-settings-screen"
+    >
+      {address.busy ? (
+        <LoadingView />
+      ) : (
+        <PageScroll contentStyle={styles.content}>
+          <View style={styles.info}>
+            <DecorativeIcon name="information-outline" size={24} color={colors.primary} />
+            <AppText color={colors.grey300} style={styles.infoText}>
+              Digite o CEP para buscar o endereço automaticamente
+            </AppText>
+          </View>
+          {ADDRESS_FIELD_ORDER.map((name) => (
+            <AddressField
+              key={name}
+              name={name}
+              value={fields[name]}
+              error={address.errors[name]}
+              onChangeText={changeHandlers[name]}
             />
-          </ScrollView>
-        )}
-      </SafeAreaView>
-    </SideMenuScaffold>
+          ))}
+          <GradientButton
+            label="Salvar Endereço"
+            icon="content-save"
+            busy={address.saving}
+            busyLabel="Salvando..."
+            onPress={() => void address._saveAddress()}
+            testID="save-address"
+          />
+        </PageScroll>
+      )}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.sm },
   info: {
     flexDirection: 'row',
@@ -110,9 +113,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(colors.primary, 0.3),
   },
-  infoText: { flex: 1, color: colors.grey300, fontSize: 14 },
+  infoText: { flex: 1 },
   field: { alignSelf: 'stretch' },
   under: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   error: { flex: 1, color: colors.error, paddingHorizontal: spacing.xs },
-  counter: { color: colors.grey, fontSize: 12, paddingHorizontal: spacing.xs },
+  counter: { paddingHorizontal: spacing.xs },
 });

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { Barber } from '../../models/barber';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { colors, radii, spacing, withAlpha } from '../../theme';
-import { AppHeader } from '../../widgets/app_header';
+import { colors, radii, spacing, typefaces, withAlpha } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import { GradientButton, OutlinedButton } from '../../widgets/gradient';
-import { SideMenuScaffold } from '../../widgets/side_menu';
+import { Page, PageScroll } from '../../widgets/page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField } from '../../widgets/text_field';
@@ -48,10 +47,12 @@ export async function _loadBarber(token: string, current: PromotionData): Promis
 /** One line of the variables box: the variable in bold accent monospace, then what it stands for. */
 export function _buildVariableInfo(variable: string, description: string) {
   return (
-    <Text key={variable} style={styles.variableLine}>
-      <Text style={styles.variable}>{variable}</Text>
+    <AppText key={variable} color={colors.grey400}>
+      <AppText weight="bold" color={colors.primary} style={styles.variable}>
+        {variable}
+      </AppText>
       {` - ${description}`}
-    </Text>
+    </AppText>
   );
 }
 
@@ -60,7 +61,9 @@ function VariablesBox() {
     <View style={styles.variables} testID="promotion-variables">
       <View style={styles.variablesHeading}>
         <DecorativeIcon name="information" size={20} color={colors.primary} />
-        <Text style={styles.variablesTitle}>Variáveis disponíveis:</Text>
+        <AppText variant="bodyLarge" weight="bold">
+          Variáveis disponíveis:
+        </AppText>
       </View>
       {PROMOTION_VARIABLES.map(({ variable, description }) => _buildVariableInfo(variable, description))}
     </View>
@@ -129,28 +132,28 @@ export function PromotionMessageScreen() {
   }, [notice]);
 
   return (
-    <SideMenuScaffold side="left" currentRoute="/settings" barber={barber}>
-      <SafeAreaView style={styles.page} edges={['bottom']} testID="promotion-message-screen">
-        <AppHeader title="Mensagem de Promoção" leading="menu" />
-        {load.loading ? (
-          <LoadingView color={colors.primary} />
-        ) : (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <VariablesBox />
-            <MessageEditor
-              initialMessage={message}
-              barber={barber}
-              onSaved={(saved) => load.setData((current) => ({ ...current, barber: saved, notice: null }))}
-            />
-          </ScrollView>
-        )}
-      </SafeAreaView>
-    </SideMenuScaffold>
+    <Page
+      sideMenu={{ side: 'left', currentRoute: '/settings', barber }}
+      header={{ title: 'Mensagem de Promoção', leading: 'menu' }}
+      testID="promotion-message-screen"
+    >
+      {load.loading ? (
+        <LoadingView color={colors.primary} />
+      ) : (
+        <PageScroll contentStyle={styles.content}>
+          <VariablesBox />
+          <MessageEditor
+            initialMessage={message}
+            barber={barber}
+            onSaved={(saved) => load.setData((current) => ({ ...current, barber: saved, notice: null }))}
+          />
+        </PageScroll>
+      )}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg },
   variables: {
     borderRadius: radii.md,
@@ -161,9 +164,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   variablesHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  variablesTitle: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  variableLine: { color: colors.grey400, fontSize: 14 },
-  variable: { color: colors.primary, fontWeight: 'bold', fontFamily: 'monospace' },
+  variable: { fontFamily: typefaces.monospace },
   field: { minHeight: 120, maxHeight: VISIBLE_LINES * LINE_HEIGHT, lineHeight: LINE_HEIGHT },
   buttons: { flexDirection: 'row', gap: spacing.md },
   // The narrower button keeps its text on one line on a phone.

@@ -2,18 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { configuredAppVersion } from '../../config';
 import type { RootStackParamList } from '../../navigation';
 import { cardStyle, colors, gradients, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
-import { AppHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 import type { IconName } from '../../widgets/icon';
-import { SideMenuScaffold } from '../../widgets/side_menu';
+import { Page, PageScroll } from '../../widgets/page';
 
 export const APP_NAME = 'BARBER VELUNO';
 
@@ -70,8 +69,12 @@ export function _buildSettingCard(icon: IconName, onTap: () => void, subtitle: s
         <DecorativeIcon name={icon} size={24} color={colors.primary} />
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.cardSubtitle}>{subtitle}</Text>
+        <AppText variant="subtitle" weight="bold">
+          {title}
+        </AppText>
+        <AppText variant="footnote" color={colors.grey}>
+          {subtitle}
+        </AppText>
       </View>
       <DecorativeIcon name="chevron-right" size={24} color={colors.grey} />
     </Pressable>
@@ -87,8 +90,10 @@ export function AboutDialog({ visible, version, onClose }: { visible: boolean; v
           <DecorativeIcon name="content-cut" size={36} color={colors.white} />
         </LinearGradient>
         <View style={styles.aboutText}>
-          <Text style={styles.aboutName}>{APP_NAME}</Text>
-          <Text style={styles.aboutVersion}>{version}</Text>
+          <AppText variant="titleLarge">{APP_NAME}</AppText>
+          <AppText variant="bodyLarge" color={colors.grey400}>
+            {version}
+          </AppText>
         </View>
       </Dialog.Content>
       <Dialog.Actions>
@@ -115,24 +120,24 @@ export function SettingsScreen() {
   };
 
   return (
-    <SideMenuScaffold side="left" currentRoute="/settings">
-      <SafeAreaView style={styles.page} edges={['bottom']} testID="settings-screen">
-        <AppHeader title="Configurações" leading="menu" />
-        <ScrollView contentContainerStyle={styles.content}>
-          {settingsEntries(version).map((entry) =>
-            _buildSettingCard(entry.icon, () => tapActions[entry.tap.kind](entry.tap), entry.subtitle, entry.title),
-          )}
-        </ScrollView>
-      </SafeAreaView>
-      <AboutDialog visible={aboutOpen} version={version} onClose={() => setAboutOpen(false)} />
-    </SideMenuScaffold>
+    <Page
+      sideMenu={{ side: 'left', currentRoute: '/settings' }}
+      header={{ title: 'Configurações', leading: 'menu' }}
+      overlay={<AboutDialog visible={aboutOpen} version={version} onClose={() => setAboutOpen(false)} />}
+      testID="settings-screen"
+    >
+      <PageScroll contentStyle={styles.content}>
+        {settingsEntries(version).map((entry) =>
+          _buildSettingCard(entry.icon, () => tapActions[entry.tap.kind](entry.tap), entry.subtitle, entry.title),
+        )}
+      </PageScroll>
+    </Page>
   );
 }
 
 const ICON_SQUARE = 48;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.md },
   card: {
     flexDirection: 'row',
@@ -153,11 +158,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1, gap: spacing.xxs },
-  cardTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  cardSubtitle: { color: colors.grey, fontSize: 13 },
   about: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl, paddingTop: spacing.xxl },
   aboutIcon: { width: 64, height: 64, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   aboutText: { flex: 1, gap: spacing.xs },
-  aboutName: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
-  aboutVersion: { color: colors.grey400, fontSize: 15 },
 });

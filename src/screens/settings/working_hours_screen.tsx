@@ -1,16 +1,15 @@
 import Slider from '@react-native-community/slider';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WorkingDay } from '../../models/working_day';
-import { cardStyle, colors, gradients, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
-import { AppHeader, useCollapsingHeader } from '../../widgets/app_header';
+import { cardStyle, colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
+import { useCollapsingHeader } from '../../widgets/app_header';
 import { AppSwitch } from '../../widgets/app_switch';
+import { AppText } from '../../widgets/app_text';
 import { GradientButton } from '../../widgets/gradient';
-import { SideMenuScaffold } from '../../widgets/side_menu';
-import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { Page, PageScroll } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { useTimePicker } from '../../widgets/time_picker';
 import { TIME_LABELS, useWorkingHours } from './use_working_hours';
 import { SLOT_SLIDER, SLOT_STEP, slotLabel, timeLabel, timeOf, type TimeField } from './working_hours_logic';
@@ -36,8 +35,10 @@ function TimeTile({ day, index, field, onSelectTime }: Pick<DayCardProps, 'day' 
       accessibilityHint={`Escolher o horário (${day.dayName})`}
       testID={`time-${day.dayOfWeek}-${field}`}
     >
-      <Text style={styles.tileCaption}>{TIME_LABELS[field]}</Text>
-      <Text style={styles.tileTime}>{timeLabel(timeOf(day, field))}</Text>
+      <AppText variant="caption" color={colors.grey}>
+        {TIME_LABELS[field]}
+      </AppText>
+      <AppText variant="titleLarge">{timeLabel(timeOf(day, field))}</AppText>
     </Pressable>
   );
 }
@@ -48,9 +49,13 @@ function SlotRow({ day, index, onSlotChange }: Pick<DayCardProps, 'day' | 'index
   const minutes = `${day.slotDuration} minutos`;
   return (
     <View style={styles.slotRow}>
-      <Text style={styles.rowText}>Duração do slot:</Text>
+      <AppText color={colors.grey400}>Duração do slot:</AppText>
       <View style={styles.sliderBox}>
-        {dragging ? <Text style={styles.dragLabel}>{minutes}</Text> : null}
+        {dragging ? (
+          <AppText variant="caption" weight="bold" color={colors.primary} align="center">
+            {minutes}
+          </AppText>
+        ) : null}
         <Slider
           style={styles.slider}
           minimumValue={SLOT_SLIDER.min}
@@ -71,7 +76,9 @@ function SlotRow({ day, index, onSlotChange }: Pick<DayCardProps, 'day' | 'index
           testID={`slot-${day.dayOfWeek}`}
         />
       </View>
-      <Text style={styles.slotValue}>{slotLabel(day)}</Text>
+      <AppText variant="bodyLarge" weight="bold" align="right" style={styles.slotValue}>
+        {slotLabel(day)}
+      </AppText>
     </View>
   );
 }
@@ -82,7 +89,7 @@ export const DayCard = memo(function DayCard(props: DayCardProps) {
   return (
     <View style={styles.card} testID={`day-${day.dayOfWeek}`}>
       <View style={styles.cardHeader}>
-        <Text style={styles.dayName}>{day.dayName}</Text>
+        <AppText variant="heading">{day.dayName}</AppText>
         <AppSwitch
           value={open}
           onValueChange={(value) => onOpenChange(index, value)}
@@ -98,7 +105,7 @@ export const DayCard = memo(function DayCard(props: DayCardProps) {
           </View>
           <SlotRow {...props} />
           <View style={styles.lunchRow}>
-            <Text style={styles.rowText}>Horário de Almoço</Text>
+            <AppText color={colors.grey400}>Horário de Almoço</AppText>
             <AppSwitch
               value={day.hasLunch}
               onValueChange={(value) => onLunchChange(index, value)}
@@ -129,63 +136,54 @@ export function WorkingHoursScreen() {
     [_selectTime],
   );
 
-  let body;
-  if (hours.loading) {
-    body = <LoadingView />;
-  } else if (hours.error !== null && hours.days.length === 0) {
-    // Nothing to edit: a lone save button would only send an empty week.
-    body = <ErrorView message={hours.error} onRetry={() => void hours.reload()} />;
-  } else {
-    body = (
-      <Animated.ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={16}>
-        {hours.days.map((day, index) => (
-          <DayCard
-            key={`${day.dayOfWeek}-${index}`}
-            day={day}
-            index={index}
-            onOpenChange={hours.setOpen}
-            onLunchChange={hours.setLunchOn}
-            onSlotChange={hours.setSlot}
-            onSelectTime={selectTime}
-          />
-        ))}
-        <GradientButton
-          label="Salvar Horários"
-          icon="content-save"
-          busy={hours.saving}
-          busyLabel="Salvando..."
-          onPress={() => void hours._saveWorkingHours()}
-          style={styles.save}
-          testID="save-working-hours"
-        />
-      </Animated.ScrollView>
-    );
-  }
-
   return (
-    <SideMenuScaffold side="left" currentRoute="/settings">
-      <LinearGradient colors={gradients.settingsPage} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
-        <SafeAreaView style={styles.page} edges={['bottom']} testID="working-hours-screen">
-          <AppHeader
-            title="Horários de Funcionamento"
-            leading="menu"
-            scrollY={scrollY}
-            expandedHeight={EXPANDED_HEADER_HEIGHT}
-          />
-          {body}
-        </SafeAreaView>
-      </LinearGradient>
-      {picker.dialog}
-    </SideMenuScaffold>
+    <Page
+      sideMenu={{ side: 'left', currentRoute: '/settings' }}
+      header={{ title: 'Horários de Funcionamento', leading: 'menu', scrollY, expandedHeight: EXPANDED_HEADER_HEIGHT }}
+      background="settingsPage"
+      overlay={picker.dialog}
+      testID="working-hours-screen"
+    >
+      <DataStates
+        loading={hours.loading}
+        // A failed save keeps the week on screen; only a week that never loaded is the error view
+        // (a lone save button would only send an empty week).
+        error={hours.days.length === 0 ? hours.error : null}
+        onRetry={() => void hours.reload()}
+      >
+        {() => (
+          <PageScroll contentStyle={styles.content} onScroll={onScroll}>
+            {hours.days.map((day, index) => (
+              <DayCard
+                key={`${day.dayOfWeek}-${index}`}
+                day={day}
+                index={index}
+                onOpenChange={hours.setOpen}
+                onLunchChange={hours.setLunchOn}
+                onSlotChange={hours.setSlot}
+                onSelectTime={selectTime}
+              />
+            ))}
+            <GradientButton
+              label="Salvar Horários"
+              icon="content-save"
+              busy={hours.saving}
+              busyLabel="Salvando..."
+              onPress={() => void hours._saveWorkingHours()}
+              style={styles.save}
+              testID="save-working-hours"
+            />
+          </PageScroll>
+        )}
+      </DataStates>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.md },
   card: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, padding: spacing.lg, gap: spacing.md },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: MIN_TOUCH_SIZE },
-  dayName: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   tiles: { flexDirection: 'row', gap: spacing.md },
   tile: {
     flex: 1,
@@ -198,14 +196,10 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   pressed: { backgroundColor: withAlpha(colors.primary, 0.12) },
-  tileCaption: { color: colors.grey, fontSize: 12 },
-  tileTime: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sliderBox: { flex: 1, justifyContent: 'center' },
   slider: { height: MIN_TOUCH_SIZE },
-  dragLabel: { color: colors.primary, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
-  rowText: { color: colors.grey400, fontSize: 14 },
-  slotValue: { color: colors.white, fontWeight: 'bold', fontSize: 15, minWidth: 56, textAlign: 'right' },
+  slotValue: { minWidth: 56 },
   lunchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: MIN_TOUCH_SIZE },
   save: { marginTop: spacing.sm },
 });

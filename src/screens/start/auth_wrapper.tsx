@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '../../logger';
 import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
-import { colors } from '../../theme';
 import { loadedOnFirstVisit } from '../../widgets/loaded_on_first_visit';
+import { Page } from '../../widgets/page';
+import { LoadingView } from '../../widgets/state_views';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { LoginScreen } from '../account/login_screen';
 
@@ -157,10 +156,9 @@ export function useAuthWrapper() {
 
 function GateLoadingView() {
   return (
-    <View style={styles.loading} testID="gate-loading">
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={styles.loadingText}>Carregando...</Text>
-    </View>
+    <Page safeEdges={[]} testID="gate-loading">
+      <LoadingView text="Carregando..." />
+    </Page>
   );
 }
 
@@ -189,8 +187,3 @@ export function AuthWrapper() {
       return <LoginScreen />;
   }
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 24, color: colors.grey400, fontSize: 16 },
-});

@@ -1,14 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
-import { colors, MIN_TOUCH_SIZE, radii, withAlpha } from '../../theme';
+import { colors, MIN_TOUCH_SIZE, radii, spacing, typeScale, typeStyle, withAlpha } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import { AppIcon } from '../../widgets/icon';
 import { errorNotice } from '../../widgets/notice';
+import { Page, PageScroll } from '../../widgets/page';
 import { useSessionAction } from '../../widgets/use_session_action';
 
 export interface UpdateScreenProps {
@@ -67,6 +69,8 @@ function useRefuseBackWhileForced(forced: boolean): void {
 }
 
 const INDIGO_TINT = withAlpha(colors.primary, 0.1);
+/** A page without a title bar keeps every edge clear itself. */
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
 export function UpdateScreen(props: UpdateScreenProps) {
   const { message, updateUrl, forceUpdate, currentVersion, latestVersion, onRemindLater } = props;
@@ -74,25 +78,33 @@ export function UpdateScreen(props: UpdateScreenProps) {
   const launchUpdate = useUpdateLink(updateUrl);
 
   return (
-    <SafeAreaView style={styles.page} testID="update-screen">
-      <ScrollView contentContainerStyle={styles.content}>
+    <Page safeEdges={ALL_EDGES} testID="update-screen">
+      <PageScroll contentStyle={styles.content}>
         <View style={styles.iconCircle}>
           <AppIcon name="rocket-launch" size={64} color={colors.primary} />
         </View>
 
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="headlineLarge" align="center" style={styles.title} accessibilityRole="header">
           Atualização Disponível
-        </Text>
+        </AppText>
 
         <View style={styles.versionPill}>
-          <Text style={styles.currentVersion}>v{currentVersion}</Text>
+          <AppText variant="bodyLarge" color={colors.grey}>
+            v{currentVersion}
+          </AppText>
           <AppIcon name="arrow-right" size={18} color={colors.grey} style={styles.arrow} />
-          <Text style={styles.latestVersion}>v{latestVersion}</Text>
+          <AppText variant="bodyLarge" weight="bold" color={colors.brightGreen}>
+            v{latestVersion}
+          </AppText>
         </View>
 
         <View style={styles.notesCard}>
-          <Text style={styles.notesHeading}>Novidades</Text>
-          <Text style={styles.notes}>{message}</Text>
+          <AppText variant="button" weight="semibold" style={styles.notesHeading}>
+            Novidades
+          </AppText>
+          <AppText variant="bodyLarge" color={colors.grey400} align="center" style={styles.notes}>
+            {message}
+          </AppText>
         </View>
 
         <View style={styles.spacer} />
@@ -120,14 +132,13 @@ export function UpdateScreen(props: UpdateScreenProps) {
             Lembrar depois
           </Button>
         )}
-      </ScrollView>
-    </SafeAreaView>
+      </PageScroll>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xxxl },
   iconCircle: {
     width: 120,
     height: 120,
@@ -135,10 +146,10 @@ const styles = StyleSheet.create({
     backgroundColor: INDIGO_TINT,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 24,
-    marginBottom: 32,
+    marginTop: spacing.xxl,
+    marginBottom: spacing.xxxl,
   },
-  title: { color: colors.white, fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  title: { marginBottom: spacing.lg },
   versionPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,23 +157,22 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radii.round,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginBottom: 24,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.xxl,
   },
-  currentVersion: { color: colors.grey, fontSize: 15 },
-  arrow: { marginHorizontal: 8 },
-  latestVersion: { color: colors.brightGreen, fontSize: 15, fontWeight: 'bold' },
+  arrow: { marginHorizontal: spacing.sm },
   notesCard: {
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
     borderRadius: radii.lg,
-    padding: 20,
+    padding: spacing.xl,
     alignItems: 'center',
   },
-  notesHeading: { color: colors.white, fontSize: 17, fontWeight: '600', marginBottom: 12 },
-  notes: { color: colors.grey400, fontSize: 15, lineHeight: 22.5, textAlign: 'center' },
-  spacer: { flex: 1, minHeight: 32 },
+  notesHeading: { marginBottom: spacing.md },
+  // The server's notes at one and a half lines, as sent (line breaks included).
+  notes: { lineHeight: typeScale.bodyLarge.fontSize * 1.5 },
+  spacer: { flex: 1, minHeight: spacing.xxxl },
   updateButton: {
     alignSelf: 'stretch',
     borderRadius: radii.md,
@@ -173,7 +183,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   updateButtonContent: { height: 56 },
-  updateButtonLabel: { fontSize: 16, fontWeight: 'bold' },
-  laterButton: { marginTop: 12 },
+  updateButtonLabel: typeStyle('subtitle', { weight: 'bold' }),
+  laterButton: { marginTop: spacing.md },
   laterButtonContent: { minHeight: MIN_TOUCH_SIZE },
 });

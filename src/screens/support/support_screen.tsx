@@ -1,15 +1,14 @@
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Ticket } from '../../models/ticket';
 import { cardStyle, colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
-import { AppHeader } from '../../widgets/app_header';
+import { AppText } from '../../widgets/app_text';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 import type { IconName } from '../../widgets/icon';
-import { SideMenuScaffold } from '../../widgets/side_menu';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
+import { Page, PageScroll } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { NewTicketDialog } from './new_ticket_dialog';
 import { canClose, statusLook, ticketTime } from './support_logic';
 import { useSupport } from './use_support';
@@ -30,8 +29,19 @@ function TicketButton({ label, icon, color, onPress }: { label: string; icon: Ic
       style={({ pressed }) => [styles.ticketButton, { borderColor: withAlpha(color, 0.5) }, pressed && styles.pressed]}
     >
       <DecorativeIcon name={icon} size={18} color={color} />
-      <Text style={[styles.ticketButtonText, { color }]}>{label}</Text>
+      <AppText weight="bold" color={color}>
+        {label}
+      </AppText>
     </Pressable>
+  );
+}
+
+/** A message of the ticket, as the barber or the support wrote it. */
+function TicketText({ text }: { text: string }) {
+  return (
+    <AppText paragraph color={colors.grey300}>
+      {text}
+    </AppText>
   );
 }
 
@@ -49,27 +59,37 @@ export function TicketCard({ ticket, expanded, onToggle, onClose, onDelete }: Ti
           <DecorativeIcon name={look.icon} size={24} color={look.color} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.subject}>{ticket.subject}</Text>
+          <AppText variant="subtitle" weight="bold">
+            {ticket.subject}
+          </AppText>
           <View style={styles.metaRow}>
             <View style={[styles.chip, { borderColor: withAlpha(look.color, 0.5) }]}>
-              <Text style={[styles.chipText, { color: look.color }]}>{look.label}</Text>
+              <AppText variant="caption" weight="bold" color={look.color}>
+                {look.label}
+              </AppText>
             </View>
-            <Text style={styles.time}>{ticketTime(ticket)}</Text>
+            <AppText variant="caption" color={colors.grey}>
+              {ticketTime(ticket)}
+            </AppText>
           </View>
         </View>
         <DecorativeIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.grey} />
       </Pressable>
       {expanded ? (
         <View style={styles.details}>
-          <Text style={styles.label}>Mensagem:</Text>
-          <Text style={styles.message}>{ticket.message}</Text>
+          <AppText variant="footnote" weight="bold" color={colors.grey}>
+            Mensagem:
+          </AppText>
+          <TicketText text={ticket.message} />
           {ticket.adminResponse !== null ? (
             <View style={styles.response} testID="ticket-response">
               <View style={styles.responseHeading}>
                 <DecorativeIcon name="shield-account" size={20} color={colors.success} />
-                <Text style={styles.responseLabel}>Resposta do Suporte:</Text>
+                <AppText variant="footnote" weight="bold" color={colors.success}>
+                  Resposta do Suporte:
+                </AppText>
               </View>
-              <Text style={styles.message}>{ticket.adminResponse}</Text>
+              <TicketText text={ticket.adminResponse} />
             </View>
           ) : null}
           <View style={styles.actions}>
@@ -101,92 +121,74 @@ export function SupportScreen() {
   const onClose = useCallback((ticket: Ticket) => void _closeTicket(ticket), [_closeTicket]);
   const onDelete = useCallback((ticket: Ticket) => void _deleteTicket(ticket), [_deleteTicket]);
 
-  let body;
-  if (support.loading) {
-    body = <LoadingView />;
-  } else if (support.error !== null) {
-    body = (
-      <ErrorView
-        message={support.error}
-        onRetry={() => void support._loadTickets()}
-        retryLabel="Tentar Novamente"
-        icon="alert"
-      />
-    );
-  } else if (support.tickets.length === 0) {
-    body = (
-      <EmptyView
-        title="Nenhum ticket criado"
-        text="Crie um ticket para solicitar suporte"
-        icon="ticket-outline"
-        action={{ label: 'Criar Ticket', icon: 'plus', onPress: _createTicket }}
-      />
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={support.refreshing}
-            onRefresh={() => void support.refresh()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-            progressBackgroundColor={colors.surface}
-          />
-        }
-        testID="ticket-list"
-      >
-        {support.tickets.map((ticket) => (
-          <TicketCard
-            key={ticket.id}
-            ticket={ticket}
-            expanded={expanded.has(ticket.id)}
-            onToggle={toggle}
-            onClose={onClose}
-            onDelete={onDelete}
-          />
-        ))}
-      </ScrollView>
-    );
-  }
-
   return (
-    <SideMenuScaffold side="right" currentRoute="/support">
-      <SafeAreaView style={styles.page} edges={['bottom']} testID="support-screen">
-        <AppHeader title="Suporte" actions={[{ icon: 'plus', label: 'Novo Ticket', onPress: _createTicket, testID: 'new-ticket-action' }]} menuAtEnd />
-        {body}
-        <FAB
-          icon="plus"
-          label="Novo Ticket"
-          onPress={_createTicket}
-          color={colors.white}
-          style={styles.fab}
-          testID="new-ticket-fab"
+    <Page
+      sideMenu={{ side: 'right', currentRoute: '/support' }}
+      header={{
+        title: 'Suporte',
+        actions: [{ icon: 'plus', label: 'Novo Ticket', onPress: _createTicket, testID: 'new-ticket-action' }],
+        menuAtEnd: true,
+      }}
+      overlay={
+        <NewTicketDialog
+          visible={support.creating}
+          onCancel={support.cancelCreate}
+          onCreate={(draft) => void support.submitTicket(draft)}
         />
-      </SafeAreaView>
-      <NewTicketDialog visible={support.creating} onCancel={support.cancelCreate} onCreate={(draft) => void support.submitTicket(draft)} />
-    </SideMenuScaffold>
+      }
+      testID="support-screen"
+    >
+      <DataStates
+        loading={support.loading}
+        error={support.error}
+        onRetry={() => void support._loadTickets()}
+        errorLook={{ retryLabel: 'Tentar Novamente', icon: 'alert' }}
+        empty={
+          support.tickets.length === 0
+            ? {
+                title: 'Nenhum ticket criado',
+                text: 'Crie um ticket para solicitar suporte',
+                icon: 'ticket-outline',
+                action: { label: 'Criar Ticket', icon: 'plus', onPress: _createTicket },
+              }
+            : null
+        }
+      >
+        {() => (
+          <PageScroll
+            contentStyle={styles.content}
+            refresh={{ refreshing: support.refreshing, onRefresh: () => void support.refresh() }}
+            testID="ticket-list"
+          >
+            {support.tickets.map((ticket) => (
+              <TicketCard
+                key={ticket.id}
+                ticket={ticket}
+                expanded={expanded.has(ticket.id)}
+                onToggle={toggle}
+                onClose={onClose}
+                onDelete={onDelete}
+              />
+            ))}
+          </PageScroll>
+        )}
+      </DataStates>
+      <FAB icon="plus" label="Novo Ticket" onPress={_createTicket} color={colors.white} style={styles.fab} testID="new-ticket-fab" />
+    </Page>
   );
 }
 
 const FAB_SPACE = 96;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: FAB_SPACE, gap: spacing.md },
   card: { backgroundColor: cardStyle.backgroundColor, borderRadius: cardStyle.radius, borderWidth: 1, overflow: 'hidden' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, minHeight: MIN_TOUCH_SIZE },
   statusSquare: { width: 44, height: 44, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, gap: spacing.xs },
-  subject: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   chip: { borderRadius: radii.sm, borderWidth: 1, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
-  time: { color: colors.grey, fontSize: 12 },
   details: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.sm },
-  label: { color: colors.grey, fontSize: 13, fontWeight: 'bold' },
-  message: { color: colors.grey300, fontSize: 14, lineHeight: 20 },
   response: {
     backgroundColor: withAlpha(colors.success, 0.1),
     borderColor: withAlpha(colors.success, 0.3),
@@ -197,7 +199,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   responseHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  responseLabel: { color: colors.success, fontSize: 13, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.sm },
   ticketButton: {
     flexDirection: 'row',
@@ -208,7 +209,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     borderWidth: 1,
   },
-  ticketButtonText: { fontSize: 14, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, backgroundColor: colors.primary },
 });
