@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { ActivityIndicator, Divider, HelperText } from 'react-native-paper';
 
 import type { Client } from '../../models/client';
+import { formatMoneyWithPoint } from '../../models/money';
 import type { Service } from '../../models/service';
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
@@ -11,7 +12,6 @@ import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { AppIcon } from '../../widgets/icon';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
-import { formatMoney } from '../agenda/dashboard_agenda';
 import { MonthCalendar } from './month_calendar';
 import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
 
@@ -57,7 +57,7 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
               <Text style={styles.menuName} numberOfLines={1}>
                 {service.name}
               </Text>
-              <Text style={styles.menuPrice}>{formatMoney(service.price)}</Text>
+              <Text style={styles.menuPrice}>{formatMoneyWithPoint(service.price)}</Text>
             </Pressable>
           ))}
         </ScrollView>

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Appointment } from '../../models/appointment';
 import type { Client } from '../../models/client';
+import { formatMoneyWithPoint } from '../../models/money';
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { cardStyle, colors, radii, spacing } from '../../theme';
@@ -11,7 +12,6 @@ import type { IconName } from '../../widgets/icon';
 import { SideMenuScaffold } from '../../widgets/side_menu';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
-import { formatMoney } from '../agenda/dashboard_agenda';
 import { fetchClientDetails, formatDetailDate, statusBadgeOf } from './clients_logic';
 import { ClientIcon, InfoLine } from './client_widgets';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
@@ -78,7 +78,7 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
       </View>
       <View style={styles.priceLine}>
         <DecorativeIcon name="currency-usd" size={16} color={colors.success} />
-        <Text style={styles.price}>{formatMoney(appointment.servicePrice)}</Text>
+        <Text style={styles.price}>{formatMoneyWithPoint(appointment.servicePrice)}</Text>
       </View>
     </View>
   );
