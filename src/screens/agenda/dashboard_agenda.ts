@@ -3,9 +3,9 @@ import { firstName } from '../../first_name';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import type { DateTime } from '../../models/date_time';
+import { appointmentsOnDay, dayKeyOf, type DayIndex } from '../../models/day_index';
 import { formatMoneyWithPoint } from '../../models/money';
 import { colors } from '../../theme';
-import { appointmentsOnDay, dayKeyOf, type DayIndex } from './day_index';
 
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
 

@@ -4,6 +4,7 @@ import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
+import { appointmentsOnDay, dayKeyOf, indexByDay } from '../../models/day_index';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -23,7 +24,6 @@ import {
   withoutCancelled,
   type AgendaView,
 } from './dashboard_agenda';
-import { appointmentsOnDay, dayKeyOf, indexByDay } from './day_index';
 
 export const AUTO_REFRESH_MS = 300_000;
 export const NOTIFICATION_POLL_MS = 30_000;
