@@ -10,9 +10,9 @@ import { colors, MIN_TOUCH_SIZE, radii } from '../../theme';
 import { AppHeader } from '../../widgets/app_header';
 import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { AppIcon } from '../../widgets/icon';
+import { MonthCalendar } from '../../widgets/month_calendar';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
-import { MonthCalendar } from './month_calendar';
 import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
 
 export function _buildSectionTitle(text: string) {

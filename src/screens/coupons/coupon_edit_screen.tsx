@@ -10,8 +10,8 @@ import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
 import { AppHeader } from '../../widgets/app_header';
 import { AppIcon } from '../../widgets/icon';
+import { MonthCalendar } from '../../widgets/month_calendar';
 import { AppTextField } from '../../widgets/text_field';
-import { MonthCalendar } from '../booking/month_calendar';
 import type { DateEdge } from './coupon_form';
 import { type CouponEditState, useCouponEdit } from './use_coupon_edit';
 
