@@ -17,12 +17,10 @@ export interface StatusLook {
   icon: IconName;
 }
 
-export const CLOSED_GREY = '#6B7280';
-
 const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   open: { label: 'Aberto', color: colors.primary, icon: 'radiobox-marked' },
   answered: { label: 'Respondido', color: colors.success, icon: 'check-circle-outline' },
-  closed: { label: 'Fechado', color: CLOSED_GREY, icon: 'close-circle-outline' },
+  closed: { label: 'Fechado', color: colors.muted, icon: 'close-circle-outline' },
 };
 
 /** Any other status shows its own text, in indigo, with an empty circle. */
