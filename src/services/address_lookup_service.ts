@@ -7,7 +7,7 @@ import { getConfig } from '../config';
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
 import { isAbsent, isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../models/json_rules';
-import { describeError as describeErrorChain, encodeQueryValue, ResponseFormatError, send } from './api_core';
+import { describeWithCauses, encodeQueryValue, ResponseFormatError, send } from './api_core';
 
 export type CepOutcome =
   | {
@@ -74,7 +74,7 @@ export class AddressLookupService {
         geocodeQuery: geocodeQueryOf(body),
       };
     } catch (error) {
-      debugLog('Erro ao buscar CEP: ' + describeErrorChain(error));
+      debugLog('Erro ao buscar CEP: ' + describeWithCauses(error));
       return { kind: 'failed', error: describeError(error) };
     }
   }
@@ -98,7 +98,7 @@ export class AddressLookupService {
       if (!isJsonObject(first)) throw new ResponseFormatError('Expected a place object from the geocoding service');
       return { kind: 'found', latitude: coordinate(first, 'lat'), longitude: coordinate(first, 'lon') };
     } catch (error) {
-      debugLog('Erro ao buscar coordenadas: ' + describeErrorChain(error));
+      debugLog('Erro ao buscar coordenadas: ' + describeWithCauses(error));
       return { kind: 'failed', error: describeError(error) };
     }
   }

@@ -1,7 +1,7 @@
 import {
   charsetOf,
   decodeText,
-  describeError,
+  describeWithCauses,
   encodeQueryValue,
   formBody,
   lastPathSegment,
@@ -85,7 +85,7 @@ describe('_getErrorMessage', () => {
 
 describe('describing a failure', () => {
   test('follows the cause chain, so the real reason reaches the raw text', () => {
-    expect(describeError(fetchFailure('connect ECONNREFUSED 127.0.0.1:80', 'ECONNREFUSED'))).toBe(
+    expect(describeWithCauses(fetchFailure('connect ECONNREFUSED 127.0.0.1:80', 'ECONNREFUSED'))).toBe(
       'TypeError: fetch failed: connect ECONNREFUSED 127.0.0.1:80',
     );
   });
@@ -93,7 +93,7 @@ describe('describing a failure', () => {
   test('stops on a cause that points back at itself', () => {
     const error = new Error('loop') as Error & { cause?: unknown };
     error.cause = error;
-    expect(describeError(error)).toBe('Error: loop');
+    expect(describeWithCauses(error)).toBe('Error: loop');
   });
 });
 

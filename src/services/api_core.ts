@@ -485,7 +485,7 @@ function ownDescription(error: unknown): string {
  * The failure's description: its own text followed by its causes' ("TypeError: fetch failed:
  * connect ECONNREFUSED 127.0.0.1:80"), since fetch implementations put the real reason there.
  */
-export function describeError(error: unknown): string {
+export function describeWithCauses(error: unknown): string {
   const parts: string[] = [];
   for (const link of causeChain(error)) {
     const text = link === error ? ownDescription(link) : causeMessage(link);
@@ -508,7 +508,7 @@ function errorCodes(error: unknown): string[] {
 
 /** The user text of a caught failure (the mapped style). */
 export function connectionFailureText(error: unknown): string {
-  const description = describeError(error).toLowerCase();
+  const description = describeWithCauses(error).toLowerCase();
   const codes = errorCodes(error);
   const kind = CONNECTION_FAILURES.find(
     (candidate) =>
@@ -519,7 +519,7 @@ export function connectionFailureText(error: unknown): string {
 }
 
 export function rawFailureText(error: unknown): string {
-  return `Erro de conexão: ${describeError(error)}`;
+  return `Erro de conexão: ${describeWithCauses(error)}`;
 }
 
 const FAILURE_STYLES: Record<FailureStyle, (error: unknown) => string> = {

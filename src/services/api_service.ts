@@ -17,7 +17,7 @@ import {
   callEndpoint,
   connectionFailureText,
   contentTypeOnlyHeaders,
-  describeError,
+  describeWithCauses,
   encodeQueryValue,
   endpointUrl,
   failure,
@@ -105,7 +105,7 @@ export class ApiService {
       debugLog(`❌ [API] Login falhou: ${serverErrorOr(body, 'Erro desconhecido')}`);
       return failure(serverErrorOr(body, 'Erro ao fazer login'));
     } catch (error) {
-      debugLog(`❌ [API] Login - Exceção: ${describeError(error)}`);
+      debugLog(`❌ [API] Login - Exceção: ${describeWithCauses(error)}`);
       return failure(connectionFailureText(error));
     }
   }
@@ -573,16 +573,16 @@ export class ApiService {
       try {
         body = parseJsonObject(answer.text);
       } catch (error) {
-        debugLog(`❌ [API] Erro ao decodificar JSON: ${describeError(error)}`);
+        debugLog(`❌ [API] Erro ao decodificar JSON: ${describeWithCauses(error)}`);
         debugLog(`❌ [API] Response body: ${answer.text}`);
-        return notificationsFailure(`Erro ao processar resposta do servidor: ${describeError(error)}`);
+        return notificationsFailure(`Erro ao processar resposta do servidor: ${describeWithCauses(error)}`);
       }
       if (isSuccess(answer.status, 200, body)) return readNotifications(body);
       const error = serverErrorOr(body, 'Erro ao buscar notificações');
       debugLog(`❌ [API] Erro na resposta: ${error}`);
       return notificationsFailure(error);
     } catch (error) {
-      debugLog(`❌ [API] Exceção ao buscar notificações: ${describeError(error)}`, stackOf(error));
+      debugLog(`❌ [API] Exceção ao buscar notificações: ${describeWithCauses(error)}`, stackOf(error));
       return notificationsFailure(rawFailureText(error));
     }
   }
@@ -733,7 +733,7 @@ function convertNotification(item: unknown, index: number): Notification | null 
     debugLog(`📡 [API] Notificação ${notification.id}: ${notification.title}`);
     return notification;
   } catch (error) {
-    debugLog(`❌ [API] Erro ao converter notificação ${index}: ${describeError(error)}`);
+    debugLog(`❌ [API] Erro ao converter notificação ${index}: ${describeWithCauses(error)}`);
     debugLog('❌ [API] Item:', item);
     debugLog('❌ [API] Stack trace:', stackOf(error));
     return null;
