@@ -7,7 +7,10 @@ import { getConfig } from '../config';
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
 import { isAbsent, isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../models/json_rules';
-import { describeWithCauses, encodeQueryValue, ResponseFormatError, send } from './api_core';
+import { encodeQueryValue } from './http/bodies';
+import { describeWithCauses } from './http/failure_texts';
+import { ResponseFormatError } from './http/json_answer';
+import { send } from './http/transport';
 
 export type CepOutcome =
   | {

@@ -5,8 +5,8 @@
 import { format } from 'date-fns/format';
 
 import { Ticket } from '../../models/ticket';
-import { recordList, type ApiResult } from '../../services/api_core';
-import { ApiService } from '../../services/api_service';
+import { ApiService, type ApiResult } from '../../services/api_service';
+import { recordList } from '../../services/http/json_answer';
 import { colors } from '../../theme';
 import type { IconName } from '../../widgets/icon';
 import { type WriteOutcome, writeOutcome } from '../../widgets/notice';
