@@ -4,8 +4,9 @@ const { STANDINS } = require('./standins');
 const standInMapper = Object.fromEntries(Object.entries(STANDINS).map(([name, file]) => [`^${name}$`, file]));
 
 /**
- * Two kinds of tests share one preset: screen tests (*.test.tsx), which draw views and load
- * the toolkit before their first test, and everything else (records, services, the server).
+ * Three kinds of tests share one preset: screen tests (*.test.tsx), which draw views and load
+ * the toolkit before their first test; the app's plain logic (records, services, screen logic);
+ * and the reference server's tests, which get more time per test (jest.setup_server.js).
  */
 const shared = {
   moduleNameMapper: standInMapper,
@@ -28,7 +29,13 @@ module.exports = {
     {
       ...shared,
       displayName: 'logic',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'server',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup_server.js'],
     },
   ],
 };

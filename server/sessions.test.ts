@@ -9,11 +9,6 @@ import { type TestServer, call, signUp, startTestServer, installNodeFetch } from
 
 installNodeFetch();
 
-// Every sign-up and login here runs the server's real password hash (scrypt at its production
-// cost, tens of milliseconds alone and several times that on a busy machine), up to 25 in one
-// test: Jest's default 5 s is not enough for them beside other heavy work.
-jest.setTimeout(60_000);
-
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 const TOO_MANY = { success: false, error: 'Muitas tentativas. Tente novamente em alguns minutos.' };
@@ -127,7 +122,7 @@ describe('tokens', () => {
     const fresh = (await login(email, 'segredo123')).body.token as string;
     const rows = server.context.db.prepare('SELECT token_hash FROM tokens WHERE barber_id = ?').all(id) as { token_hash: string }[];
     expect(rows.map((r) => r.token_hash)).toEqual([hashToken(fresh)]);
-  });
+  }, 60_000);
 
   test('the lifetimes and the cap are settings', async () => {
     const short = await startTestServer({ now: () => new Date(clock), tokenLifetimeDays: 2, tokenIdleDays: 1, tokensPerBarber: 1 });
