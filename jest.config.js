@@ -4,9 +4,8 @@ const { STANDINS } = require('./standins');
 const standInMapper = Object.fromEntries(Object.entries(STANDINS).map(([name, file]) => [`^${name}$`, file]));
 
 /**
- * Three kinds of tests share one preset: screen tests (*.test.tsx), which draw views and load
- * the toolkit before their first test; the app's plain logic (records, services, screen logic);
- * and the reference server's tests, which get more time per test (jest.setup_server.js).
+ * Two kinds of tests share one preset: screen tests (*.test.tsx), which draw views and load
+ * the toolkit before their first test, and everything else (records, services, the server).
  */
 const shared = {
   moduleNameMapper: standInMapper,
@@ -19,6 +18,10 @@ const shared = {
 };
 
 module.exports = {
+  // Jest's default of 5 s per test is too short on a busy machine with a cold cache: the first
+  // test to open a screen pays for transforming it, and the server's tests seed shops and hash
+  // passwords at the production cost. A minute still ends a test that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,
@@ -29,13 +32,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'logic',
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
-    },
-    {
-      ...shared,
-      displayName: 'server',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup_server.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
     },
   ],
 };
