@@ -18,6 +18,10 @@ const shared = {
 };
 
 module.exports = {
+  // Jest's default of 5 s per test is too short on a busy machine with a cold cache: the first
+  // test to open a screen pays for transforming it, and the server's tests seed shops and hash
+  // passwords at the production cost. A minute still ends a test that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,

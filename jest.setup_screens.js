@@ -18,3 +18,8 @@ for (const name of Object.keys(ReactNative)) {
 }
 console.warn = warn;
 void globalThis.fetch;
+
+// `findBy…` queries and `waitFor` give up after 1 s by default. A page loaded on its first visit
+// is transformed at that moment, which on a cold cache of a busy machine can take longer; five
+// seconds still end a wait for something that never comes.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

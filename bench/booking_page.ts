@@ -22,9 +22,9 @@ import { PHONE_VIEWPORT, launchBrowser } from '../e2e/harness';
 import { startServer } from '../server/app';
 import { serviceMinutes } from '../server/bookings';
 import { freeTimesOfDays } from '../server/booking_page/free_times';
-import { shopWeek } from '../server/routes/working_hours';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { addDays, atTime, formatDay } from '../server/time';
+import { shopWeek } from '../server/working_week';
 import { PHONE, applyProfile } from './phone_profile';
 import { median, medianMs, reportFigure } from './report';
 

@@ -16,9 +16,9 @@ import { createElement } from 'react';
 
 import { Appointment } from '../src/models/appointment';
 import { DateTime } from '../src/models/date_time';
+import { dayKeyOf, indexByDay } from '../src/models/day_index';
 import { calculateWeekStart, deriveAgendaView } from '../src/screens/agenda/dashboard_agenda';
 import { DashboardAgenda, type DashboardAgendaProps } from '../src/screens/agenda/dashboard_screen';
-import { dayKeyOf, indexByDay } from '../src/screens/agenda/day_index';
 import { agendaProps } from '../src/screens/agenda/test_fixtures';
 import { _generateTimeSlots, bookedIntervalsOfDay } from '../src/screens/booking/manual_schedule_slots';
 import { median, reportFigure } from './report';

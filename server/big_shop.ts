@@ -16,10 +16,10 @@ import { type Db, writeTransaction } from './db';
 import { phoneKey } from './bookings';
 import { workingDay } from './demo_plan';
 import type { AppointmentRow } from './records';
-import { saveWeek } from './routes/working_hours';
 import { bookingText, cancellationText } from './seed';
 import { hashPasswordSync, randomId } from './security';
 import { addDays, atTime, formatLocal } from './time';
+import { saveWeek } from './working_week';
 
 export const BIG_SHOP = {
   establishmentName: 'Barbearia Movimento Central',

@@ -8,9 +8,9 @@ import { bookingWindow, freeTimesOfDays } from './booking_page/free_times';
 import { type Admission, type LinkBookingForm, type Refusal, placeLinkBooking } from './booking_page/link_booking';
 import { type Db, writeTransaction } from './db';
 import type { AppointmentRow, BarberRow, NotificationRow, TicketRow } from './records';
-import { shopWeek } from './routes/working_hours';
 import { bookingText, cancellationText } from './seed';
 import { formatLocal } from './time';
+import { shopWeek } from './working_week';
 
 export const EVENT_KINDS = ['booking', 'cancellation', 'ticket-answer', 'admin-message'] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];

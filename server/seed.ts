@@ -3,17 +3,17 @@
  * demo_plan.ts): three past weeks of finished and cancelled work, the day in progress and two
  * weeks ahead, services with pictures, coupons, notifications of every kind and tickets.
  */
+import { ADDRESS_FIXTURES } from './address_fixtures';
 import { recordBooking } from './bookings';
 import { type Db, writeTransaction } from './db';
 import type { AppointmentRow } from './records';
 import { DEMO_SERVICES, DEMO_WEEK, planDemoBookings } from './demo_plan';
 import { drawPicture } from './demo_pictures';
-import { ADDRESS_FIXTURES } from './routes/outside';
-import { saveWeek } from './routes/working_hours';
 import { hashPasswordSync, randomId } from './security';
 import type { ServerSettings } from './settings';
 import { addDays, atTime, formatLocal, spokenDateTime } from './time';
 import { storeImageNamed } from './uploads';
+import { saveWeek } from './working_week';
 
 export const DEMO_BARBER = {
   establishmentName: 'Barbearia Navalha de Ouro',

@@ -8,7 +8,7 @@ import { recordBooking, serviceMinutes, SLOT_TAKEN } from '../bookings';
 import { type Db, writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import type { AppointmentRow, ServiceRow } from '../records';
-import { shopWeek } from '../routes/working_hours';
+import { shopWeek } from '../working_week';
 import { brazilianPhone, nameProblem } from './client_fields';
 import { BOOKING_WINDOW_DAYS, clockTime, dayInWindow, gridStarts, isWorkingDay } from './free_times';
 

@@ -1,8 +1,9 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { SOUND_ASSETS, type SoundFile, type SoundPlayer } from './sound_assets';
+import type { SoundFile, SoundPlayer } from './audio_types';
+import { SOUND_ASSETS } from './sound_assets';
 
-export type { SoundFile, SoundPlayer } from './sound_assets';
+export type * from './audio_types';
 
 /** The player of the app's sounds; each `play` starts the sound from its beginning. */
 export function createSoundPlayer(): SoundPlayer {

@@ -1,8 +1,9 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import { SOUND_ASSETS, type SoundFile, type SoundPlayer } from './sound_assets';
+import type { SoundFile, SoundPlayer } from './audio_types';
+import { SOUND_ASSETS } from './sound_assets';
 
-export type { SoundFile, SoundPlayer } from './sound_assets';
+export type * from './audio_types';
 
 /*
  * A browser plays sound only after the user has touched the page once. Before that, `play`

@@ -1,10 +1,10 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import type { BackgroundTaskHandler, PeriodicTaskSettings } from './background_task_types';
+import type { BackgroundTaskHandler, PeriodicTaskSettings } from './background_tasks_types';
 import { PlatformUnavailableError } from './errors';
 
-export type * from './background_task_types';
+export type * from './background_tasks_types';
 
 /*
  * Periodic work through expo-background-task (WorkManager on Android) and expo-task-manager.

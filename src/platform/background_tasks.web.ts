@@ -1,7 +1,7 @@
-import type { BackgroundTaskHandler, PeriodicTaskSettings } from './background_task_types';
+import type { BackgroundTaskHandler, PeriodicTaskSettings } from './background_tasks_types';
 import { sayOnce } from './say_once';
 
-export type * from './background_task_types';
+export type * from './background_tasks_types';
 
 /*
  * A browser has no background scheduler: nothing runs while the page is closed. Every operation

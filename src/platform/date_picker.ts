@@ -1,13 +1,11 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-export interface DatePickerRange {
-  initial: Date;
-  first: Date;
-  last: Date;
-}
+import type { DatePickerRange } from './date_picker_types';
+
+export type * from './date_picker_types';
 
 /** Android has a system date picker; the browser build draws its own calendar instead. */
-export const hasSystemDatePicker = true;
+export const hasSystemDatePicker: boolean = true;
 
 /**
  * Opens the system's date picker dialog on `initial`, allowing `first` to `last`. Resolves with

@@ -1,11 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 
-/** A file the app wrote, ready to be shared. */
-export interface SavedFile {
-  uri: string;
-  name: string;
-  mimeType: string;
-}
+import type { SavedFile } from './files_types';
+
+export type * from './files_types';
 
 /** A plain absolute path becomes a file URI; URIs ("file://", "content://") are kept. */
 function fileUri(path: string): string {

@@ -1,6 +1,6 @@
-import type { SavedFile } from './files';
+import type { SavedFile } from './files_types';
 
-export type { SavedFile } from './files';
+export type * from './files_types';
 
 /**
  * The bytes behind a URL the browser gave the app: a picked picture's blob or object URL,

@@ -6,9 +6,9 @@ import type {
   LocalNotificationDetails,
   NotificationChannelSettings,
   NotificationTapHandler,
-} from './local_notification_types';
+} from './local_notifications_types';
 
-export type * from './local_notification_types';
+export type * from './local_notifications_types';
 
 /*
  * Local notifications through expo-notifications. The small icon is the launcher icon: that is

@@ -3,9 +3,9 @@ import type {
   AndroidNotificationPart,
   LocalNotificationDetails,
   NotificationTapHandler,
-} from './local_notification_types';
+} from './local_notifications_types';
 
-export type * from './local_notification_types';
+export type * from './local_notifications_types';
 
 /*
  * The browser's Notification API stands in for the notification shade. It is used only once the

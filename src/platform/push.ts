@@ -8,10 +8,10 @@ import {
 import { PlatformUnavailableError } from './errors';
 import type { PushDisplay, PushMessage, PushSubscription, PushSubscriptionChange } from './push_types';
 
-export type { PushDisplay, PushMessage, PushSubscription, PushSubscriptionChange } from './push_types';
+export type * from './push_types';
 
 /** False where the platform has no push client (the web build). */
-export const pushClientAvailable = true;
+export const pushClientAvailable: boolean = true;
 
 function dataMap(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -1,14 +1,14 @@
 import { sayOnce } from './say_once';
 import type { PushDisplay, PushMessage, PushSubscription, PushSubscriptionChange } from './push_types';
 
-export type { PushDisplay, PushMessage, PushSubscription, PushSubscriptionChange } from './push_types';
+export type * from './push_types';
 
 /*
  * A browser has no push client: the web build gets no player id and no pushes. Every operation
  * does nothing (the first one says so once), so the push service runs its usual course.
  */
 
-export const pushClientAvailable = false;
+export const pushClientAvailable: boolean = false;
 
 const sayUnavailable = sayOnce('ℹ️ [OneSignal] Navegador sem cliente de push: registro e pushes ficam desligados');
 

@@ -1,4 +1,4 @@
-/** What the push adapters hand the app, on every platform. */
+/** What the push adapters (push.ts, push.web.ts) hand the app. */
 
 /** A push as the app reads it: the push service's id and the small data map the server sent. */
 export interface PushMessage {
@@ -23,4 +23,15 @@ export interface PushSubscription {
 export interface PushSubscriptionChange {
   previousId: string | null;
   currentId: string | null;
+}
+
+/** What both versions export; each operation is described in the phone version, push.ts. */
+export interface PushAdapter {
+  pushClientAvailable: boolean;
+  initializePushClient: (appId: string) => void;
+  requestPushPermission: (fallbackToSettings: boolean) => Promise<boolean>;
+  onPushClicked: (listener: (message: PushMessage) => void) => void;
+  onPushWillDisplay: (listener: (push: PushDisplay) => void) => void;
+  currentPushSubscription: () => PushSubscription;
+  onPushSubscriptionChange: (listener: (change: PushSubscriptionChange) => void) => void;
 }

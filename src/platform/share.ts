@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { SavedFile } from './files';
+import type { SavedFile } from './files_types';
 
 /** Opens the system share sheet with a text and waits for it to close; the outcome is not read. */
 export async function shareText(text: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { PlatformUnavailableError } from './errors';
-import type { SavedFile } from './files';
+import type { SavedFile } from './files_types';
 
 const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
 

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
-/** How a link is opened: handed to another app, or however the platform opens it by default. */
-export type LaunchMode = 'external' | 'default';
+import type { LaunchMode } from './url_launcher_types';
+
+export type * from './url_launcher_types';
 
 export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);

@@ -1,7 +1,7 @@
 import { PlatformUnavailableError } from './errors';
+import type { LaunchMode } from './url_launcher_types';
 
-/** How a link is opened: handed to another app, or however the platform opens it by default. */
-export type LaunchMode = 'external' | 'default';
+export type * from './url_launcher_types';
 
 const WEB_LINK = /^https?:\/\//i;
 

@@ -7,7 +7,10 @@ import { getConfig } from '../config';
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
 import { isAbsent, isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../models/json_rules';
-import { describeError as describeErrorChain, encodeQueryValue, ResponseFormatError, send } from './api_core';
+import { encodeQueryValue } from './http/bodies';
+import { describeWithCauses } from './http/failure_texts';
+import { ResponseFormatError } from './http/json_answer';
+import { send } from './http/transport';
 
 export type CepOutcome =
   | {
@@ -74,7 +77,7 @@ export class AddressLookupService {
         geocodeQuery: geocodeQueryOf(body),
       };
     } catch (error) {
-      debugLog('Erro ao buscar CEP: ' + describeErrorChain(error));
+      debugLog('Erro ao buscar CEP: ' + describeWithCauses(error));
       return { kind: 'failed', error: describeError(error) };
     }
   }
@@ -98,7 +101,7 @@ export class AddressLookupService {
       if (!isJsonObject(first)) throw new ResponseFormatError('Expected a place object from the geocoding service');
       return { kind: 'found', latitude: coordinate(first, 'lat'), longitude: coordinate(first, 'lon') };
     } catch (error) {
-      debugLog('Erro ao buscar coordenadas: ' + describeErrorChain(error));
+      debugLog('Erro ao buscar coordenadas: ' + describeWithCauses(error));
       return { kind: 'failed', error: describeError(error) };
     }
   }

@@ -1,7 +1,9 @@
 /**
  * The one client of the shop's REST server. Every operation sends one request and resolves to
  * a result map; none ever rejects. Each endpoint below states only its own facts: method, path,
- * body, success status, fallback text, failure style and the keys of its success map.
+ * token (the standard header set) or another header set, body, fallback text, failure style and
+ * the keys of its success map; its success status only when it is not 200. The shared pieces
+ * are in `http/`.
  */
 import { debugLog } from '../logger';
 import { Appointment } from '../models/appointment';
@@ -10,35 +12,25 @@ import { Client } from '../models/client';
 import { isJsonObject, jsonKind, type JsonMap, type JsonValue } from '../models/json_rules';
 import { Notification } from '../models/notification';
 import { Service } from '../models/service';
+import { encodeQueryValue, formBody, jsonBody, multipartFileBody, recordBody } from './http/bodies';
+import { callEndpoint } from './http/endpoint';
+import { connectionFailureText, describeWithCauses, rawFailureText } from './http/failure_texts';
+import { authorizationOnlyHeaders, endpointUrl, standardHeaders } from './http/headers';
 import {
-  ApiResult,
   asSent,
-  authorizationOnlyHeaders,
-  callEndpoint,
-  connectionFailureText,
-  contentTypeOnlyHeaders,
-  describeError,
-  encodeQueryValue,
-  endpointUrl,
-  failure,
-  formBody,
   isBlank,
   isSuccess,
-  jsonBody,
   jsonObjectList,
   messageOr,
-  multipartFileBody,
   parseJsonObject,
-  rawFailureText,
-  recordBody,
   recordList,
   requireObject,
-  send,
   serverErrorOr,
-  standardHeaders,
-} from './api_core';
+} from './http/json_answer';
+import { type ApiResult, failure } from './http/result';
+import { send } from './http/transport';
 
-export type { ApiResult } from './api_core';
+export type { ApiResult } from './http/result';
 
 export type NotificationsResult = (
   | { success: true }
@@ -105,7 +97,7 @@ export class ApiService {
       debugLog(`❌ [API] Login falhou: ${serverErrorOr(body, 'Erro desconhecido')}`);
       return failure(serverErrorOr(body, 'Erro ao fazer login'));
     } catch (error) {
-      debugLog(`❌ [API] Login - Exceção: ${describeError(error)}`);
+      debugLog(`❌ [API] Login - Exceção: ${describeWithCauses(error)}`);
       return failure(connectionFailureText(error));
     }
   }
@@ -120,7 +112,7 @@ export class ApiService {
     return callEndpoint({
       method: 'POST',
       path: '/api/auth/register.php',
-      headers: standardHeaders(),
+      token: null,
       body: jsonBody({
         establishment_name: establishmentName,
         full_name: fullName,
@@ -142,8 +134,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: '/api/barber/profile.php',
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar perfil',
       failureStyle: 'mapped',
       onSuccess: (body) => ({ barber: barberOf(body) }),
@@ -154,9 +145,8 @@ export class ApiService {
     return callEndpoint({
       method: 'PUT',
       path: '/api/barber/update_address.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody(address),
-      successStatus: 200,
       fallback: 'Erro ao atualizar endereço',
       failureStyle: 'raw',
       onSuccess: (body) => ({
@@ -170,9 +160,8 @@ export class ApiService {
     return callEndpoint({
       method: 'PUT',
       path: '/api/barber/update_promotion_message.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ promotion_message: message }),
-      successStatus: 200,
       fallback: 'Erro ao atualizar mensagem',
       failureStyle: 'mapped',
       onSuccess: (body) => ({
@@ -194,9 +183,8 @@ export class ApiService {
     return callEndpoint({
       method: 'PUT',
       path: '/api/barber/toggle_open_status.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody(request),
-      successStatus: 200,
       fallback: 'Erro ao atualizar status',
       failureStyle: 'mapped',
       onSuccess: (body) => ({
@@ -214,7 +202,6 @@ export class ApiService {
       path: '/api/barber/upload_image.php',
       headers: authorizationOnlyHeaders(token),
       body: formBody({ image }),
-      successStatus: 200,
       fallback: 'Erro ao fazer upload',
       failureStyle: 'raw',
       onSuccess: (body) => ({ barber: barberOf(body), message: asSent(body, 'message') }),
@@ -230,13 +217,12 @@ export class ApiService {
     playerId: string,
     token?: string | null,
   ): Promise<ApiResult> {
-    const headers = token ? standardHeaders(token) : contentTypeOnlyHeaders();
     return callEndpoint({
       method: 'PUT',
       path: '/api/barber/update_onesignal_player.php',
-      headers,
+      // Without a token (or with an empty one) the set is the content type alone.
+      token: token || null,
       body: jsonBody({ barber_id: barberId, player_id: playerId }),
-      successStatus: 200,
       fallback: 'Erro ao atualizar player ID',
       failureStyle: 'mapped',
       emptyAnswerError: INTERNAL_SERVER_ERROR,
@@ -250,8 +236,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: '/api/barber/working_hours.php',
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar horários',
       failureStyle: 'raw',
       onSuccess: (body) => ({ working_hours: asSent(body, 'working_hours'), is_default: (body.is_default as JsonValue | undefined) ?? false }),
@@ -262,9 +247,8 @@ export class ApiService {
     return callEndpoint({
       method: 'POST',
       path: '/api/barber/working_hours.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ working_hours: days }),
-      successStatus: 200,
       fallback: 'Erro ao atualizar horários',
       failureStyle: 'raw',
       onSuccess: (body) => ({ message: messageOr(body, 'Horários atualizados com sucesso') }),
@@ -284,8 +268,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: '/api/appointments.php',
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar agendamentos',
       failureStyle: 'mapped',
       held: kept ? { etag: kept.etag, data: () => ({ appointments: [...kept.appointments] }) } : undefined,
@@ -310,7 +293,7 @@ export class ApiService {
     return callEndpoint({
       method: 'POST',
       path: '/api/appointments.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody(appointment),
       successStatus: 201,
       fallback: 'Erro ao criar agendamento',
@@ -326,9 +309,8 @@ export class ApiService {
     return callEndpoint({
       method: 'DELETE',
       path: '/api/appointments.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ id: appointmentId, cancel: true }),
-      successStatus: 200,
       fallback: 'Erro ao cancelar agendamento',
       failureStyle: 'raw',
       onSuccess: (body) => ({ message: asSent(body, 'message') }),
@@ -346,8 +328,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: search == null ? '/api/clients.php' : `/api/clients.php?search=${encodeQueryValue(search)}`,
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar clientes',
       failureStyle: 'raw',
       onSuccess: (body) => ({ clients: recordList(body.clients, 'clients', Client.fromJson) }),
@@ -361,8 +342,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: `/api/clients.php?id=${clientId}`,
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar cliente',
       failureStyle: 'raw',
       onSuccess: (body) => ({
@@ -382,8 +362,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: options.activeOnly ? '/api/services.php?active_only=true' : '/api/services.php',
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar serviços',
       failureStyle: 'raw',
       onSuccess: (body) => {
@@ -400,7 +379,7 @@ export class ApiService {
     return callEndpoint({
       method: 'POST',
       path: '/api/services.php',
-      headers: standardHeaders(token),
+      token,
       body: recordBody(service),
       successStatus: 201,
       fallback: 'Erro ao criar serviço',
@@ -413,9 +392,8 @@ export class ApiService {
     return callEndpoint({
       method: 'PUT',
       path: '/api/services.php',
-      headers: standardHeaders(token),
+      token,
       body: recordBody(service),
-      successStatus: 200,
       fallback: 'Erro ao atualizar serviço',
       failureStyle: 'raw',
       onSuccess: (body) => ({ service: Service.fromJson(requireObject(body.service, 'service')) }),
@@ -426,9 +404,8 @@ export class ApiService {
     return callEndpoint({
       method: 'DELETE',
       path: '/api/services.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ id: serviceId }),
-      successStatus: 200,
       fallback: 'Erro ao deletar serviço',
       failureStyle: 'raw',
       onSuccess: (body) => ({ message: asSent(body, 'message') }),
@@ -443,9 +420,8 @@ export class ApiService {
     return callEndpoint({
       method: 'POST',
       path: '/api/services/upload_image.php',
-      headers: standardHeaders(token),
+      token,
       body: multipartFileBody('image', path),
-      successStatus: 200,
       fallback: 'Erro ao fazer upload da imagem',
       failureStyle: 'raw',
       onSuccess: (body) => ({ image_path: asSent(body, 'image_path'), image_url: asSent(body, 'image_url') }),
@@ -459,8 +435,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: '/api/coupons.php',
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar cupons',
       failureStyle: 'raw',
       onSuccess: (body) => ({ coupons: jsonObjectList(body.coupons, 'coupons', null) }),
@@ -471,7 +446,7 @@ export class ApiService {
     return callEndpoint({
       method: 'POST',
       path: '/api/coupons.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody(coupon),
       successStatus: 201,
       fallback: 'Erro ao criar cupom',
@@ -487,9 +462,8 @@ export class ApiService {
     return callEndpoint({
       method: 'PUT',
       path: '/api/coupons.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody(coupon),
-      successStatus: 200,
       fallback: 'Erro ao atualizar cupom',
       failureStyle: 'raw',
       onSuccess: (body) => ({
@@ -503,9 +477,8 @@ export class ApiService {
     return callEndpoint({
       method: 'DELETE',
       path: '/api/coupons.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ id: couponId }),
-      successStatus: 200,
       fallback: 'Erro ao deletar cupom',
       failureStyle: 'raw',
       onSuccess: (body) => ({ message: messageOr(body, 'Cupom deletado com sucesso') }),
@@ -524,8 +497,7 @@ export class ApiService {
     return callEndpoint({
       method: 'GET',
       path: `/api/barber/financial_data.php?start_date=${startDate}&end_date=${endDate}`,
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao buscar dados financeiros',
       failureStyle: 'raw',
       onSuccess: (body) => ({
@@ -573,16 +545,16 @@ export class ApiService {
       try {
         body = parseJsonObject(answer.text);
       } catch (error) {
-        debugLog(`❌ [API] Erro ao decodificar JSON: ${describeError(error)}`);
+        debugLog(`❌ [API] Erro ao decodificar JSON: ${describeWithCauses(error)}`);
         debugLog(`❌ [API] Response body: ${answer.text}`);
-        return notificationsFailure(`Erro ao processar resposta do servidor: ${describeError(error)}`);
+        return notificationsFailure(`Erro ao processar resposta do servidor: ${describeWithCauses(error)}`);
       }
       if (isSuccess(answer.status, 200, body)) return readNotifications(body);
       const error = serverErrorOr(body, 'Erro ao buscar notificações');
       debugLog(`❌ [API] Erro na resposta: ${error}`);
       return notificationsFailure(error);
     } catch (error) {
-      debugLog(`❌ [API] Exceção ao buscar notificações: ${describeError(error)}`, stackOf(error));
+      debugLog(`❌ [API] Exceção ao buscar notificações: ${describeWithCauses(error)}`, stackOf(error));
       return notificationsFailure(rawFailureText(error));
     }
   }
@@ -591,9 +563,8 @@ export class ApiService {
     return callEndpoint({
       method: 'PUT',
       path: '/api/notifications.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ id: notificationId }),
-      successStatus: 200,
       fallback: 'Erro ao marcar notificação',
       failureStyle: 'raw',
       onSuccess: (body) => ({ message: asSent(body, 'message') }),
@@ -605,9 +576,8 @@ export class ApiService {
     return callEndpoint({
       method: 'DELETE',
       path: '/api/notifications.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ all: true }),
-      successStatus: 200,
       fallback: 'Erro ao deletar notificação',
       failureStyle: 'raw',
       onSuccess: (body) => ({ message: asSent(body, 'message') }),
@@ -622,8 +592,7 @@ export class ApiService {
     const result = await callEndpoint({
       method: 'GET',
       path: '/api/tickets.php',
-      headers: standardHeaders(token),
-      successStatus: 200,
+      token,
       fallback: 'Erro ao carregar tickets',
       failureStyle: 'mapped',
       onSuccess: (body) => ({ tickets: jsonObjectList(body.tickets, 'tickets', []) }),
@@ -635,7 +604,7 @@ export class ApiService {
     return callEndpoint({
       method: 'POST',
       path: '/api/tickets.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody(ticket),
       successStatus: 201,
       fallback: 'Erro ao criar ticket',
@@ -651,9 +620,8 @@ export class ApiService {
     return callEndpoint({
       method: 'PUT',
       path: '/api/tickets.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ id: ticketId, status: 'closed' }),
-      successStatus: 200,
       fallback: 'Erro ao fechar ticket',
       failureStyle: 'mapped',
       onSuccess: (body) => ({ message: messageOr(body, 'Ticket fechado com sucesso') }),
@@ -664,9 +632,8 @@ export class ApiService {
     return callEndpoint({
       method: 'DELETE',
       path: '/api/tickets.php',
-      headers: standardHeaders(token),
+      token,
       body: jsonBody({ id: ticketId }),
-      successStatus: 200,
       fallback: 'Erro ao deletar ticket',
       failureStyle: 'mapped',
       onSuccess: (body) => ({ message: messageOr(body, 'Ticket deletado com sucesso') }),
@@ -733,7 +700,7 @@ function convertNotification(item: unknown, index: number): Notification | null 
     debugLog(`📡 [API] Notificação ${notification.id}: ${notification.title}`);
     return notification;
   } catch (error) {
-    debugLog(`❌ [API] Erro ao converter notificação ${index}: ${describeError(error)}`);
+    debugLog(`❌ [API] Erro ao converter notificação ${index}: ${describeWithCauses(error)}`);
     debugLog('❌ [API] Item:', item);
     debugLog('❌ [API] Stack trace:', stackOf(error));
     return null;

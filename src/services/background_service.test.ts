@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the services keep their state in their module: each test loads them afresh */
-import type { BackgroundTaskHandler, PeriodicTaskSettings } from '../platform/background_task_types';
+import type { BackgroundTaskHandler, PeriodicTaskSettings } from '../platform/background_tasks_types';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the services keep their state in their module: each test loads them afresh */
-import type { NotificationChannelSettings } from '../platform/local_notification_types';
+import type { NotificationChannelSettings } from '../platform/local_notifications_types';
 
 const mockDevice = {
   played: [] as { at: number; file: string }[],

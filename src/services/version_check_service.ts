@@ -1,7 +1,10 @@
 import { debugLog } from '../logger';
 import { isJsonObject, parseDecimalInteger, readTextStrict, textForm, type JsonMap } from '../models/json_rules';
 import { getAppVersion } from '../platform/package_info';
-import { describeError, endpointUrl, requireObject, ResponseFormatError, send } from './api_core';
+import { describeWithCauses } from './http/failure_texts';
+import { endpointUrl } from './http/headers';
+import { requireObject, ResponseFormatError } from './http/json_answer';
+import { send } from './http/transport';
 
 /** The outcome of one successful version check. */
 export interface VersionStatus {
@@ -65,7 +68,7 @@ export class VersionCheckService {
         latestVersion,
       };
     } catch (error) {
-      debugLog('Erro ao verificar versão: ' + describeError(error));
+      debugLog('Erro ao verificar versão: ' + describeWithCauses(error));
       return null;
     }
   }

@@ -1,4 +1,5 @@
 import { DateTime } from '../../models/date_time';
+import { indexByDay } from '../../models/day_index';
 import { appointmentAt, makeBarber } from '../../models/test_fixtures';
 import {
   appointmentColor,
@@ -13,7 +14,6 @@ import {
   summaryAmount,
   withoutCancelled,
 } from './dashboard_agenda';
-import { indexByDay } from './day_index';
 
 const WHOLE_HOURS = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00', '20:00'];
 const on = (hour: number, minute: number) => appointmentAt(DateTime.local(2024, 6, 5, hour, minute));

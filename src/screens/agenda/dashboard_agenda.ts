@@ -3,8 +3,9 @@ import { firstName } from '../../first_name';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import type { DateTime } from '../../models/date_time';
+import { appointmentsOnDay, dayKeyOf, type DayIndex } from '../../models/day_index';
+import { formatMoneyWithPoint } from '../../models/money';
 import { colors } from '../../theme';
-import { appointmentsOnDay, dayKeyOf, type DayIndex } from './day_index';
 
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
 
@@ -78,16 +79,12 @@ export function greeting(barber: Barber | null): string {
 export const HIDDEN_SUMMARY_AMOUNT = 'R$ ••••';
 export const HIDDEN_CARD_AMOUNT = 'R$ •••';
 
-export function formatMoney(value: number): string {
-  return `R$ ${value.toFixed(2)}`;
-}
-
 export function summaryAmount(value: number, showValues: boolean): string {
-  return showValues ? formatMoney(value) : HIDDEN_SUMMARY_AMOUNT;
+  return showValues ? formatMoneyWithPoint(value) : HIDDEN_SUMMARY_AMOUNT;
 }
 
 export function cardAmount(value: number, showValues: boolean): string {
-  return showValues ? formatMoney(value) : HIDDEN_CARD_AMOUNT;
+  return showValues ? formatMoneyWithPoint(value) : HIDDEN_CARD_AMOUNT;
 }
 
 export function withoutCancelled(appointments: readonly Appointment[]): Appointment[] {

@@ -4,6 +4,7 @@ import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
+import { appointmentsOnDay, dayKeyOf, indexByDay } from '../../models/day_index';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -23,7 +24,6 @@ import {
   withoutCancelled,
   type AgendaView,
 } from './dashboard_agenda';
-import { appointmentsOnDay, dayKeyOf, indexByDay } from './day_index';
 
 export const AUTO_REFRESH_MS = 300_000;
 export const NOTIFICATION_POLL_MS = 30_000;
@@ -152,33 +152,35 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
       timers.add(id);
     };
 
-    // 1. Lifecycle: after a return to the foreground, check the push registration.
+    // The opening steps, in this order, none waiting for the one before.
+    // After each return to the foreground, check the push registration shortly after.
     const stopObserving = onAppResumed(() => {
       later(RESUME_PLAYER_ID_CHECK_MS, () => void OneSignalService.forceCheckAndSend());
     });
-    // 2.
+    // Start the local notifications (their channels and sounds).
     void NotificationService.initialize();
-    // 3. The session load starts the first load itself.
-    // 4. A chain of one-shot delays, so a slow check never overlaps the next arming.
+    // The first load of the agenda is the session load's own.
+    // Poll the unread count: a chain of one-shot delays, so a slow check never overlaps the
+    // next arming.
     const armPoll = () =>
       later(NOTIFICATION_POLL_MS, () => {
         void _checkNewNotifications();
         armPoll();
       });
     armPoll();
-    // 5. The week (the initial state already holds it).
-    // 6.
+    // The week shown is already in the initial state.
+    // Register the periodic background check again (its schedule restarts).
     void (async () => {
       await BackgroundService.registerPeriodicTask();
       debugLog('✅ [Dashboard] Serviço em segundo plano iniciado');
     })();
-    // 7.
+    // Reload the agenda periodically.
     const autoRefresh = setInterval(() => void _loadData(), AUTO_REFRESH_MS);
-    // 8.
+    // Check the push registration shortly after opening.
     later(PLAYER_ID_CHECK_MS, () => void OneSignalService.forceCheckAndSend());
-    // 9. `initialDate` already chose the week and the selected day in the initial state.
-    // 10.
-    // The callback outlives this screen; a reload of a screen that has gone does nothing.
+    // `initialDate` already chose the week and the selected day in the initial state.
+    // A push about a booking reloads the agenda. The callback outlives this screen; a reload of
+    // a screen that has gone does nothing.
     OneSignalService.setNotificationCallback(() => void _loadData());
 
     return () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Divider, HelperText } from 'react-native-paper';
 import type { Edge } from 'react-native-safe-area-context';
 
 import type { Client } from '../../models/client';
+import { formatMoneyWithPoint } from '../../models/money';
 import type { Service } from '../../models/service';
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
@@ -13,8 +14,7 @@ import { AppIcon } from '../../widgets/icon';
 import { Page, PageScroll } from '../../widgets/page';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
-import { formatMoney } from '../agenda/dashboard_agenda';
-import { MonthCalendar } from './month_calendar';
+import { MonthCalendar } from '../../widgets/month_calendar';
 import { useManualSchedule, type ManualScheduleState } from './use_manual_schedule';
 
 /** The form scrolls to the bottom edge; its own bottom padding keeps the button clear. */
@@ -76,7 +76,7 @@ function ServiceDropdown({ state }: { state: ManualScheduleState }) {
                 {service.name}
               </AppText>
               <AppText variant="bodyLarge" weight="bold" color={colors.success}>
-                {formatMoney(service.price)}
+                {formatMoneyWithPoint(service.price)}
               </AppText>
             </Pressable>
           ))}

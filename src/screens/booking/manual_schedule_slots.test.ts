@@ -1,7 +1,7 @@
 import { Appointment } from '../../models/appointment';
 import { DateTime } from '../../models/date_time';
+import { indexByDay } from '../../models/day_index';
 import type { JsonMap } from '../../models/json_rules';
-import { indexByDay } from '../agenda/day_index';
 import {
   _generateTimeSlots,
   appointmentMoment,

@@ -6,8 +6,8 @@ import { format } from 'date-fns/format';
 
 import type { Appointment } from '../../models/appointment';
 import { DateTime } from '../../models/date_time';
+import { appointmentsOnDay, dayKeyOf, type DayIndex } from '../../models/day_index';
 import { textForm, type JsonMap } from '../../models/json_rules';
-import { appointmentsOnDay, dayKeyOf, type DayIndex } from '../agenda/day_index';
 
 /** What the free-time walk needs of a service. */
 export interface ServiceLength {

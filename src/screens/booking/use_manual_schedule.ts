@@ -4,6 +4,7 @@ import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Client } from '../../models/client';
 import { DateTime } from '../../models/date_time';
+import { indexByDay } from '../../models/day_index';
 import type { JsonMap } from '../../models/json_rules';
 import type { Service } from '../../models/service';
 import type { RootStackParamList } from '../../navigation';
@@ -14,7 +15,6 @@ import type { FailureText, Notice } from '../../widgets/notice';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
-import { indexByDay } from '../agenda/day_index';
 import {
   _generateTimeSlots,
   appointmentMoment,

@@ -2,6 +2,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } f
 
 import type { Appointment } from '../../models/appointment';
 import type { Client } from '../../models/client';
+import { formatMoneyWithPoint } from '../../models/money';
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { cardStyle, colors, radii, spacing } from '../../theme';
@@ -11,7 +12,6 @@ import type { IconName } from '../../widgets/icon';
 import { Page, PageScroll } from '../../widgets/page';
 import { DataStates } from '../../widgets/state_views';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
-import { formatMoney } from '../agenda/dashboard_agenda';
 import { fetchClientDetails, formatDetailDate, statusBadgeOf } from './clients_logic';
 import { ClientIcon, InfoLine } from './client_widgets';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
@@ -89,7 +89,7 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
       <View style={styles.priceLine}>
         <DecorativeIcon name="currency-usd" size={16} color={colors.success} />
         <AppText weight="bold" color={colors.success}>
-          {formatMoney(appointment.servicePrice)}
+          {formatMoneyWithPoint(appointment.servicePrice)}
         </AppText>
       </View>
     </View>

@@ -11,7 +11,7 @@ import { AppText } from '../../widgets/app_text';
 import { AppIcon } from '../../widgets/icon';
 import { Page, PageScroll } from '../../widgets/page';
 import { AppTextField } from '../../widgets/text_field';
-import { MonthCalendar } from '../booking/month_calendar';
+import { MonthCalendar } from '../../widgets/month_calendar';
 import type { DateEdge } from './coupon_form';
 import { type CouponEditState, useCouponEdit } from './use_coupon_edit';
 

@@ -1,17 +1,4 @@
-import { _formatCurrency, entryDateTime, historyEntries, summaryFigures } from './finance_figures';
-
-describe('_formatCurrency', () => {
-  test.each([
-    [1234.5, '1.234,50'],
-    [0, '0,00'],
-    [33.333, '33,33'],
-    [1_000_000, '1.000.000,00'],
-    [999.999, '1.000,00'],
-    [12, '12,00'],
-  ])('%d → %s', (value, text) => {
-    expect(_formatCurrency(value)).toBe(text);
-  });
-});
+import { entryDateTime, historyEntries, summaryFigures } from './finance_figures';
 
 test('the summary as the cards show it; a numeric text counts, anything else is 0', () => {
   expect(summaryFigures({ total_revenue: 1234.5, total_services: 37, average_per_service: 33.333 })).toEqual({

@@ -1,24 +1,13 @@
 /**
  * How the finance screen and its report show the server's figures: money in the Brazilian
- * pattern "#,##0.00", the summary's three values and each service done in the period.
+ * pattern "#,##0.00" (`formatMoneyBrazilian`), the summary's three values and each service
+ * done in the period.
  */
 import { format } from 'date-fns/format';
 
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../../models/json_rules';
-
-const BRAZILIAN_AMOUNT = new Intl.NumberFormat('pt-BR', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
-
-/** The amount with "." between thousands and "," before two decimals: 1234.5 → "1.234,50". */
-export function _formatCurrency(value: number): string {
-  return BRAZILIAN_AMOUNT.format(value);
-}
-
-export const formatMoney = (value: number): string => `R$ ${_formatCurrency(value)}`;
+import { formatMoneyBrazilian } from '../../models/money';
 
 /** A figure the server sent as a number (or as a numeric text); anything else counts as 0. */
 export function amountOf(value: unknown): number {
@@ -36,9 +25,9 @@ export interface SummaryFigures {
 /** The summary's values as the cards and the report show them. */
 export function summaryFigures(summary: JsonMap): SummaryFigures {
   return {
-    totalRevenue: formatMoney(amountOf(summary.total_revenue)),
+    totalRevenue: formatMoneyBrazilian(amountOf(summary.total_revenue)),
     totalServices: readTextOr(summary, 'total_services', '0'),
-    averagePerService: formatMoney(amountOf(summary.average_per_service)),
+    averagePerService: formatMoneyBrazilian(amountOf(summary.average_per_service)),
   };
 }
 
@@ -63,7 +52,7 @@ export function historyEntry(appointment: JsonMap): HistoryEntry {
     serviceName: readTextOr(appointment, 'service_name', ''),
     dateTime: readDate(appointment.appointment_date),
     dateText: readTextOr(appointment, 'appointment_date', ''),
-    price: formatMoney(amountOf(appointment.service_price)),
+    price: formatMoneyBrazilian(amountOf(appointment.service_price)),
   };
 }
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { formatMoneyWithPoint } from '../../models/money';
 import type { Service } from '../../models/service';
 import { colors, cardStyle, radii, spacing } from '../../theme';
 import { useCollapsingHeader } from '../../widgets/app_header';
@@ -10,7 +11,6 @@ import { SelectField } from '../../widgets/select_field';
 import { ServerImage } from '../../widgets/server_image';
 import { Page, PageScroll } from '../../widgets/page';
 import { DataStates } from '../../widgets/state_views';
-import { formatMoney } from '../agenda/dashboard_agenda';
 import { ALL_CATEGORIES_ENTRY, categoryOfEntry } from './service_catalogue';
 import { ServiceDialog } from './service_dialog';
 import { type ServicesState, useServices } from './use_services';
@@ -42,7 +42,7 @@ function ServiceCard({ service, state }: { service: Service; state: ServicesStat
         </AppText>
         <InfoLine icon="tag" text={service.category} />
         <View style={styles.priceRow}>
-          <InfoLine icon="currency-usd" text={formatMoney(service.price)} color={colors.success} />
+          <InfoLine icon="currency-usd" text={formatMoneyWithPoint(service.price)} color={colors.success} />
           <InfoLine icon="clock-outline" text={`${service.duration} min`} />
         </View>
         {service.description ? (

@@ -4,7 +4,8 @@
  */
 import type { JsonMap } from '../../models/json_rules';
 import { formatTimeOfDay, type TimeOfDay, WorkingDay, type WorkingDayFields } from '../../models/working_day';
-import { recordList, type ApiResult } from '../../services/api_core';
+import type { ApiResult } from '../../services/api_service';
+import { recordList } from '../../services/http/json_answer';
 import { errorNotice, type Notice, successNotice, type WriteOutcome, writeOutcome } from '../../widgets/notice';
 
 const SUNDAY = 0;

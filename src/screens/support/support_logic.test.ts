@@ -4,7 +4,6 @@ import { colors } from '../../theme';
 import {
   canClose,
   changeOutcome,
-  CLOSED_GREY,
   CREATE_TEXTS,
   statusLook,
   TICKET_ACTIONS,
@@ -24,7 +23,7 @@ describe('ticket status', () => {
   test.each([
     ['open', 'Aberto', colors.primary, 'radiobox-marked'],
     ['answered', 'Respondido', colors.success, 'check-circle-outline'],
-    ['closed', 'Fechado', CLOSED_GREY, 'close-circle-outline'],
+    ['closed', 'Fechado', colors.muted, 'close-circle-outline'],
     ['pending_review', 'pending_review', colors.primary, 'circle-outline'],
     ['constructor', 'constructor', colors.primary, 'circle-outline'],
   ])('%s shows %s', (status, label, color, icon) => {

@@ -5,8 +5,8 @@
 import { format } from 'date-fns/format';
 
 import { Ticket } from '../../models/ticket';
-import { recordList, type ApiResult } from '../../services/api_core';
-import { ApiService } from '../../services/api_service';
+import { ApiService, type ApiResult } from '../../services/api_service';
+import { recordList } from '../../services/http/json_answer';
 import { colors } from '../../theme';
 import type { IconName } from '../../widgets/icon';
 import { type WriteOutcome, writeOutcome } from '../../widgets/notice';
@@ -17,12 +17,10 @@ export interface StatusLook {
   icon: IconName;
 }
 
-export const CLOSED_GREY = '#6B7280';
-
 const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   open: { label: 'Aberto', color: colors.primary, icon: 'radiobox-marked' },
   answered: { label: 'Respondido', color: colors.success, icon: 'check-circle-outline' },
-  closed: { label: 'Fechado', color: CLOSED_GREY, icon: 'close-circle-outline' },
+  closed: { label: 'Fechado', color: colors.muted, icon: 'close-circle-outline' },
 };
 
 /** Any other status shows its own text, in indigo, with an empty circle. */

@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { describeError } from '../../describe_error';
 import type { Ticket } from '../../models/ticket';
-import type { ApiResult } from '../../services/api_core';
-import { ApiService } from '../../services/api_service';
+import { ApiService, type ApiResult } from '../../services/api_service';
 import { colors } from '../../theme';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { useSessionAction } from '../../widgets/use_session_action';

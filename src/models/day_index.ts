@@ -1,5 +1,5 @@
-import type { Appointment } from '../../models/appointment';
-import type { DateTime } from '../../models/date_time';
+import type { Appointment } from './appointment';
+import type { DateTime } from './date_time';
 
 /**
  * A shop's appointments by local calendar day, built in one pass over the list, so that a

@@ -1,4 +1,7 @@
-/** What the local-notification adapters take and give, on every platform. */
+/**
+ * What the local-notification adapters (local_notifications.ts, local_notifications.web.ts)
+ * take and give.
+ */
 
 /** An Android notification channel: its id, what the system settings show, and its raw sound. */
 export interface NotificationChannelSettings {
@@ -21,4 +24,12 @@ export type NotificationTapHandler = (notificationId: number | null) => void;
 export interface AndroidNotificationPart {
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannelSettings): Promise<void>;
+}
+
+/** What both versions export; each operation is described in the phone version, local_notifications.ts. */
+export interface LocalNotificationsAdapter {
+  initializeLocalNotifications: (onTap: NotificationTapHandler) => Promise<void>;
+  requestNotificationPermission: () => Promise<boolean>;
+  androidNotificationPart: () => AndroidNotificationPart | null;
+  postLocalNotification: (id: number, title: string, body: string, details: LocalNotificationDetails) => Promise<void>;
 }

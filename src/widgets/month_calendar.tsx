@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DateTime } from '../../models/date_time';
-import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
-import { AppText } from '../../widgets/app_text';
-import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
-import { IconAction } from '../../widgets/icon_action';
+import { DateTime } from '../models/date_time';
+import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
+import { AppText } from './app_text';
+import { ChoiceGroup, choiceProps } from './choice_chip';
+import { IconAction } from './icon_action';
 
 const MONTH_NAMES = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',

@@ -1,0 +1,85 @@
+/** Sending one request with fetch and reading its answer as text, with an optional time-out. */
+import type { RequestBody } from './bodies';
+import { charsetOf, decodeText } from './charset';
+import { CONTENT_TYPE, type HeaderSet, type HttpMethod } from './headers';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: HeaderSet;
+  body?: RequestBody;
+  /** An app-level time-out; the request is abandoned with this description when it expires. */
+  timeout?: { milliseconds: number; description: string };
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** Header names as the transport gives them, with their values. */
+  headers: [string, string][];
+  /** The body decoded by its declared charset. */
+  text: string;
+}
+
+/** The little of a fetch response this client reads, so any fetch implementation serves. */
+interface FetchResponseLike {
+  status: number;
+  headers: { get(name: string): string | null; forEach(cb: (value: string, name: string) => void): void };
+  arrayBuffer(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
+}
+
+/**
+ * The body as text by its declared charset. UTF-8, by far the most common, is left to the
+ * transport's native decoder: decoding megabytes of agenda in JavaScript would cost more than
+ * parsing them. The one-byte charsets are decoded here from the raw bytes.
+ */
+async function readBodyText(response: FetchResponseLike): Promise<string> {
+  const contentType = response.headers.get('content-type');
+  if (charsetOf(contentType) === 'utf-8') return response.text();
+  return decodeText(new Uint8Array(await response.arrayBuffer()), contentType);
+}
+
+export class RequestTimeoutError extends Error {
+  constructor(description: string) {
+    super(description);
+    this.name = 'TimeoutError';
+  }
+}
+
+export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  const headers = { ...request.headers };
+  if (request.body?.contentType) headers[CONTENT_TYPE] = request.body.contentType;
+  return withTimeout(request.timeout, async (signal) => {
+    const response = (await fetch(request.url, {
+      method: request.method,
+      headers,
+      // The contract is bearer tokens: no cookie is sent, and none is kept for logout to miss.
+      credentials: 'omit',
+      body: request.body?.payload as BodyInit | undefined,
+      signal,
+    })) as unknown as FetchResponseLike;
+    const answerHeaders: [string, string][] = [];
+    response.headers.forEach((value, name) => answerHeaders.push([name, value]));
+    return { status: response.status, headers: answerHeaders, text: await readBodyText(response) };
+  });
+}
+
+async function withTimeout<T>(
+  timeout: HttpRequest['timeout'],
+  work: (signal?: AbortSignal) => Promise<T>,
+): Promise<T> {
+  if (!timeout) return work();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(timeout.description));
+      controller.abort();
+    }, timeout.milliseconds);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
