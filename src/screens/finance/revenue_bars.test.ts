@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { DateTime } from '../../models/date_time';
 import type { JsonMap } from '../../models/json_rules';
 import type { FinancePeriod } from './finance_period';
-import { barKeyAction, dailyStatsTallies, revenueChartData, type RevenueSource } from './revenue_bars';
+import { barKeyAction, dailyStatsTallies, revenueChartData, type RevenueSource, shownAxisLabels } from './revenue_bars';
 
 // Wednesday 12 March 2025, 15:20.
 const NOW = DateTime.parse('2025-03-12 15:20:00');
@@ -146,6 +146,25 @@ test('"daily_stats" entries of one day add up; entries that are not days are lef
   expect(Object.fromEntries(tallies ?? [])).toEqual({
     '2025-03-10': { cents: 3030, services: 3 },
     '2025-03-11': { cents: 0, services: 0 },
+  });
+});
+
+describe('the labels under the axis', () => {
+  const labelled = (selected: string, slotWidth: number, now = NOW) => {
+    const data = chart('month', selected, {}, now);
+    const shown = shownAxisLabels(data.bars, slotWidth, data.labelWidth);
+    return data.bars.filter((_bar, index) => shown[index]).map((bar) => bar.axisLabel);
+  };
+
+  test.each([
+    ['every day when a label fits its bar', NOW, 21, Array.from({ length: 31 }, (_, i) => String(i + 1))],
+    ['narrow: the 1st, every 5th and today', NOW, 11, ['1', '5', '10', '12', '15', '20', '25', '30']],
+    ['narrow, today on the 11th: the 10th beside it is left out', DateTime.parse('2025-03-11 10:00:00'), 11, ['1', '5', '11', '15', '20', '25', '30']],
+    ['narrow, today a major day', DateTime.parse('2025-03-20 10:00:00'), 11, ['1', '5', '10', '15', '20', '25', '30']],
+    ['narrow, today on the 21st', DateTime.parse('2025-03-21 10:00:00'), 11, ['1', '5', '10', '15', '21', '25', '30']],
+    ['unmeasured, another month', DateTime.parse('2025-04-02 10:00:00'), 0, ['1', '5', '10', '15', '20', '25', '30']],
+  ])('%s', (_case, now, slotWidth, labels) => {
+    expect(labelled('2025-03-01 00:00:00', slotWidth, now)).toEqual(labels);
   });
 });
 

@@ -208,6 +208,17 @@ export function revenueChartData(selection: PeriodSelection, source: RevenueSour
   };
 }
 
+/**
+ * Which bars get their label under the axis when each bar is `slotWidth` wide: all when a label
+ * fits a bar, otherwise the major ones and today's, leaving out a major one too close to today's.
+ */
+export function shownAxisLabels(bars: readonly RevenueBar[], slotWidth: number, labelWidth: number): boolean[] {
+  if (slotWidth >= labelWidth) return bars.map(() => true);
+  const current = bars.findIndex((bar) => bar.current);
+  const nearCurrent = (index: number) => current >= 0 && index !== current && Math.abs(index - current) * slotWidth < labelWidth;
+  return bars.map((bar, index) => index === current || (bar.major && !nearCurrent(index)));
+}
+
 /** What a key pressed on the chart does: move to another bar, pick the one it is on, or nothing. */
 export type BarKeyAction = { kind: 'move'; index: number } | { kind: 'pick' } | null;
 

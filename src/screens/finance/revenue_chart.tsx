@@ -5,7 +5,7 @@ import { colors, radii, spacing, withAlpha } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { BarGroup } from './bar_group';
 import { formatMoney } from './finance_figures';
-import { barKeyAction, type RevenueBar, type RevenueChartData, servicesText } from './revenue_bars';
+import { barKeyAction, type RevenueBar, type RevenueChartData, servicesText, shownAxisLabels } from './revenue_bars';
 
 const PLOT_HEIGHT = 120;
 /** The smallest fill of a bar that earned anything, so a small day still shows. */
@@ -96,7 +96,7 @@ export function RevenueChart({ chart }: { chart: RevenueChartData }) {
           ))}
         </View>
       </BarGroup>
-      <AxisLabels bars={bars} showAll={width > 0 ? width / count >= chart.labelWidth : count <= 7} />
+      <AxisLabels bars={bars} shown={shownAxisLabels(bars, width > 0 ? width / count : 0, chart.labelWidth)} />
     </View>
   );
 }
@@ -167,12 +167,12 @@ const BarSlot = memo(function BarSlot({ bar, index, nativeID, fill, gap, picked,
   );
 });
 
-/** The labels under the bars: all of them when they fit, the major ones otherwise. */
-const AxisLabels = memo(function AxisLabels({ bars, showAll }: { bars: readonly RevenueBar[]; showAll: boolean }) {
+/** The labels under the bars, those of `shown` (by index). */
+function AxisLabels({ bars, shown }: { bars: readonly RevenueBar[]; shown: readonly boolean[] }) {
   return (
     <View style={styles.axis} aria-hidden>
       {bars.map((bar, index) =>
-        showAll || bar.major ? (
+        shown[index] ? (
           <AppText
             key={bar.key}
             variant="caption"
@@ -188,7 +188,7 @@ const AxisLabels = memo(function AxisLabels({ bars, showAll }: { bars: readonly 
       )}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
