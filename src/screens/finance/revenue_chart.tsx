@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing, withAlpha } from '../../theme';
@@ -54,6 +54,7 @@ export function RevenueChart({ chart }: { chart: RevenueChartData }) {
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const shown = useMemo(() => shownAxisLabels(bars, width > 0 ? width / count : 0, chart.labelWidth), [bars, chart.labelWidth, count, width]);
   const pickedBar = picked === null ? null : (bars[picked] ?? null);
   const gap = gapFor(count);
 
@@ -96,7 +97,7 @@ export function RevenueChart({ chart }: { chart: RevenueChartData }) {
           ))}
         </View>
       </BarGroup>
-      <AxisLabels bars={bars} shown={shownAxisLabels(bars, width > 0 ? width / count : 0, chart.labelWidth)} />
+      <AxisLabels bars={bars} shown={shown} />
     </View>
   );
 }
@@ -168,7 +169,7 @@ const BarSlot = memo(function BarSlot({ bar, index, nativeID, fill, gap, picked,
 });
 
 /** The labels under the bars, those of `shown` (by index). */
-function AxisLabels({ bars, shown }: { bars: readonly RevenueBar[]; shown: readonly boolean[] }) {
+const AxisLabels = memo(function AxisLabels({ bars, shown }: { bars: readonly RevenueBar[]; shown: readonly boolean[] }) {
   return (
     <View style={styles.axis} aria-hidden>
       {bars.map((bar, index) =>
@@ -188,7 +189,7 @@ function AxisLabels({ bars, shown }: { bars: readonly RevenueBar[]; shown: reado
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
