@@ -161,6 +161,9 @@ describe('the revenue chart', () => {
     expect(month[9]).toBe('Segunda, 10/03: R$ 0,00, nenhum serviço');
     expect(month[11]).toBe('Quarta, 12/03 (hoje): R$ 1.084,50, 33 serviços');
     expect(screen.getByText('Maior: R$ 1.084,50')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Receita por dia, Março 2025: 2 de 31 dias com receita; maior receita: Quarta, 12/03, R$ 1.084,50'),
+    ).toBeTruthy();
     expect(screen.getByText('Toque numa barra para ver o dia')).toBeTruthy();
   });
 
