@@ -191,7 +191,7 @@ function summaryOf(caption: string, periodLabel: string, bars: readonly RevenueB
   return `${caption}, ${periodLabel}: ${counted}; maior receita: ${best.title}, ${formatMoney(best.revenue)}`;
 }
 
-/** The chart of the period `selection` from what the server answered for it, with `now` marked. */
+/** The chart of the selected period from what the server answered for it, with the bar of now marked. */
 export function revenueChartData(selection: PeriodSelection, source: RevenueSource, now: DateTime): RevenueChartData {
   const byHour = selection.period === 'day';
   const bars = byHour ? hourBars(selection, source, now) : dayBars(selection, source, now);
