@@ -11,8 +11,9 @@ import { format } from 'date-fns/format';
 
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonMap } from '../../models/json_rules';
+import { formatMoneyBrazilian } from '../../models/money';
 import { dayNameOf } from '../../models/working_day';
-import { amountOf, formatMoney } from './finance_figures';
+import { amountOf } from './finance_figures';
 import { _getEndDate, _getPeriodLabel, _getStartDate, type PeriodSelection } from './finance_period';
 
 export interface RevenueBar {
@@ -121,7 +122,7 @@ function appointmentTallies(appointments: readonly JsonMap[], keyOf: (date: Date
 
 function barName(title: string, current: string | null, tally: Tally): string {
   const when = current === null ? title : `${title} (${current})`;
-  return `${when}: ${formatMoney(tally.cents / 100)}, ${servicesText(tally.services)}`;
+  return `${when}: ${formatMoneyBrazilian(tally.cents / 100)}, ${servicesText(tally.services)}`;
 }
 
 function daysOf(selection: PeriodSelection): DateTime[] {
@@ -188,7 +189,7 @@ function summaryOf(caption: string, periodLabel: string, bars: readonly RevenueB
   if (earning.length === 0) return `${caption}, ${periodLabel}: nenhuma receita no período`;
   const best = earning.reduce((top, bar) => (bar.revenue > top.revenue ? bar : top));
   const counted = `${earning.length} de ${bars.length} ${bars.length === 1 ? unit[0] : unit[1]} com receita`;
-  return `${caption}, ${periodLabel}: ${counted}; maior receita: ${best.title}, ${formatMoney(best.revenue)}`;
+  return `${caption}, ${periodLabel}: ${counted}; maior receita: ${best.title}, ${formatMoneyBrazilian(best.revenue)}`;
 }
 
 /** The chart of the selected period from what the server answered for it, with the bar of now marked. */

@@ -1,10 +1,10 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { formatMoneyBrazilian } from '../../models/money';
 import { colors, radii, spacing, withAlpha } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { BarGroup } from './bar_group';
-import { formatMoney } from './finance_figures';
 import { barKeyAction, type RevenueBar, type RevenueChartData, servicesText, shownAxisLabels } from './revenue_bars';
 
 const PLOT_HEIGHT = 120;
@@ -67,7 +67,7 @@ export function RevenueChart({ chart }: { chart: RevenueChartData }) {
         </AppText>
         {chart.highest > 0 ? (
           <AppText variant="caption" color={colors.grey400} testID="revenue-chart-highest">
-            {`Maior: ${formatMoney(chart.highest)}`}
+            {`Maior: ${formatMoneyBrazilian(chart.highest)}`}
           </AppText>
         ) : null}
       </View>
@@ -121,7 +121,7 @@ function BarDetails({ bar, unit, earnedNothing }: { bar: RevenueBar | null; unit
             {bar.title}
           </AppText>
           <AppText variant="body" weight="bold" color={colors.success}>
-            {formatMoney(bar.revenue)}
+            {formatMoneyBrazilian(bar.revenue)}
           </AppText>
           <AppText variant="footnote" color={colors.grey400}>
             {servicesText(bar.services)}
