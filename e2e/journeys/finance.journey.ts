@@ -1,7 +1,9 @@
 /**
  * The finance page against the demo shop: the side menu's "Financeiro", month / week / day with
- * the arrows (the labels and the dates the server is asked for), and the PDF report downloaded,
- * read back and checked against the figures on screen, with its first and last pages drawn.
+ * the arrows (the labels and the dates the server is asked for), the PDF report downloaded,
+ * read back and checked against the figures on screen, with its first and last pages drawn,
+ * and the revenue chart of this month, this week and today: its bars add up to the period's
+ * revenue, a click and the keyboard show a bar's figures, and a wide window labels every day.
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -11,7 +13,7 @@ import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
 import { readPdfFile } from '../../scripts/read_pdf_text';
-import { ARTIFACTS_DIR, DEMO, isoDay, journey, login, shownDay } from '../harness';
+import { ARTIFACTS_DIR, DEMO, isoDay, journey, login, settledBox, shownDay } from '../harness';
 
 const MONTHS = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
 const REPORT_DIR = path.join(ARTIFACTS_DIR, 'finance-report');
@@ -40,6 +42,42 @@ async function askedBy(page: Page, action: () => Promise<void>): Promise<Asked> 
 }
 
 const label = (page: Page) => page.getByTestId('period-label').innerText();
+
+const WIDE = { width: 1366, height: 900 };
+
+/** A bar's name: "Quarta, 12/03 (hoje): R$ 1.084,50, 33 serviços". */
+const BAR_NAME = /^(.+): R\$ ([\d.]+,\d{2}), (.+)$/;
+
+interface Bar {
+  title: string;
+  cents: number;
+  services: string;
+}
+
+/** "R$ 1.234,50" (or its figure alone) in cents. */
+const centsOf = (money: string): number => Number(money.replace(/[^\d,]/g, '').replace(',', '.')) * 100;
+
+const chartOf = (page: Page) => page.getByRole('listbox');
+
+async function bars(page: Page): Promise<Bar[]> {
+  const names = await chartOf(page).getByRole('option').evaluateAll((options) => options.map((o) => o.getAttribute('aria-label') ?? ''));
+  return names.map((name) => {
+    const match = BAR_NAME.exec(name);
+    assert.ok(match, `a bar named "${name}"`);
+    return { title: match[1], cents: Math.round(centsOf(match[2])), services: match[3] };
+  });
+}
+
+/** The bars hold the whole period: they add up to the "Receita Total" card. */
+async function assertBarsAddUp(page: Page, count: number): Promise<Bar[]> {
+  const drawn = await bars(page);
+  assert.equal(drawn.length, count);
+  const revenue = (await page.getByTestId('summary-Receita Total').innerText()).split('\n').pop()!;
+  assert.equal(drawn.reduce((sum, bar) => sum + bar.cents, 0), Math.round(centsOf(revenue)));
+  return drawn;
+}
+
+const details = (page: Page) => page.getByTestId('revenue-details').innerText();
 
 journey('finance: the side menu entry, every period with its arrows, and the PDF report', async ({ page, step }) => {
   await login(page, DEMO);
@@ -119,4 +157,62 @@ journey('finance: the side menu entry, every period with its arrows, and the PDF
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(REPORT_DIR, 'first')]);
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', String(pages.length), '-l', String(pages.length), file, path.join(REPORT_DIR, 'last')]);
   await step('after the export');
+
+  // The chart of the month of today, its week and today itself, from a fresh page.
+  await page.reload();
+  await page.getByTestId('export-pdf-button').waitFor();
+  const month = await assertBarsAddUp(page, lastOfMonth.getDate());
+  const todayIndex = today.getDate() - 1;
+  assert.match(month[todayIndex].title, new RegExp(`^\\p{L}+, ${shownDay(today).slice(0, 5)} \\(hoje\\)$`, 'u'));
+  assert.ok(month.some((bar) => bar.cents > 0), 'the demo shop earned something this month');
+
+  await askedBy(page, () => page.getByRole('radio', { name: 'Semana' }).click());
+  const thisWeek = await assertBarsAddUp(page, 7);
+  const weekday = (today.getDay() + 6) % 7;
+  assert.ok(thisWeek[weekday].title.endsWith('(hoje)'));
+  assert.deepEqual(thisWeek.map((bar) => bar.title.slice(0, 3)), ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom']);
+  // A click on the best day of the week shows its figures above the bars.
+  const best = thisWeek.reduce((top, bar) => (bar.cents > top.cents ? bar : top));
+  await chartOf(page).getByRole('option', { name: new RegExp(`^${best.title.replace(/[()]/g, '\\$&')}:`) }).click();
+  const shown = await details(page);
+  assert.ok(shown.includes(best.title.replace(' (hoje)', '')) && shown.includes(best.services), shown);
+  assert.equal(Math.round(centsOf(shown.split('\n').find((line) => line.startsWith('R$'))!)), best.cents);
+  await step('this week with a day picked');
+
+  // One Tab stop: from the last period button into the chart, and on out of it.
+  await page.getByRole('radio', { name: 'Mês' }).focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'listbox');
+  const startId = await chartOf(page).getAttribute('aria-activedescendant');
+  await page.keyboard.press(best === thisWeek[0] ? 'ArrowRight' : 'ArrowLeft');
+  const movedId = await chartOf(page).getAttribute('aria-activedescendant');
+  assert.ok(startId && movedId && movedId !== startId, 'the arrow moved to another bar');
+  const moved = await page.locator(`[id="${movedId}"]`).getAttribute('aria-label');
+  await page.keyboard.press('Enter');
+  assert.ok((await details(page)).startsWith(BAR_NAME.exec(moved ?? '')![1].replace(' (hoje)', '')));
+  assert.equal(await page.locator(`[id="${movedId}"]`).getAttribute('aria-selected'), 'true');
+  await step('a day of the week picked with the keyboard');
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'export-pdf-button');
+
+  // The latest day of this week up to today that earned something, by hour: its hours come from
+  // its appointments and add up to its bar of the week, which came from the server's sums.
+  const worked = thisWeek.slice(0, weekday + 1).findLastIndex((bar) => bar.cents > 0);
+  assert.ok(worked >= 0, 'the demo shop worked this week');
+  await askedBy(page, () => page.getByRole('radio', { name: 'Dia' }).click());
+  for (let back = weekday; back > worked; back -= 1) {
+    await askedBy(page, () => page.getByRole('button', { name: 'Período anterior' }).click());
+  }
+  const hours = await assertBarsAddUp(page, (await bars(page)).length);
+  assert.ok(hours.length >= 12 && hours[0].title.startsWith('Das '), `${hours.length} hours`);
+  assert.equal(hours.reduce((sum, bar) => sum + bar.cents, 0), thisWeek[worked].cents);
+  await step('a day by hour');
+
+  // On a wide window the month has room for every day's number under its bar.
+  await askedBy(page, () => page.getByRole('radio', { name: 'Mês' }).click());
+  await page.setViewportSize(WIDE);
+  await settledBox(page, page.getByTestId('revenue-chart'));
+  const axis = await page.getByTestId('revenue-chart').locator('[aria-hidden="true"]').last().innerText();
+  assert.equal(axis.split('\n').length, lastOfMonth.getDate());
+  await step('the month on a wide window');
 });

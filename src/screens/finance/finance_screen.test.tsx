@@ -31,8 +31,8 @@ const APPOINTMENTS = [
 ];
 
 type Answer = Awaited<ReturnType<typeof ApiService.getFinancialData>>;
-const answer = (summary: object | null = SUMMARY, appointments: object[] = APPOINTMENTS): Answer =>
-  ({ success: true, summary, appointments, period: null, barber: null, daily_stats: [] }) as never;
+const answer = (summary: object | null = SUMMARY, appointments: object[] = APPOINTMENTS, dailyStats: unknown = []): Answer =>
+  ({ success: true, summary, appointments, period: null, barber: null, daily_stats: dailyStats }) as never;
 
 const settle = () =>
   act(async () => {
@@ -133,6 +133,90 @@ describe('the figures of the period', () => {
     const shown = await open();
     expect(shown.routeNames()).toEqual(['Dashboard', 'Login']);
     expect(api.getFinancialData).not.toHaveBeenCalled();
+  });
+});
+
+describe('the revenue chart', () => {
+  const bars = () => screen.getAllByRole('option').map((bar) => bar.props.accessibilityLabel as string);
+  const details = () =>
+    within(screen.getByTestId('revenue-details'))
+      .getAllByText(/./)
+      .map((text) => text.props.children);
+
+  test('a month from "daily_stats": one bar per day, empty days included, today marked', async () => {
+    const stats = [
+      { date: '2025-03-03', total_revenue: 150, total_services: 4 },
+      { date: '2025-03-12', total_revenue: 1084.5, total_services: 33 },
+    ];
+    // The appointments disagree on purpose: the server's figures per day are drawn.
+    api.getFinancialData.mockResolvedValue(answer(SUMMARY, APPOINTMENTS, stats));
+    await open();
+    const month = bars();
+    expect(month).toHaveLength(31);
+    expect(month.slice(1, 4)).toEqual([
+      'Domingo, 02/03: R$ 0,00, nenhum serviço',
+      'Segunda, 03/03: R$ 150,00, 4 serviços',
+      'Terça, 04/03: R$ 0,00, nenhum serviço',
+    ]);
+    expect(month[9]).toBe('Segunda, 10/03: R$ 0,00, nenhum serviço');
+    expect(month[11]).toBe('Quarta, 12/03 (hoje): R$ 1.084,50, 33 serviços');
+    expect(screen.getByText('Maior: R$ 1.084,50')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Receita por dia, Março 2025: 2 de 31 dias com receita; maior receita: Quarta, 12/03, R$ 1.084,50'),
+    ).toBeTruthy();
+    expect(screen.getByText('Toque numa barra para ver o dia')).toBeTruthy();
+  });
+
+  test('a week from the appointments alone when the answer has no "daily_stats"', async () => {
+    api.getFinancialData.mockResolvedValue(answer(SUMMARY, APPOINTMENTS, null));
+    await open();
+    await press('Semana');
+    expect(bars()).toEqual([
+      'Segunda, 10/03: R$ 35,00, 1 serviço',
+      'Terça, 11/03: R$ 1.199,50, 1 serviço',
+      'Quarta, 12/03 (hoje): R$ 0,00, nenhum serviço',
+      'Quinta, 13/03: R$ 0,00, nenhum serviço',
+      'Sexta, 14/03: R$ 0,00, nenhum serviço',
+      'Sábado, 15/03: R$ 0,00, nenhum serviço',
+      'Domingo, 16/03: R$ 0,00, nenhum serviço',
+    ]);
+    expect(screen.getByTestId('revenue-chart')).toBeTruthy();
+  });
+
+  test('a tap on a bar shows its revenue and services; another period starts with none picked', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('option', { name: 'Terça, 11/03: R$ 1.199,50, 1 serviço' }));
+    expect(details()).toEqual(['Terça, 11/03', 'R$ 1.199,50', '1 serviço']);
+    expect(screen.getByTestId('revenue-bar-2025-03-11')).toBeSelected();
+    fireEvent.press(screen.getByTestId('revenue-bar-2025-03-13'));
+    expect(details()).toEqual(['Quinta, 13/03', 'R$ 0,00', 'nenhum serviço']);
+    expect(screen.getByTestId('revenue-bar-2025-03-11')).not.toBeSelected();
+
+    await press('Semana');
+    expect(details()).toEqual(['Toque numa barra para ver o dia']);
+    expect(screen.getByTestId('revenue-bar-2025-03-11')).not.toBeSelected();
+  });
+
+  test('a day of the appointments by hour, and a period without revenue says so', async () => {
+    api.getFinancialData.mockResolvedValue(
+      answer(SUMMARY, [
+        { appointment_date: '2025-03-12 09:00:00', client_name: 'Ana', service_name: 'Corte', service_price: 35 },
+        { appointment_date: '2025-03-12 09:40:00', client_name: 'Bia', service_name: 'Barba', service_price: 25 },
+      ]),
+    );
+    await open();
+    await press('Dia');
+    expect(bars().slice(0, 3)).toEqual([
+      'Das 8h às 9h: R$ 0,00, nenhum serviço',
+      'Das 9h às 10h: R$ 60,00, 2 serviços',
+      'Das 10h às 11h: R$ 0,00, nenhum serviço',
+    ]);
+    expect(bars()[7]).toBe('Das 15h às 16h (agora): R$ 0,00, nenhum serviço');
+    expect(details()).toEqual(['Toque numa barra para ver a hora']);
+    api.getFinancialData.mockResolvedValue(answer(null, []));
+    await press('Próximo período');
+    expect(details()).toEqual(['Nenhuma receita neste período']);
+    expect(screen.queryByTestId('revenue-chart-highest')).toBeNull();
   });
 });
 

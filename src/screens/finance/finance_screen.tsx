@@ -15,6 +15,7 @@ import { DataStates } from '../../widgets/state_views';
 import { CouponsScreen } from '../coupons/coupons_screen';
 import { entryDateTime, type HistoryEntry } from './finance_figures';
 import type { FinancePeriod } from './finance_period';
+import { RevenueChart } from './revenue_chart';
 import { type FinanceState, useFinance } from './use_finance';
 
 type Tab = 'finance' | 'coupons';
@@ -148,6 +149,7 @@ function PeriodCard({ state }: { state: FinanceState }) {
           />
         ))}
       </ChoiceGroup>
+      {state.chart ? <RevenueChart key={state.chart.periodKey} chart={state.chart} /> : null}
     </View>
   );
 }

@@ -16,14 +16,19 @@ import {
   type PeriodSelection,
   periodQueryDates,
 } from './finance_period';
+import { revenueChartData, type RevenueChartData } from './revenue_bars';
 
-/** The last successful answer's "appointments" and "summary". */
+/** The last successful answer's "appointments", "summary" and "daily_stats", and the period it answers. */
 export interface FinanceData {
   appointments: readonly JsonMap[];
   summary: JsonMap | null;
+  /** Null when the answer held no list of days. */
+  dailyStats: readonly unknown[] | null;
+  /** Null before the first answer. */
+  answered: PeriodSelection | null;
 }
 
-export const NO_FINANCE_DATA: FinanceData = { appointments: [], summary: null };
+export const NO_FINANCE_DATA: FinanceData = { appointments: [], summary: null, dailyStats: null, answered: null };
 
 /**
  * One period's figures from the server. A failure keeps what was shown (the error hides it);
@@ -38,7 +43,9 @@ export async function loadFinancialData(
   const result = await ApiService.getFinancialData(token, startDate, endDate);
   if (!result.success) return { data: current, error: result.error };
   const appointments = Array.isArray(result.appointments) ? result.appointments.filter(isJsonObject) : [];
-  return { data: { appointments, summary: isJsonObject(result.summary) ? result.summary : null } };
+  const summary = isJsonObject(result.summary) ? result.summary : null;
+  const dailyStats = Array.isArray(result.daily_stats) ? result.daily_stats : null;
+  return { data: { appointments, summary, dailyStats, answered: selection } };
 }
 
 export interface FinanceState {
@@ -46,6 +53,8 @@ export interface FinanceState {
   periodLabel: string;
   summary: SummaryFigures | null;
   entries: readonly HistoryEntry[];
+  /** The revenue per day (or hour) of the period the figures are of. */
+  chart: RevenueChartData | null;
   loading: boolean;
   error: string | null;
   /** Whether "Exportar PDF" can act: the summary and the barber record are both there. */
@@ -97,6 +106,11 @@ export function useFinance(): FinanceState {
   const periodLabel = _getPeriodLabel(selection);
   const summary = useMemo(() => (data.summary === null ? null : summaryFigures(data.summary)), [data.summary]);
   const entries = useMemo(() => historyEntries(data.appointments), [data.appointments]);
+  // Drawn for the period the answer is of: with overlapping loads it may not be the one just chosen.
+  const chart = useMemo(
+    () => (data.answered === null ? null : revenueChartData(data.answered, data, DateTime.now())),
+    [data],
+  );
 
   const { runLocal, busy: exportBusy } = exporting;
   const _exportToPDF = useCallback(async () => {
@@ -110,6 +124,7 @@ export function useFinance(): FinanceState {
     periodLabel,
     summary,
     entries,
+    chart,
     loading: session.loading,
     error: session.error,
     canExport: summary !== null && barber !== null,
