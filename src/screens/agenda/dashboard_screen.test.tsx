@@ -141,7 +141,7 @@ describe('DashboardScreen', () => {
     await open();
     expect(screen.getByText('Olá, Usuário')).toBeTruthy();
     fireEvent.press(screen.getByText('Novo Agendamento'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('ShareLink', { barber: null });
+    expect(mockNavigation.push).toHaveBeenCalledWith('ShareLink');
   });
 
   test('a closed shop shows the red lock and a disabled "Barbearia Fechada"', async () => {

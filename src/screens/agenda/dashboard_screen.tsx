@@ -63,10 +63,7 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   const openStatus = useOpenStatusSwitch(actionContext);
 
   const barber = dashboard.barber;
-  const openShareLink = useCallback(
-    () => navigation.push('ShareLink', { barber: barber ? barber.toJson() : null }),
-    [navigation, barber],
-  );
+  const openShareLink = useCallback(() => navigation.push('ShareLink'), [navigation]);
 
   return (
     <Page
