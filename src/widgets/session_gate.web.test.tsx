@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { AuthService } from '../services/auth_service';
@@ -9,7 +10,7 @@ jest.mock('../services/auth_service', () => ({ AuthService: { isAuthenticated: j
 
 const signedIn = AuthService.isAuthenticated as jest.MockedFunction<typeof AuthService.isAuthenticated>;
 
-const Settings = withSessionGate(() => <Text>SETTINGS</Text>);
+const Settings = withSessionGate(() => <Text>SETTINGS</Text>) as ComponentType<never>;
 
 const settle = () => act(async () => {});
 

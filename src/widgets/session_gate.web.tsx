@@ -1,9 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { debugLog } from '../logger';
-import { AuthService } from '../services/auth_service';
-import type { StackNavigation } from './missing_session';
+import { hasStoredSession, type StackNavigation } from './missing_session';
 import { Page } from './page';
 import type { SessionGate } from './session_gate_types';
 import { useIsMounted } from './use_mounted';
@@ -15,16 +13,6 @@ import { useIsMounted } from './use_mounted';
  * login, alone on the stack, in place of the page's history entry.
  */
 
-/** A store that cannot be read counts as no session. */
-async function hasSession(): Promise<boolean> {
-  try {
-    return await AuthService.isAuthenticated();
-  } catch (error) {
-    debugLog('🔐 [Sessão] Erro ao ler a sessão:', error);
-    return false;
-  }
-}
-
 /** The page's screen, drawn once a session is found; the plain background until then. */
 export const withSessionGate: SessionGate = <Props extends object>(Screen: ComponentType<Props>) =>
   function SessionGated(props: Props) {
@@ -34,7 +22,7 @@ export const withSessionGate: SessionGate = <Props extends object>(Screen: Compo
 
     useEffect(() => {
       const check = async () => {
-        const found = await hasSession();
+        const found = await hasStoredSession('Sessão');
         if (!isMounted()) return;
         if (found) {
           setSignedIn(true);
