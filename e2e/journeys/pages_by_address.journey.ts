@@ -1,6 +1,6 @@
 /**
  * The web build's pages as addresses: the share link page carries nothing of the shop in its
- * address and reads the shop from the session; the finance page keeps its tab across a reload
+ * address and reads the shop from the session; every page the server serves is marked pt-BR; the finance page keeps its tab across a reload
  * and Back from the coupon editor; after "Sair", every page that needs a session, opened by its
  * address or reached by Back, lands on the login.
  */
@@ -33,6 +33,12 @@ journey('pages by address: the share link, the finance tab, and none without a s
   await page.reload();
   await page.getByTestId('booking-link').getByText(profile.body.barber.share_link).waitFor();
   await step('share link: the shop from the session, reloaded');
+
+  // Every page the server serves says its language: the app, the shop's booking page, an unknown link.
+  for (const address of ['/', '/dashboard', new URL(profile.body.barber.share_link).pathname, '/agendar/link-que-nao-existe']) {
+    const html = await (await fetch(server.url + address)).text();
+    assert.match(html, /<html lang="pt-BR">/, `${address} is marked as Brazilian Portuguese`);
+  }
 
   // The finance page's tab is in its address: a reload and Back from the editor come back to it.
   await page.goto(`${server.url}/finance`);
