@@ -5,7 +5,7 @@ export type * from './app_update_types';
 
 /** The phone installs a newer version from its store page, which the update link opens. */
 export function updateRoute(): UpdateRoute {
-  return 'link';
+  return 'update-link';
 }
 
 /** An installed app cannot load itself again from the server. */

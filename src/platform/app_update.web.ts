@@ -22,7 +22,7 @@ function tabStorage(): Storage | null {
 }
 
 export function updateRoute(): UpdateRoute {
-  return 'reload';
+  return 'page-reload';
 }
 
 export function reloadForVersion(version: string): void {

@@ -4,7 +4,7 @@
  * How this build reaches a newer version: the phone through the update link (its store page),
  * the browser by loading the page again from the server, which serves its newest build.
  */
-export type UpdateRoute = 'link' | 'reload';
+export type UpdateRoute = 'update-link' | 'page-reload';
 
 export interface AppUpdateAdapter {
   updateRoute: () => UpdateRoute;

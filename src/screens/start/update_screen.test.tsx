@@ -9,7 +9,7 @@ import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
 import { _launchUpdateUrl, UpdateScreen, type UpdateScreenProps } from './update_screen';
 
 jest.mock('../../platform/app_update', () => ({
-  updateRoute: jest.fn(() => 'link'),
+  updateRoute: jest.fn(() => 'update-link'),
   reloadForVersion: jest.fn(),
   reloadedForVersion: jest.fn(() => null),
 }));
@@ -111,9 +111,9 @@ describe('UpdateScreen', () => {
 });
 
 describe('in the browser, which runs the build the server serves', () => {
-  beforeEach(() => jest.mocked(updateRoute).mockReturnValue('reload'));
+  beforeEach(() => jest.mocked(updateRoute).mockReturnValue('page-reload'));
   afterEach(() => {
-    jest.mocked(updateRoute).mockReturnValue('link');
+    jest.mocked(updateRoute).mockReturnValue('update-link');
     jest.mocked(reloadedForVersion).mockReturnValue(null);
   });
 

@@ -60,7 +60,7 @@ function useUpdateLink(updateUrl: string): () => Promise<void> {
 function useUpdateAction(updateUrl: string, latestVersion: string): () => Promise<void> {
   const launchUpdate = useUpdateLink(updateUrl);
   return useCallback(async () => {
-    if (updateRoute() === 'reload') reloadForVersion(latestVersion);
+    if (updateRoute() === 'page-reload') reloadForVersion(latestVersion);
     else await launchUpdate();
   }, [launchUpdate, latestVersion]);
 }
@@ -97,7 +97,7 @@ export function UpdateScreen(props: UpdateScreenProps) {
   const { message, updateUrl, forceUpdate, currentVersion, latestVersion, onRemindLater } = props;
   useRefuseBackWhileForced(forceUpdate);
   const update = useUpdateAction(updateUrl, latestVersion);
-  const reloadedInVain = updateRoute() === 'reload' && reloadedForVersion() === latestVersion;
+  const reloadedInVain = updateRoute() === 'page-reload' && reloadedForVersion() === latestVersion;
 
   return (
     <Page safeEdges={ALL_EDGES} testID="update-screen">
