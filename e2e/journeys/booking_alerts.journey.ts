@@ -19,8 +19,8 @@ interface Counted {
 }
 
 /**
- * Counts the sounds the page starts (every audio element's play) and the browser notifications
- * it makes, from the first script on.
+ * Counts the sounds the page starts (every audible play of an audio element) and the browser
+ * notifications it makes, from the first script on.
  */
 async function countAlerts(context: BrowserContext): Promise<void> {
   // A text, not a function: the page runs it as written (no helpers of the test's compiler in it).
@@ -29,7 +29,8 @@ async function countAlerts(context: BrowserContext): Promise<void> {
     window.__alerts = counted;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
-      counted.sounds.push(this.currentSrc || this.src);
+      // The page's first gesture starts its audio element muted, to be allowed to play later.
+      if (!this.muted) counted.sounds.push(this.currentSrc || this.src);
       return play.call(this);
     };
     const Real = window.Notification;
@@ -84,6 +85,9 @@ journey('a booking is heard at the counter: a sound and a notification, or a mes
   await other.getByText(/O navegador não permitiu notificações/).waitFor();
   await other.getByTestId('alert-offer').waitFor({ state: 'detached' });
   await otherStep('the browser refused: the page will tell');
+
+  // Nothing was news before: no sound yet.
+  assert.deepEqual([(await alertsOf(page)).sounds, (await alertsOf(other)).sounds], [[], []]);
 
   // A client books through the shop's link.
   const booking = simulate(server, 'booking');
