@@ -15,11 +15,13 @@ import { beginStartupVersionCheck } from './screens/start/auth_wrapper';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';
+import { WebAlerts } from './services/web_alerts';
 import { colors, navigationTheme, paperTheme } from './theme';
 import { DialogHost } from './widgets/confirm_dialog';
 import { CoverableView } from './widgets/coverable_view';
 import { useAppCovered } from './widgets/modal_layer';
 import { pageLayout } from './widgets/page_boundary';
+import { showPageAlert } from './widgets/page_alerts';
 import { SnackBarHost } from './widgets/snack_bar';
 import { paperSettings } from './widgets/paper_icon';
 
@@ -37,6 +39,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function registerNavigatorKey(): void {
   OneSignalService.setNavigatorKey(navigatorKey);
   NotificationService.setNavigatorKey(navigatorKey);
+}
+
+/** A booking the browser may not show as a notification is told in the page, whatever page is open. */
+export function registerPageAlerts(): void {
+  WebAlerts.setPageAlertSink(showPageAlert);
 }
 
 /** Dark system bars: light icons on a transparent status bar and a #121212 navigation area. */
@@ -122,6 +129,7 @@ export function MyApp() {
 export function main(): void {
   setSystemBars();
   registerNavigatorKey();
+  registerPageAlerts();
   startBackgroundServices();
   beginStartupVersionCheck();
   registerRootComponent(MyApp);

@@ -17,12 +17,9 @@ function opened(path: string) {
 /** Params that the address has to carry whole: marks of the query syntax, accents, an offset. */
 const SAMPLE_PARAMS: { [Name in RouteName]?: RootStackParamList[Name] } = {
   Dashboard: { initialDate: '2024-06-03T10:30:00.000-03:00' },
-  ShareLink: {
-    barber: { id: 3, establishment_name: 'Barbearia "Navalha" & Cia 100%', address: 'Rua São João, 12 = fundos?' },
-  },
   ClientDetail: { clientId: 42 },
-  Finance: { couponsSaved: 1717430400000 },
-  CouponEdit: { coupon: { id: 9, code: 'VERÃO+10', discount_value: 10.5, is_active: 1 } },
+  Finance: { tab: 'coupons', couponsSaved: 1717430400000 },
+  CouponEdit: { coupon: { id: 9, code: 'VERÃO+10 "Cia" & 100% = fundos?', discount_value: 10.5, is_active: 1 } },
 };
 
 describe('every page of the table', () => {
@@ -50,8 +47,11 @@ describe('an address read through the params codecs', () => {
     ['opens the gate when that id is not a whole number', '/clients/detail?clientId=7a', 'Gate', undefined],
     ['drops a date that is not one', '/dashboard?initialDate=amanha', 'Dashboard', undefined],
     ['drops a param given twice', '/finance?couponsSaved=1&couponsSaved=2', 'Finance', undefined],
-    ['keeps "no record"', '/share-link?barber=null', 'ShareLink', { barber: null }],
-    ['drops a record that is a list', '/share-link?barber=%5B1%2C2%5D', 'ShareLink', undefined],
+    ['keeps "no record"', '/finance/coupon?coupon=null', 'CouponEdit', { coupon: null }],
+    ['drops a record that is a list', '/finance/coupon?coupon=%5B1%2C2%5D', 'CouponEdit', undefined],
+    ['keeps a tab the page has', '/finance?tab=coupons', 'Finance', { tab: 'coupons' }],
+    ['drops a tab the page does not have', '/finance?tab=cupons', 'Finance', undefined],
+    ['takes no shop record on the share link page', '/share-link?barber=%7B%22email%22%3A%22a%40b.c%22%7D', 'ShareLink', undefined],
     ['drops a record that is not JSON', '/finance/coupon?coupon=%7Bcode', 'CouponEdit', undefined],
     ['drops any param of a page without params', '/settings?tab=2', 'Settings', undefined],
   ])('%s: %s', (_, address, name, params) => {

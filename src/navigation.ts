@@ -10,9 +10,14 @@ import {
   recordParam,
   required,
   wholeNumberParam,
+  wordParam,
   type ParamFields,
   type ParamsOf,
 } from './page_params';
+
+/** The finance page's tabs, in their order: the figures, then the coupons list. */
+export const FINANCE_TABS = ['finance', 'coupons'] as const;
+export type FinanceTab = (typeof FINANCE_TABS)[number];
 
 /** A page's entry in the side menu. The icon is a name of the app's icon set. */
 export interface MenuEntry {
@@ -56,13 +61,8 @@ export const PAGES = [
     needsSession: true,
     menu: { icon: 'calendar-month', label: 'Agendamentos' },
   },
-  {
-    name: 'ShareLink',
-    path: 'share-link',
-    // The shop's record.
-    params: { barber: optional(recordParam) },
-    needsSession: true,
-  },
+  // The shop's link comes from the record kept with the session, not from the address.
+  { name: 'ShareLink', path: 'share-link', needsSession: true },
   { name: 'ManualSchedule', path: 'manual-schedule', needsSession: true },
   {
     name: 'Notifications',
@@ -82,9 +82,13 @@ export const PAGES = [
     // Its second tab is the coupons list.
     name: 'Finance',
     path: 'finance',
-    // Set (to the time in milliseconds) by the coupon editor when it closes after a save, so
-    // the list reloads.
-    params: { couponsSaved: optional(wholeNumberParam) },
+    params: {
+      // The tab shown, so Back and a reload come back to it; none for the first.
+      tab: optional(wordParam(FINANCE_TABS)),
+      // Set (to the time in milliseconds) by the coupon editor when it closes after a save, so
+      // the list reloads.
+      couponsSaved: optional(wholeNumberParam),
+    },
     needsSession: true,
     menu: { icon: 'currency-usd', label: 'Financeiro' },
   },

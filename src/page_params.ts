@@ -34,6 +34,15 @@ export const textParam: ParamCodec<string> = {
   write: (value) => value,
 };
 
+/** One of a few fixed words (the name of a tab); any other text is not the param. */
+export function wordParam<Word extends string>(words: readonly Word[]): ParamCodec<Word> {
+  const known: ReadonlySet<string> = new Set(words);
+  return {
+    read: (text) => (known.has(text) ? (text as Word) : undefined),
+    write: (value) => value,
+  };
+}
+
 /** A whole number: an id, a moment in milliseconds. */
 export const wholeNumberParam: ParamCodec<number> = {
   read: (text) => parseDecimalInteger(text) ?? undefined,

@@ -5,6 +5,7 @@ import { LoginScreen } from './screens/account/login_screen';
 import { RegisterScreen } from './screens/account/register_screen';
 import { AuthWrapper } from './screens/start/auth_wrapper';
 import { loadedOnFirstVisit } from './widgets/loaded_on_first_visit';
+import { withSessionGate } from './widgets/session_gate';
 
 /**
  * The screen each page shows, by route name (the pages themselves are the rows of `PAGES`).
@@ -46,8 +47,12 @@ const PAGE_SCREENS: { [Name in RouteName]: ComponentType<ScreenProps<Name>> } = 
 /** A page with the screen it shows. */
 export type RootScreen = Page & { component: ComponentType<object> };
 
-/** The root stack's pages in the order of their rows, the gate first. */
-export const ROOT_SCREENS: readonly RootScreen[] = PAGES.map((page) => ({
-  ...page,
-  component: PAGE_SCREENS[page.name] as ComponentType<object>,
-}));
+/**
+ * The root stack's pages in the order of their rows, the gate first. A page that needs a session
+ * is drawn through the session gate (in the browser it checks for one; on the phone it is the
+ * screen itself).
+ */
+export const ROOT_SCREENS: readonly RootScreen[] = PAGES.map((page) => {
+  const screen = PAGE_SCREENS[page.name] as ComponentType<object>;
+  return { ...page, component: page.needsSession ? withSessionGate(screen) : screen };
+});

@@ -1,6 +1,7 @@
 /**
  * The shop's settings: the menu, the week's hours (a closed Saturday, a lunch break on Monday),
- * the address filled from a CEP the stand-in knows, and the about box.
+ * a day refused by its name, the address filled from a CEP the stand-in knows, emptied by one it
+ * does not know, a CEP service out of reach, and the about box.
  */
 import assert from 'node:assert/strict';
 
@@ -100,6 +101,17 @@ journey('the week, the address and the about box from the settings menu', async 
   assert.equal(await dayCard(page, 6).getByText('Abertura').count(), 0);
   await step('working hours reopened');
 
+  // A day that closes before it opens: the server's refusal names the day, and the screen says it.
+  await clickWhenStill(page, dayCard(page, 2).getByText('Fechamento'));
+  await page.getByRole('dialog', { name: 'Fechamento' }).waitFor();
+  await page.getByLabel('Fechamento', { exact: true }).last().fill('08:00');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await dayCard(page, 2).getByText('08:00').waitFor();
+  await clickWhenStill(page, page.getByRole('button', { name: 'Salvar Horários' }));
+  await waitForSnack(page, 'Terça-feira: o horário de abertura deve ser anterior ao de fechamento');
+  await step('a day that closes before it opens is refused by its name');
+  await dayCard(page, 2).getByText('08:00').waitFor();
+
   // Address
   await page.goBack();
   await openEntry(page, 'Endereço do Estabelecimento', 'Digite o CEP para buscar o endereço automaticamente');
@@ -129,12 +141,22 @@ journey('the week, the address and the about box from the settings menu', async 
   await fieldValue(page, 'Número', '1578');
   await step('address reopened');
 
-  // An unknown CEP leaves the form as it was.
+  // An unknown CEP empties what the previous one filled in, so no address is saved half from it.
   await cep.fill('');
   await cep.pressSequentially('99999999');
   await waitForSnack(page, 'CEP não encontrado');
-  await fieldValue(page, 'Rua/Avenida', 'Avenida Paulista');
+  await fieldValue(page, 'Rua/Avenida', '');
+  await fieldValue(page, 'Cidade', '');
+  await fieldValue(page, 'Número', '1578');
   await step('unknown CEP');
+
+  // A CEP service out of reach says so in Portuguese.
+  await page.route('**/ws/**', (route) => route.abort('internetdisconnected'));
+  await cep.fill('');
+  await cep.pressSequentially('01310100');
+  await waitForSnack(page, 'Erro ao buscar CEP: Não foi possível conectar. Verifique sua conexão com a internet e tente novamente.');
+  await step('CEP service out of reach');
+  await page.unroute('**/ws/**');
 
   // About
   await page.goBack();

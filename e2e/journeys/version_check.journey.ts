@@ -1,11 +1,23 @@
-/** The server publishes a newer version: the app offers it, then insists on it. */
+/**
+ * The server publishes a newer version: the app offers it, then insists on it. The browser runs
+ * the build the server serves, so "Atualizar Agora" loads the page again and never leads to a store.
+ */
 import assert from 'node:assert/strict';
 
-import { journey, waitForSnack } from '../harness';
+import { journey } from '../harness';
 
 const NEWER = { latestVersion: '9.9.9', message: 'Agenda mais rápida.\nCorreções no financeiro.' };
 
-journey('a newer version is offered, then forced', async ({ page, server, step }) => {
+journey('a newer version is offered, then forced: the browser reloads, never opens a store', async ({ page, server, step }) => {
+  // Anything that would leave for a store is counted (and answered by a stand-in, offline here).
+  const storeVisits: string[] = [];
+  await page.context().route(/play\.google\.com|^market:/, (route) => {
+    storeVisits.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: 'loja' });
+  });
+  const newTabs: string[] = [];
+  page.context().on('page', (tab) => newTabs.push(tab.url()));
+
   await page.getByText('Atualização Disponível').waitFor();
   await page.getByText('v9.9.9').waitFor();
   await page.getByText('Agenda mais rápida.', { exact: false }).waitFor();
@@ -23,24 +35,21 @@ journey('a newer version is offered, then forced', async ({ page, server, step }
   assert.equal(await page.getByText('Lembrar depois').count(), 0);
   await step('update forced: only "Atualizar Agora"');
 
-  // The machine has no way out to the store: a stand-in page answers for it.
-  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'loja' }));
-  const store = page.context().waitForEvent('page');
-  await page.getByText('Atualizar Agora').click();
-  const tab = await store;
-  await tab.waitForLoadState();
-  assert.match(tab.url(), /^https:\/\/play\.google\.com\//);
-  await tab.close();
-  await page.getByText('Atualização Disponível').waitFor();
-}, { server: { version: NEWER } });
+  // The server still serves the old build: the page comes back and says so.
+  await Promise.all([page.waitForEvent('load'), page.getByText('Atualizar Agora').click()]);
+  await page.getByTestId('stale-build').getByText(/O servidor anuncia a versão 9\.9\.9/).waitFor();
+  await step('reloaded in vain: the server is behind what it announces');
 
-journey('a forced update whose link the browser cannot open says so', async ({ page, step }) => {
-  await page.getByText('Atualizar Agora').waitFor();
-  await page.getByText('Atualizar Agora').click();
-  await waitForSnack(page, 'Não foi possível abrir o link de atualização');
-  await step('link refused');
-  await page.getByText('Atualização Disponível').waitFor();
-}, { server: { version: { ...NEWER, forceUpdate: true, updateUrl: 'market://details?id=app.navalon.barber' } } });
+  // Once the server announces the build it serves, the reload lets the barber in.
+  server.context.settings.version.latestVersion = '1.0.0';
+  await Promise.all([page.waitForEvent('load'), page.getByText('Atualizar Agora').click()]);
+  await page.getByLabel('Email', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Atualização Disponível').count(), 0);
+  await step('reloaded: the login screen');
+
+  assert.deepEqual(storeVisits, [], 'no store address was asked for');
+  assert.deepEqual(newTabs, [], 'no other tab was opened');
+}, { server: { version: NEWER } });
 
 journey('the same version as the app shows no prompt', async ({ page }) => {
   await page.getByLabel('Email', { exact: true }).waitFor();

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, type Step, journey, login, settledBox } from '../harness';
+import { api, apiToken, DEMO, type Step, journey, login, settledBox } from '../harness';
 
 /** A side-menu entry, the title of the page it opens and a text that page shows first. */
 interface Stop {
@@ -71,9 +71,33 @@ async function openMenu(page: Page): Promise<void> {
   await settledBox(page, page.getByTestId('app-drawer'));
 }
 
+/** Every address the page shows in its bar and every one it asks for, from now on. */
+function addressesOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  page.on('request', (request) => seen.push(request.url()));
+  return seen;
+}
+
+/** An address as written and as read back (its escapes undone, "+" as a blank). */
+function readings(address: string): string[] {
+  try {
+    return [address, decodeURIComponent(address.replace(/\+/g, ' '))];
+  } catch {
+    return [address];
+  }
+}
+
 journey(
   'the whole app: every side-menu and settings entry, back each time, then out',
-  async ({ page, step }) => {
+  async ({ page, server, step }) => {
+    const addresses = addressesOf(page);
+    const token = await apiToken(server);
+    const { barber } = (await api<{ barber: { email: string; phone: string; address_street: string } }>(
+      server, 'GET', '/api/barber/profile.php', { token },
+    )).body;
     await login(page, DEMO);
     // On a day the shop is closed (Sundays) the agenda opens empty: show a day of the week with bookings.
     const bookedDay = page.getByTestId(/^day-chip-\d/).filter({ has: page.getByTestId('day-chip-dot') });
@@ -111,6 +135,12 @@ journey(
     await page.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
     await page.getByLabel('Email', { exact: true }).waitFor();
     await step('signed out');
+
+    // Nothing personal of the barber's in any address the app made.
+    const personal = [barber.email, barber.phone, barber.phone.replace(/\D/g, ''), barber.address_street];
+    const leaks = addresses.filter((address) => readings(address).some((text) => personal.some((item) => text.includes(item))));
+    assert.ok(addresses.length > 20, 'the walk\'s addresses were heard');
+    assert.deepEqual(leaks, [], 'no address carries the barber\'s e-mail, phone or street');
   },
   { timeoutMs: 180_000 },
 );

@@ -3,6 +3,7 @@ import { Barber, type BarberFields } from './barber';
 import { Client, type ClientFields } from './client';
 import { Coupon, type CouponFields } from './coupon';
 import { DateTime } from './date_time';
+import { Notification, type NotificationFields } from './notification';
 
 /** Small records for tests of every area. */
 
@@ -66,5 +67,20 @@ export function makeCoupon(overrides: Partial<CouponFields> = {}): Coupon {
     createdAt: DateTime.local(2024, 1, 1),
     updatedAt: DateTime.local(2024, 1, 1),
     ...overrides,
+  });
+}
+
+/** An unread "new_appointment" notification; `minute` orders notifications by their creation. */
+export function makeNotification(id: number, overrides: Partial<NotificationFields> & { minute?: number } = {}): Notification {
+  const { minute = id, ...fields } = overrides;
+  return new Notification({
+    id,
+    barberId: 7,
+    title: 'Novo Agendamento',
+    message: `Cliente ${id} agendou Corte`,
+    type: 'new_appointment',
+    read: false,
+    createdAt: DateTime.local(2025, 3, 12, 10, minute),
+    ...fields,
   });
 }

@@ -7,6 +7,9 @@
  */
 // The linter resolves x and x.web to one file, as the web bundler does; here they are two.
 /* eslint-disable import/no-duplicates */
+import type * as AppUpdate from './app_update';
+import type * as AppUpdateWeb from './app_update.web';
+import type { AppUpdateAdapter } from './app_update_types';
 import type * as Audio from './audio';
 import type * as AudioWeb from './audio.web';
 import type { AudioAdapter } from './audio_types';
@@ -57,6 +60,8 @@ type PhoneVersion<Adapter, Module extends Adapter & Record<Exclude<keyof Module,
 type WebVersion<Adapter, Module extends Adapter> = Module;
 
 export type CheckedAdapterPairs = [
+  PhoneVersion<AppUpdateAdapter, typeof AppUpdate>,
+  WebVersion<AppUpdateAdapter, typeof AppUpdateWeb>,
   PhoneVersion<AudioAdapter, typeof Audio>,
   WebVersion<AudioAdapter, typeof AudioWeb>,
   PhoneVersion<BackgroundTasksAdapter, typeof BackgroundTasks>,

@@ -1,24 +1,52 @@
-import type { AudioPlayer } from 'expo-audio';
+import { Asset } from 'expo-asset';
 
 import type { SoundFile, SoundPlayer } from './audio_types';
+import { PlatformUnavailableError } from './errors';
 import { SOUND_ASSETS } from './sound_assets';
 
 export type * from './audio_types';
 
 /*
- * A browser plays sound only after the user has touched the page once. Before that, `play`
- * refuses (the caller logs it) instead of letting the browser reject behind the app's back.
+ * One audio element plays every sound. A browser lets a page play sound only after the user has
+ * touched it, and Safari only through an element that was first started from such a touch; so
+ * the page's first gesture (a tap, a click, a key) starts the element once, muted, and from then
+ * on it plays whatever the app asks, also from a timer and in a tab in the background. Before
+ * that gesture, `play` refuses (the caller logs it) instead of letting the browser reject
+ * behind the app's back.
  */
 
 let gestureSeen = false;
+let element: HTMLAudioElement | null = null;
 
-function rememberGesture(): void {
+function audioElement(): HTMLAudioElement | null {
+  if (typeof Audio !== 'function') return null;
+  element ??= new Audio();
+  return element;
+}
+
+function soundUri(file: SoundFile): string {
+  return Asset.fromModule(SOUND_ASSETS[file]).uri;
+}
+
+/** Started inside the gesture itself, muted, and stopped at once: the element may play from now on. */
+function unlockOnFirstGesture(): void {
+  if (gestureSeen) return;
   gestureSeen = true;
+  const audio = audioElement();
+  if (!audio) return;
+  audio.muted = true;
+  audio.src = soundUri('ppbeat.mp3');
+  Promise.resolve(audio.play())
+    .then(() => audio.pause())
+    .catch(() => undefined)
+    .finally(() => {
+      audio.muted = false;
+    });
 }
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   for (const kind of ['pointerdown', 'keydown'] as const) {
-    window.addEventListener(kind, rememberGesture, { once: true, capture: true });
+    window.addEventListener(kind, unlockOnFirstGesture, { once: true, capture: true });
   }
 }
 
@@ -36,28 +64,16 @@ export class SoundBeforeGestureError extends Error {
   }
 }
 
-/**
- * The audio library is loaded with the first sound played, not at the page's start: before the
- * first gesture there is nothing to play, and the page draws its login sooner without it.
- */
+/** The player of the app's sounds: the page's one audio element, each sound from its beginning. */
 export function createSoundPlayer(): SoundPlayer {
-  let player: Promise<AudioPlayer> | null = null;
-  const playerOnce = (): Promise<AudioPlayer> => {
-    player ??= import('expo-audio').then(
-      (audio) => audio.createAudioPlayer(null),
-      (error: unknown) => {
-        player = null;
-        throw error;
-      },
-    );
-    return player;
-  };
   return {
     async play(file: SoundFile) {
       if (!pageHasUserGesture()) throw new SoundBeforeGestureError();
-      const ready = await playerOnce();
-      ready.replace(SOUND_ASSETS[file]);
-      ready.play();
+      const audio = audioElement();
+      if (!audio) throw new PlatformUnavailableError('audio', 'Este navegador não toca sons');
+      audio.muted = false;
+      audio.src = soundUri(file);
+      await audio.play();
     },
   };
 }

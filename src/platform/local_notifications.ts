@@ -5,6 +5,7 @@ import type {
   AndroidNotificationPart,
   LocalNotificationDetails,
   NotificationChannelSettings,
+  NotificationPermissionState,
   NotificationTapHandler,
 } from './local_notifications_types';
 
@@ -46,6 +47,13 @@ export async function initializeLocalNotifications(onTap: NotificationTapHandler
 export async function requestNotificationPermission(): Promise<boolean> {
   const status = await Notifications.requestPermissionsAsync();
   return status.granted;
+}
+
+/** Where the permission stands, without asking. */
+export async function notificationPermission(): Promise<NotificationPermissionState> {
+  const status = await Notifications.getPermissionsAsync();
+  if (status.granted) return 'granted';
+  return status.status === Notifications.PermissionStatus.DENIED ? 'denied' : 'undecided';
 }
 
 async function createChannel(channel: NotificationChannelSettings): Promise<void> {

@@ -2,6 +2,7 @@ import { debugLog } from '../logger';
 import type {
   AndroidNotificationPart,
   LocalNotificationDetails,
+  NotificationPermissionState,
   NotificationTapHandler,
 } from './local_notifications_types';
 
@@ -31,6 +32,17 @@ export async function requestNotificationPermission(): Promise<boolean> {
   if (!api) return false;
   if (api.permission === 'granted') return true;
   return (await api.requestPermission()) === 'granted';
+}
+
+const PERMISSION_STATES: Record<NotificationPermission, NotificationPermissionState> = {
+  granted: 'granted',
+  denied: 'denied',
+  default: 'undecided',
+};
+
+export async function notificationPermission(): Promise<NotificationPermissionState> {
+  const api = browserNotifications();
+  return api ? (PERMISSION_STATES[api.permission] ?? 'undecided') : 'unsupported';
 }
 
 export function androidNotificationPart(): AndroidNotificationPart | null {

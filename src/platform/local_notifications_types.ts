@@ -26,10 +26,17 @@ export interface AndroidNotificationPart {
   createChannel(channel: NotificationChannelSettings): Promise<void>;
 }
 
+/**
+ * Where the permission to show notifications stands: allowed, refused, not asked yet, or a
+ * platform that cannot show them at all.
+ */
+export type NotificationPermissionState = 'granted' | 'denied' | 'undecided' | 'unsupported';
+
 /** What both versions export; each operation is described in the phone version, local_notifications.ts. */
 export interface LocalNotificationsAdapter {
   initializeLocalNotifications: (onTap: NotificationTapHandler) => Promise<void>;
   requestNotificationPermission: () => Promise<boolean>;
+  notificationPermission: () => Promise<NotificationPermissionState>;
   androidNotificationPart: () => AndroidNotificationPart | null;
   postLocalNotification: (id: number, title: string, body: string, details: LocalNotificationDetails) => Promise<void>;
 }

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the adapters keep their state in their module: each test loads them afresh */
 const mockLines: string[] = [];
 jest.mock('../logger', () => ({ debugLog: (...parts: unknown[]) => mockLines.push(parts.map(String).join(' ')) }));
+// Each sound file is an asset the page fetches by its address.
+jest.mock('./sound_assets', () => ({ SOUND_ASSETS: { 'ppbeat.mp3': 'ppbeat', 'error.mp3': 'error', 'admin.mp3': 'admin' } }));
+jest.mock('expo-asset', () => ({ Asset: { fromModule: (asset: string) => ({ uri: `/assets/${asset}.mp3` }) } }));
 
 beforeEach(() => {
   jest.resetModules();
@@ -102,26 +105,66 @@ describe("the browser's notifications", () => {
 
 describe("the browser's sounds", () => {
   const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const realAudio = Object.getOwnPropertyDescriptor(globalThis, 'Audio');
+  const realListener = Object.getOwnPropertyDescriptor(window, 'addEventListener');
+
+  interface FakeElement {
+    src: string;
+    muted: boolean;
+    play: jest.Mock;
+    pause: jest.Mock;
+  }
+
+  /** A page with one kind of audio element, whose plays are recorded as (sound, muted). */
+  function installPage() {
+    const elements: FakeElement[] = [];
+    const plays: [string, boolean][] = [];
+    const gestures = new Map<string, () => void>();
+    Object.defineProperty(globalThis, 'Audio', {
+      configurable: true,
+      value: function Audio(this: FakeElement) {
+        Object.assign(this, { src: '', muted: false, pause: jest.fn() });
+        this.play = jest.fn(async () => {
+          plays.push([this.src, this.muted]);
+        });
+        elements.push(this);
+      },
+    });
+    Object.defineProperty(window, 'addEventListener', {
+      configurable: true,
+      value: (kind: string, listener: () => void) => gestures.set(kind, listener),
+    });
+    return { elements, plays, gesture: (kind: string) => gestures.get(kind)?.() };
+  }
+
   afterEach(() => {
     if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    if (realAudio) Object.defineProperty(globalThis, 'Audio', realAudio);
+    else delete (globalThis as { Audio?: unknown }).Audio;
+    if (realListener) Object.defineProperty(window, 'addEventListener', realListener);
+    else delete (window as { addEventListener?: unknown }).addEventListener;
   });
 
-  test("refused before the page's first user gesture, played after it", async () => {
+  test("refused before the page's first gesture, which starts the one element muted; every sound plays through it after", async () => {
     const userActivation = { hasBeenActive: false };
     Object.defineProperty(globalThis, 'navigator', { value: { userActivation }, configurable: true });
+    const page = installPage();
     const web = require('./audio.web');
-    const createAudioPlayer = require('expo-audio').createAudioPlayer as jest.Mock;
     const player = web.createSoundPlayer();
     await expect(player.play('ppbeat.mp3')).rejects.toBeInstanceOf(web.SoundBeforeGestureError);
-    // Nothing to play yet, so the audio library has not even been loaded.
-    expect(createAudioPlayer).not.toHaveBeenCalled();
+    expect(page.plays).toEqual([]);
 
+    page.gesture('pointerdown');
     userActivation.hasBeenActive = true;
+    page.gesture('keydown');
+    await Promise.resolve();
     await player.play('ppbeat.mp3');
     await player.play('error.mp3');
-    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    const native = createAudioPlayer.mock.results[0].value;
-    expect(native.replace).toHaveBeenCalledTimes(2);
-    expect(native.play).toHaveBeenCalledTimes(2);
+    expect(page.elements).toHaveLength(1);
+    expect(page.plays).toEqual([
+      ['/assets/ppbeat.mp3', true],
+      ['/assets/ppbeat.mp3', false],
+      ['/assets/error.mp3', false],
+    ]);
   });
 });

@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { overrideConfig } from '../config';
 import { debugLog } from '../logger';
+import { forgetUpdateReload } from '../platform/app_update';
 import { getAppVersion } from '../platform/package_info';
 import { ownHeaders, setUpLoopbackServer } from './test_loopback';
 import { VersionCheckService } from './version_check_service';
 
 jest.mock('../logger', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/package_info', () => ({ getAppVersion: jest.fn() }));
+jest.mock('../platform/app_update', () => ({ forgetUpdateReload: jest.fn() }));
 
 const server = setUpLoopbackServer();
 
@@ -136,4 +138,13 @@ describe('checkVersion', () => {
     await expect(check).resolves.toBeNull();
     expect(logLines().some((line) => line.startsWith('Erro ao verificar versão: '))).toBe(true);
   });
+});
+
+test('a check that finds this build the newest forgets a reload made for an update; one that finds an update keeps it', async () => {
+  answerData(DATA);
+  await VersionCheckService.checkVersion();
+  expect(forgetUpdateReload).not.toHaveBeenCalled();
+  answerData({ ...DATA, latest_version: '1.2.3' });
+  await VersionCheckService.checkVersion();
+  expect(forgetUpdateReload).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,6 @@
 import { debugLog } from '../logger';
 import { isJsonObject, parseDecimalInteger, readTextStrict, textForm, type JsonMap } from '../models/json_rules';
+import { forgetUpdateReload } from '../platform/app_update';
 import { getAppVersion } from '../platform/package_info';
 import { describeWithCauses } from './http/failure_texts';
 import { endpointUrl } from './http/headers';
@@ -59,8 +60,11 @@ export class VersionCheckService {
       const message = readTextStrict(data, 'message');
       const updateUrl = readTextStrict(data, 'update_url');
       debugLog('Versão do servidor: ' + latestVersion);
+      const hasUpdate = VersionCheckService._isUpdateAvailable(currentVersion, latestVersion);
+      // The build now running is the newest: a reload made for an update did its work.
+      if (!hasUpdate) forgetUpdateReload();
       return {
-        hasUpdate: VersionCheckService._isUpdateAvailable(currentVersion, latestVersion),
+        hasUpdate,
         forceUpdate,
         message,
         updateUrl,

@@ -9,6 +9,7 @@ import { getConfig } from '../config';
 import type { Barber } from '../models/barber';
 import type { RootStackParamList } from '../navigation';
 import { colors, radii, spacing, withAlpha } from '../theme';
+import { CountBadge } from './count_badge';
 import { badgeText, DRAWER_ENTRIES, type DrawerEntry, type DrawerRoute } from './app_drawer_logic';
 import { AppText } from './app_text';
 import { useAppDrawer } from './use_app_drawer';
@@ -124,13 +125,7 @@ function MenuItem({
       >
         {entry.label}
       </AppText>
-      {badge ? (
-        <View style={styles.badge} testID="drawer-badge">
-          <AppText variant="caption" weight="bold">
-            {badge}
-          </AppText>
-        </View>
-      ) : null}
+      {badge ? <CountBadge text={badge} testID="drawer-badge" /> : null}
     </Pressable>
   );
 }
@@ -232,13 +227,5 @@ const styles = StyleSheet.create({
   currentItem: { backgroundColor: CURRENT_ROW },
   pressed: { opacity: 0.7 },
   itemLabel: { flex: 1, marginLeft: spacing.xl },
-  badge: {
-    minWidth: 24,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: radii.md,
-    backgroundColor: colors.error,
-    alignItems: 'center',
-  },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm, marginHorizontal: spacing.lg },
 });

@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { debugLog } from '../logger';
 import type { RootStackParamList } from '../navigation';
+import { AuthService } from '../services/auth_service';
 
 /** What a screen does when it finds no stored session. */
 export type MissingSessionReaction = 'login' | 'dashboard' | 'close' | 'stay';
@@ -20,4 +22,17 @@ const MISSING_SESSION_REACTIONS: Readonly<Record<MissingSessionReaction, (naviga
 
 export function reactToMissingSession(reaction: MissingSessionReaction, navigation: StackNavigation): void {
   MISSING_SESSION_REACTIONS[reaction](navigation);
+}
+
+/**
+ * Whether a session is stored. A store that cannot be read counts as logged out (logged under
+ * `tag`), rather than leaving a page waiting.
+ */
+export async function hasStoredSession(tag: string): Promise<boolean> {
+  try {
+    return await AuthService.isAuthenticated();
+  } catch (error) {
+    debugLog(`🔐 [${tag}] Erro ao ler a sessão:`, error);
+    return false;
+  }
 }

@@ -7,6 +7,7 @@ import { pickImage } from '../platform/image_picker';
 import { unreadCountOf } from '../models/notification';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
+import { WebAlerts } from '../services/web_alerts';
 import {
   DATA_URL_PREFIX,
   DRAWER_ROUTE_SCREENS,
@@ -59,10 +60,12 @@ async function loadFreshBarber(token: string, current: Barber | null): Promise<L
   return { data: result.barber };
 }
 
-/** The unread count of the badge; a failure keeps the last one. */
+/** The unread count of the badge (a failure keeps the last one); what is new in the list is announced. */
 async function loadUnreadCount(token: string, current: number): Promise<LoadOutcome<number>> {
   const result = await ApiService.getNotifications(token, { unreadOnly: true });
-  return { data: result.success ? unreadCountOf(result.unread_count) : current };
+  if (!result.success) return { data: current };
+  void WebAlerts.noticeUnread(token, result.notifications);
+  return { data: unreadCountOf(result.unread_count) };
 }
 
 /** The side menu's state; it lives from the moment the menu opens until it closes. */

@@ -4,8 +4,10 @@ import { DateTime } from '../../models/date_time';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
+import { WebAlerts } from '../../services/web_alerts';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { appointmentAt, makeBarber } from '../../models/test_fixtures';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
 import { DashboardScreen } from './dashboard_screen';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn(), reset: jest.fn(), navigate: jest.fn() };
@@ -26,6 +28,18 @@ jest.mock('../../services/onesignal_service', () => ({
   OneSignalService: { forceCheckAndSend: jest.fn(), setNotificationCallback: jest.fn() },
 }));
 jest.mock('../../services/notification_service', () => ({ NotificationService: { initialize: jest.fn() } }));
+let mockAlertsActive = false;
+jest.mock('../../services/web_alerts', () => ({
+  WebAlerts: {
+    get active() {
+      return mockAlertsActive;
+    },
+    noticeUnread: jest.fn(),
+    shouldOffer: jest.fn(() => Promise.resolve(false)),
+    acceptOffer: jest.fn(),
+    dismissOffer: jest.fn(() => Promise.resolve()),
+  },
+}));
 jest.mock('../../services/background_service', () => ({
   BackgroundService: { registerPeriodicTask: jest.fn(() => Promise.resolve()) },
 }));
@@ -68,6 +82,7 @@ async function open() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = undefined;
+  mockAlertsActive = false;
 });
 
 describe('DashboardScreen', () => {
@@ -141,7 +156,7 @@ describe('DashboardScreen', () => {
     await open();
     expect(screen.getByText('Olá, Usuário')).toBeTruthy();
     fireEvent.press(screen.getByText('Novo Agendamento'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('ShareLink', { barber: null });
+    expect(mockNavigation.push).toHaveBeenCalledWith('ShareLink');
   });
 
   test('a closed shop shows the red lock and a disabled "Barbearia Fechada"', async () => {
@@ -237,6 +252,47 @@ describe('DashboardScreen', () => {
   });
 });
 
+/** The badge is hidden from screen readers: the menu button's label says the count. */
+const HIDDEN_TOO = { includeHiddenElements: true };
+
+describe('the browser\'s "Ativar alertas" offer', () => {
+  const alerts = jest.mocked(WebAlerts);
+
+  test('not offered where it should not be', async () => {
+    serve();
+    await open();
+    expect(screen.queryByTestId('alert-offer')).toBeNull();
+  });
+
+  test.each([
+    [true, 'Alertas ativados: cada novo agendamento toca um som e aparece como notificação.', 'success'],
+    [false, 'O navegador não permitiu notificações: os novos agendamentos tocam um som e aparecem aqui na página.', 'warning'],
+  ])('accepted (permission given: %s): asks, goes away, and says what comes next', async (granted, text, kind) => {
+    hideSnackBar();
+    alerts.shouldOffer.mockResolvedValueOnce(true);
+    alerts.acceptOffer.mockResolvedValueOnce(granted);
+    serve();
+    await open();
+    expect(screen.getByText(/Ative os alertas para ouvir um som/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ativar alertas'));
+    await act(async () => {});
+    expect(alerts.acceptOffer).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert-offer')).toBeNull();
+    expect(getCurrentSnack()).toMatchObject({ text, kind });
+  });
+
+  test('dismissed: goes away, and the answer is kept', async () => {
+    alerts.shouldOffer.mockResolvedValueOnce(true);
+    serve();
+    await open();
+    fireEvent.press(screen.getByText('Agora não'));
+    await act(async () => {});
+    expect(alerts.dismissOffer).toHaveBeenCalledTimes(1);
+    expect(alerts.acceptOffer).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-offer')).toBeNull();
+  });
+});
+
 describe('the unread-notification poll', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -312,6 +368,32 @@ describe('the unread-notification poll', () => {
     await advance(1);
     expect(OneSignalService.forceCheckAndSend).toHaveBeenCalledTimes(2);
     expect(api.getAppointments).toHaveBeenCalledTimes(1);
+  });
+
+  test('the unread count shows on the agenda\'s own menu button, as each poll reads it', async () => {
+    serve({ unread: [3, 0] });
+    await open();
+    expect(screen.queryByTestId('agenda-unread-badge', HIDDEN_TOO)).toBeNull();
+    await advance(30_000);
+    expect(screen.getByTestId('agenda-unread-badge', HIDDEN_TOO)).toHaveTextContent('3');
+    expect(screen.getByLabelText('Abrir menu, 3 notificações não lidas')).toBeTruthy();
+    await advance(30_000);
+    expect(screen.queryByTestId('agenda-unread-badge', HIDDEN_TOO)).toBeNull();
+    expect(screen.getByLabelText('Abrir menu')).toBeTruthy();
+  });
+
+  test('without a push client (the browser), what is unread is read on opening: the badge at once, and what is not news', async () => {
+    mockAlertsActive = true;
+    serve({ unread: [2, 2, 4] });
+    await open();
+    expect(screen.getByTestId('agenda-unread-badge', HIDDEN_TOO)).toHaveTextContent('2');
+    expect(WebAlerts.noticeUnread).toHaveBeenCalledWith('token-1', []);
+    // The poll's own count still starts from 0: its first check reloads, as on the phone.
+    await advance(30_000);
+    expect(api.getAppointments).toHaveBeenCalledTimes(2);
+    await advance(30_000);
+    expect(screen.getByTestId('agenda-unread-badge', HIDDEN_TOO)).toHaveTextContent('4');
+    expect(WebAlerts.noticeUnread).toHaveBeenCalledTimes(3);
   });
 
   test('after closing, the timers and the push callback do nothing', async () => {

@@ -12,7 +12,9 @@ import { DateTime } from '../../models/date_time';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { badgeText } from '../../widgets/app_drawer_logic';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
+import { CountBadge } from '../../widgets/count_badge';
 import { IconAction } from '../../widgets/icon_action';
 import { Page, PageScroll } from '../../widgets/page';
 import { RenderBoundary } from '../../widgets/page_boundary';
@@ -29,6 +31,7 @@ import {
   type Summary,
   type TimeRow,
 } from './dashboard_agenda';
+import { AlertOfferCard, useAlertOffer, type AlertOffer } from './alert_offer';
 import { useAppointmentActions, useOpenStatusSwitch, type AppointmentActions } from './dashboard_actions';
 import { useAgendaView, useDashboard } from './use_dashboard';
 import { AppIcon } from '../../widgets/icon';
@@ -61,12 +64,10 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
   );
   const actions = useAppointmentActions(actionContext);
   const openStatus = useOpenStatusSwitch(actionContext);
+  const alertOffer = useAlertOffer();
 
   const barber = dashboard.barber;
-  const openShareLink = useCallback(
-    () => navigation.push('ShareLink', { barber: barber ? barber.toJson() : null }),
-    [navigation, barber],
-  );
+  const openShareLink = useCallback(() => navigation.push('ShareLink'), [navigation]);
 
   return (
     <Page
@@ -94,6 +95,8 @@ export function DashboardScreen({ initialDate }: DashboardScreenProps) {
               selectedDay={dashboard.selectedDay}
               weekStart={dashboard.weekStart}
               showValues={dashboard.showValues}
+              unreadCount={dashboard.unreadCount}
+              alertOffer={alertOffer}
               actions={actions}
               onToggleValues={dashboard.toggleShowValues}
               onPreviousWeek={dashboard._previousWeek}
@@ -118,6 +121,10 @@ export interface DashboardAgendaProps {
   selectedDay: DateTime;
   weekStart: DateTime;
   showValues: boolean;
+  /** Unread notifications, shown on the menu button; none when not given. */
+  unreadCount?: number;
+  /** The browser's "Ativar alertas", under the header while it is offered. */
+  alertOffer?: AlertOffer;
   actions: AppointmentActions;
   onToggleValues: () => void;
   onPreviousWeek: () => void;
@@ -160,8 +167,10 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
           onPress={props.onToggleValues}
           label={showValues ? 'Ocultar valores' : 'Mostrar valores'}
         />
-        <MenuButton />
+        <MenuButton unreadCount={props.unreadCount ?? 0} />
       </View>
+
+      {props.alertOffer ? <AlertOfferCard offer={props.alertOffer} /> : null}
 
       <View style={styles.weekBar}>
         <AppIcon name="calendar" size={18} color={colors.agenda} />
@@ -410,10 +419,26 @@ function BottomBar({
   );
 }
 
-/** The side menu's button of the agenda's own header. */
-function MenuButton() {
+/** The side menu's button of the agenda's own header, with the unread count the menu's entry shows. */
+function MenuButton({ unreadCount }: { unreadCount: number }) {
   const menu = useSideMenu();
-  return menu ? <IconAction icon="menu" onPress={menu.openMenu} label="Abrir menu" /> : null;
+  if (!menu) return null;
+  const badge = badgeText(true, unreadCount);
+  const label = badge ? `Abrir menu, ${unreadLabel(unreadCount)}` : 'Abrir menu';
+  return (
+    <View>
+      <IconAction icon="menu" onPress={menu.openMenu} label={label} />
+      {badge ? (
+        <View style={styles.menuBadge} pointerEvents="none" aria-hidden testID="agenda-unread-badge">
+          <CountBadge text={badge} style={styles.menuBadgePill} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function unreadLabel(count: number): string {
+  return count === 1 ? '1 notificação não lida' : `${count} notificações não lidas`;
 }
 
 /** The agenda's fault view: its description, until the next load hands over new data. */
@@ -494,4 +519,6 @@ const styles = StyleSheet.create({
   },
   mainButtonDisabled: { opacity: 0.5 },
   errorText: { marginTop: spacing.lg },
+  menuBadge: { position: 'absolute', top: 2, right: 0 },
+  menuBadgePill: { minWidth: 20, paddingHorizontal: spacing.xs, paddingVertical: 0 },
 });

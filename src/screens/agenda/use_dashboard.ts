@@ -11,6 +11,7 @@ import { AuthService } from '../../services/auth_service';
 import { BackgroundService } from '../../services/background_service';
 import { NotificationService } from '../../services/notification_service';
 import { OneSignalService } from '../../services/onesignal_service';
+import { WebAlerts } from '../../services/web_alerts';
 import { unreadCountOf } from '../../models/notification';
 import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
@@ -64,6 +65,8 @@ export interface DashboardOptions {
 export interface DashboardState extends DashboardData {
   loading: boolean;
   error: string | null;
+  /** Unread notifications, for the badge on the agenda's own bar: the last count read. */
+  unreadCount: number;
   selectedDay: DateTime;
   weekStart: DateTime;
   showValues: boolean;
@@ -118,6 +121,7 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
     barberRef.current = session.data.barber;
   }, [session.data.barber]);
   const lastUnreadCount = useRef(0);
+  const [unreadCount, setUnreadCount] = useState(0);
 
   const _loadData = session.reload;
 
@@ -128,19 +132,31 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
   }, [_loadData]);
 
   const { run: runPoll } = poll;
-  const _checkNewNotifications = useCallback(async (): Promise<void> => {
-    const polled = await runPoll(async (token) => {
+  /**
+   * The unread notifications: their count for the badge (while the screen is shown), and the
+   * list for the browser's alerts, which announce what is new in it.
+   */
+  const readUnread = useCallback(async (): Promise<number | null> => {
+    const read = await runPoll(async (token) => {
       const result = await ApiService.getNotifications(token, { unreadOnly: true });
-      return result.success ? { kind: 'counted', count: unreadCountOf(result.unread_count) } : { kind: 'failed', count: null };
+      if (!result.success) return { kind: 'failed', count: null };
+      void WebAlerts.noticeUnread(token, result.notifications);
+      return { kind: 'counted', count: unreadCountOf(result.unread_count) };
     });
-    if (polled?.count == null) return;
-    const { count } = polled;
+    if (read?.count == null) return null;
+    setUnreadCount(read.count);
+    return read.count;
+  }, [runPoll]);
+
+  const _checkNewNotifications = useCallback(async (): Promise<void> => {
+    const count = await readUnread();
+    if (count === null) return;
     if (count > lastUnreadCount.current) {
       debugLog(`📬 [Dashboard] Nova notificação detectada (${count - lastUnreadCount.current} nova(s))`);
       await _loadData();
     }
     lastUnreadCount.current = count;
-  }, [_loadData, runPoll]);
+  }, [_loadData, readUnread]);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -160,6 +176,11 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
     // Start the local notifications (their channels and sounds).
     void NotificationService.initialize();
     // The first load of the agenda is the session load's own.
+    // Where no push client tells of new bookings, what is unread now is read at once: what
+    // the poll finds beyond it is news (the poll's own count still starts from 0). Its state
+    // change comes after the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (WebAlerts.active) void readUnread();
     // Poll the unread count: a chain of one-shot delays, so a slow check never overlaps the
     // next arming.
     const armPoll = () =>
@@ -204,6 +225,7 @@ export function useDashboard({ initialDate }: DashboardOptions): DashboardState 
     ...session.data,
     loading: session.loading,
     error: session.error,
+    unreadCount,
     selectedDay,
     weekStart,
     showValues,

@@ -5,16 +5,19 @@ import type { ScreenProps } from '../../navigation';
 import { setClipboardText } from '../../platform/clipboard';
 import { PlatformUnavailableError } from '../../platform/errors';
 import { shareText } from '../../platform/share';
+import { AuthService } from '../../services/auth_service';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SHARE_COPIED_TEXT, ShareLinkScreen } from './share_link_screen';
 
 jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../services/auth_service', () => ({ AuthService: { getBarber: jest.fn() } }));
 
 const copy = setClipboardText as jest.MockedFunction<typeof setClipboardText>;
 const share = shareText as jest.MockedFunction<typeof shareText>;
 const snack = showSnackBar as jest.MockedFunction<typeof showSnackBar>;
+const storedBarber = AuthService.getBarber as jest.MockedFunction<typeof AuthService.getBarber>;
 
 const LINK = 'https://agendar.app/b/abc';
 
@@ -31,16 +34,19 @@ function barber(shareLink: string | null): Barber {
   });
 }
 
-function renderScreen(shop: Barber | null) {
+/** The screen with `shop` as the record kept with the session, once it has been read. */
+async function renderScreen(shop: Barber | null) {
+  storedBarber.mockResolvedValue(shop);
   const navigation = { push: jest.fn() };
-  const props = { navigation, route: { key: 's', name: 'ShareLink', params: { barber: shop?.toJson() ?? null } } };
+  const props = { navigation, route: { key: 's', name: 'ShareLink' } };
   render(<ShareLinkScreen {...(props as unknown as ScreenProps<'ShareLink'>)} />);
+  await screen.findByText('Seu Link de Agendamento');
   return navigation;
 }
 
 /** Presses a button of the shop's screen and lets what it started finish. */
 async function press(shop: Barber, label: string) {
-  renderScreen(shop);
+  await renderScreen(shop);
   fireEvent.press(screen.getByLabelText(label));
   await act(async () => {});
 }
@@ -93,8 +99,8 @@ describe('a browser without a share sheet', () => {
 test.each([
   ['no barber', null, 'Compartilhe este link com seus clientes para que eles possam agendar horários diretamente pelo chat. Agora está no BARBER VELUNO!'],
   ['no share link', barber(null), 'Compartilhe o link da Navalha de Ouro com seus clientes. Agora está no BARBER VELUNO! Eles podem agendar horários diretamente pelo chat.'],
-])('%s: no link, both link buttons disabled, booking by hand still open', (_case, shop, explanation) => {
-  const navigation = renderScreen(shop);
+])('%s: no link, both link buttons disabled, booking by hand still open', async (_case, shop, explanation) => {
+  const navigation = await renderScreen(shop);
   expect(screen.getByText(explanation)).toBeTruthy();
   expect(screen.getByText('Link não disponível')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Copiar Link'));
@@ -103,4 +109,15 @@ test.each([
   expect(share).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText('Agendar Manualmente'));
   expect(navigation.push).toHaveBeenCalledWith('ManualSchedule');
+});
+
+test('shows the record kept with the session, and nothing about the link before it is read', async () => {
+  let answer: (shop: Barber | null) => void = () => undefined;
+  storedBarber.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const props = { navigation: { push: jest.fn() }, route: { key: 's', name: 'ShareLink' } };
+  render(<ShareLinkScreen {...(props as unknown as ScreenProps<'ShareLink'>)} />);
+  expect(screen.queryByText('Link não disponível')).toBeNull();
+  expect(screen.queryByLabelText('Copiar Link')).toBeNull();
+  await act(async () => answer(barber(LINK)));
+  expect(screen.getByTestId('booking-link')).toHaveTextContent(LINK);
 });

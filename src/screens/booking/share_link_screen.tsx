@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
-import { Barber } from '../../models/barber';
-import type { JsonMap } from '../../models/json_rules';
+import type { Barber } from '../../models/barber';
 import type { ScreenProps } from '../../navigation';
 import { setClipboardText } from '../../platform/clipboard';
 import { isPlatformUnavailable } from '../../platform/errors';
@@ -17,6 +16,7 @@ import { AppIcon } from '../../widgets/icon';
 import { type ActionOutcome, errorNotice, type Notice, successNotice } from '../../widgets/notice';
 import { Page, PageScroll } from '../../widgets/page';
 import { type SessionAction, useSessionAction } from '../../widgets/use_session_action';
+import { useStoredBarberState } from '../../widgets/use_stored_barber';
 
 const HOW_IT_WORKS = [
   'Compartilhe o link com seus clientes',
@@ -117,26 +117,22 @@ export function _buildStepItem(step: number, text: string) {
   );
 }
 
-/** The record the dashboard handed over as its JSON map; one that does not read is no record. */
-export function barberOfParam(json: JsonMap | null | undefined): Barber | null {
-  if (!json) return null;
-  try {
-    return Barber.fromJson(json);
-  } catch {
-    return null;
-  }
-}
-
 /** A page without a title bar keeps every edge clear itself. */
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
-/** The shop's booking link: copy it, share it, or book a client by hand instead. */
-export function ShareLinkScreen({ navigation, route }: ScreenProps<'ShareLink'>) {
+/**
+ * The shop's booking link: copy it, share it, or book a client by hand instead. The shop is the
+ * record kept with the session (the agenda keeps it fresh), read when the page opens: the page's
+ * address carries nothing of it, and a reload shows the record as it is now.
+ */
+export function ShareLinkScreen({ navigation }: ScreenProps<'ShareLink'>) {
   const action = useSessionAction({ busy: false });
-  const barber = barberOfParam(route.params?.barber);
+  const { barber, read } = useStoredBarberState();
   const { link, _copyLink, _shareLink } = createShareLinkActions(barber, action);
   const available = link !== null;
 
+  // Until the record is read there is nothing true to say about the link.
+  if (!read) return <Page safeEdges={ALL_EDGES} testID="share-link-screen" />;
   return (
     <Page safeEdges={ALL_EDGES} testID="share-link-screen">
       <PageScroll contentStyle={styles.content}>

@@ -255,13 +255,32 @@ describe('Exportar PDF', () => {
   });
 });
 
-test('the Cupons tab shows the coupons list under its own title bar', async () => {
-  await open();
-  expect(screen.getByTestId('tab-Financeiro')).toBeSelected();
-  fireEvent.press(screen.getByTestId('tab-Cupons'));
-  await settle();
-  expect(screen.getByTestId('tab-Cupons')).toBeSelected();
-  expect(screen.getByTestId('tab-Financeiro')).not.toBeSelected();
-  expect(screen.getByText('Nenhum cupom criado')).toBeTruthy();
-  expect(api.getCoupons).toHaveBeenCalledWith('tok');
+describe('the tabs', () => {
+  test('the Cupons tab shows the coupons list under its own title bar', async () => {
+    await open();
+    expect(screen.getByTestId('tab-Financeiro')).toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-Cupons'));
+    await settle();
+    expect(screen.getByTestId('tab-Cupons')).toBeSelected();
+    expect(screen.getByTestId('tab-Financeiro')).not.toBeSelected();
+    expect(screen.getByText('Nenhum cupom criado')).toBeTruthy();
+    expect(api.getCoupons).toHaveBeenCalledWith('tok');
+  });
+
+  test('the tab shown is the page param, so Back and a reload come back to it', async () => {
+    const shown = await open();
+    fireEvent.press(screen.getByTestId('tab-Cupons'));
+    await settle();
+    expect(shown.currentRoute()?.params).toEqual({ tab: 'coupons' });
+    fireEvent.press(screen.getByTestId('tab-Financeiro'));
+    await settle();
+    expect(shown.currentRoute()?.params).toEqual({ tab: undefined });
+  });
+
+  test('a page opened with the coupons tab shows the coupons list', async () => {
+    renderScreen('Finance', FinanceScreen, { params: { tab: 'coupons' } });
+    await settle();
+    expect(screen.getByTestId('tab-Cupons')).toBeSelected();
+    expect(screen.getByText('Nenhum cupom criado')).toBeTruthy();
+  });
 });

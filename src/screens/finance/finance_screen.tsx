@@ -1,8 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../navigation';
+import type { FinanceTab as Tab, RootStackParamList, ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
@@ -18,8 +20,6 @@ import type { FinancePeriod } from './finance_period';
 import { RevenueChart } from './revenue_chart';
 import { type FinanceState, useFinance } from './use_finance';
 
-type Tab = 'finance' | 'coupons';
-
 const TABS: readonly { tab: Tab; label: string; icon: IconName }[] = [
   { tab: 'finance', label: 'Financeiro', icon: 'chart-line' },
   { tab: 'coupons', label: 'Cupons', icon: 'tag' },
@@ -33,9 +33,22 @@ const PERIOD_BUTTONS: readonly { period: FinancePeriod; label: string; icon: Ico
 
 const RED: readonly [string, string] = [colors.error, colors.error];
 
+/**
+ * The tab shown is a param of the page, so the browser's Back (from the coupon editor) and a
+ * reload come back to it; the first tab leaves the param out.
+ */
+function useShownTab(route: ScreenProps<'Finance'>['route'] | undefined): [Tab, (tab: Tab) => void] {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Finance'>>();
+  const setTab = useCallback(
+    (tab: Tab) => navigation.setParams({ tab: tab === 'finance' ? undefined : tab }),
+    [navigation],
+  );
+  return [route?.params?.tab ?? 'finance', setTab];
+}
+
 /** What the shop earned in a day, a week or a month; the second tab holds the coupons. */
 export function FinanceScreen({ route }: Partial<ScreenProps<'Finance'>>) {
-  const [tab, setTab] = useState<Tab>('finance');
+  const [tab, setTab] = useShownTab(route);
   const finance = useFinance();
 
   const tabBar = (

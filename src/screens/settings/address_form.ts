@@ -94,41 +94,75 @@ export function stateTyped(raw: string): string {
 // ---------------------------------------------------------------------------------------------
 // The form with its coordinates
 
+/** The fields a CEP's address fills in. */
+type CepPlace = Pick<AddressFields, 'street' | 'city' | 'state'>;
+
+const CEP_PLACE_FIELDS: readonly (keyof CepPlace)[] = ['street', 'city', 'state'];
+
 export interface AddressForm {
   fields: AddressFields;
   /** Not shown: from the profile or the last geocoding, sent with every save. */
   latitude: number | null;
   longitude: number | null;
+  /**
+   * The CEP (its digits) whose address the form holds, with what it filled in: the profile's,
+   * or the last lookup's. Null when the form holds no CEP's address.
+   */
+  cepPlace: { digits: string; place: CepPlace } | null;
 }
 
-export const EMPTY_FORM: AddressForm = { fields: EMPTY_ADDRESS, latitude: null, longitude: null };
+export const EMPTY_FORM: AddressForm = { fields: EMPTY_ADDRESS, latitude: null, longitude: null, cepPlace: null };
 
 export function formFromBarber(barber: Barber): AddressForm {
+  const fields = {
+    cep: barber.addressZipcode ?? '',
+    street: barber.addressStreet ?? '',
+    number: barber.addressNumber ?? '',
+    city: barber.addressCity ?? '',
+    state: barber.addressState ?? '',
+  };
+  const digits = cepDigits(fields.cep);
   return {
-    fields: {
-      cep: barber.addressZipcode ?? '',
-      street: barber.addressStreet ?? '',
-      number: barber.addressNumber ?? '',
-      city: barber.addressCity ?? '',
-      state: barber.addressState ?? '',
-    },
+    fields,
     latitude: barber.addressLatitude,
     longitude: barber.addressLongitude,
+    cepPlace: digits.length === CEP_LENGTH ? { digits, place: placeOf(fields) } : null,
   };
+}
+
+function placeOf(fields: CepPlace): CepPlace {
+  return { street: fields.street, city: fields.city, state: fields.state };
 }
 
 /** A found CEP fills street, city and state and masks the CEP; the number stays as typed. */
 export function formWithCep(form: AddressForm, digits: string, found: Extract<CepOutcome, { kind: 'found' }>): AddressForm {
-  return {
-    ...form,
-    fields: { ...form.fields, cep: maskCep(digits), street: found.street, city: found.city, state: found.state },
-  };
+  const place = placeOf(found);
+  return { ...form, fields: { ...form.fields, cep: maskCep(digits), ...place }, cepPlace: { digits, place } };
 }
 
-/** What the barber is told of a CEP lookup: nothing when found (or unanswered), red otherwise. */
+/**
+ * A lookup of another CEP that failed, found nothing or got no answer: what the previous CEP
+ * filled in (street, city, state, and the coordinates geocoded from them) no longer belongs to
+ * the CEP in the field, and a save would store an address half from another CEP. Those fields
+ * are emptied for the barber to fill; a field the barber changed by hand since is kept, and
+ * the number, not a CEP's, stays.
+ */
+export function formWithoutCep(form: AddressForm, digits: string): AddressForm {
+  const previous = form.cepPlace;
+  if (previous === null || previous.digits === digits) return form;
+  const fields = { ...form.fields };
+  for (const name of CEP_PLACE_FIELDS) if (fields[name] === previous.place[name]) fields[name] = '';
+  return { fields, latitude: null, longitude: null, cepPlace: null };
+}
+
+/** What the barber is told of a CEP lookup: nothing when found, red otherwise. */
 export function cepLookupNotice(outcome: CepOutcome): Notice | null {
   if (outcome.kind === 'notFound') return errorNotice('CEP não encontrado', 4);
   if (outcome.kind === 'failed') return errorNotice('Erro ao buscar CEP: ' + outcome.error);
+  // The fields it leaves empty need a word too.
+  if (outcome.kind === 'unanswered') {
+    return errorNotice(`Erro ao buscar CEP: o serviço de CEP respondeu com o código ${outcome.status}`);
+  }
   return null;
 }
 

@@ -119,18 +119,49 @@ test('the form gives way to the spinner while the CEP is looked up', async () =>
   expect(valueOf('street')).toBe('Praça da Sé');
 });
 
-test.each([
-  ['an unknown CEP', { kind: 'notFound' as const }, { text: 'CEP não encontrado', kind: 'error', durationSeconds: 4 }],
-  ['an answer other than 200', { kind: 'unanswered' as const, status: 500 }, null],
-  ['a failed lookup', { kind: 'failed' as const, error: 'Network request failed' }, { text: 'Erro ao buscar CEP: Network request failed', kind: 'error' }],
-])('%s brings the form back as it was', async (_name, outcome, snack) => {
-  lookUpCep.mockResolvedValue(outcome);
-  await openScreen();
-  await type('cep', '99999999');
-  expect([valueOf('street'), valueOf('city'), valueOf('state')]).toEqual(['Rua Velha', 'Campinas', 'SP']);
-  expect(findCoordinates).not.toHaveBeenCalled();
-  if (snack) expect(getCurrentSnack()).toMatchObject(snack);
-  else expect(getCurrentSnack()).toBeNull();
+describe('a lookup of another CEP that finds no address', () => {
+  test.each([
+    ['an unknown CEP', { kind: 'notFound' as const }, { text: 'CEP não encontrado', kind: 'error', durationSeconds: 4 }],
+    ['an answer other than 200', { kind: 'unanswered' as const, status: 500 }, { text: 'Erro ao buscar CEP: o serviço de CEP respondeu com o código 500', kind: 'error' }],
+    ['a failed lookup', { kind: 'failed' as const, error: 'Não foi possível conectar.' }, { text: 'Erro ao buscar CEP: Não foi possível conectar.', kind: 'error' }],
+  ])('%s: says so, and empties what the previous CEP filled in, coordinates too', async (_name, outcome, snack) => {
+    lookUpCep.mockResolvedValue(outcome);
+    await openScreen();
+    await type('cep', '99999999');
+    expect(getCurrentSnack()).toMatchObject(snack);
+    expect(findCoordinates).not.toHaveBeenCalled();
+    expect([valueOf('cep'), valueOf('street'), valueOf('number'), valueOf('city'), valueOf('state')]).toEqual([
+      '99999-999', '', '10', '', '',
+    ]);
+
+    // Saved once typed in again: nothing of the old CEP's place goes with it.
+    await type('street', 'Rua Nova');
+    await type('city', 'Jundiaí');
+    await type('state', 'SP');
+    await save();
+    expect(sentMap()).toMatchObject({ address_zipcode: '99999-999', address_city: 'Jundiaí', address_latitude: null, address_longitude: null });
+  });
+
+  test('keeps what the barber changed by hand since, and the form of the same CEP as it was', async () => {
+    lookUpCep.mockResolvedValue({ kind: 'failed', error: 'x' });
+    await openScreen();
+    // The profile's own CEP typed again: its address is still its own.
+    await type('cep', '13010001');
+    expect([valueOf('street'), valueOf('city'), valueOf('state')]).toEqual(['Rua Velha', 'Campinas', 'SP']);
+
+    await type('city', 'Campinas (Centro)');
+    await type('cep', '99999999');
+    expect([valueOf('street'), valueOf('city'), valueOf('state')]).toEqual(['', 'Campinas (Centro)', '']);
+  });
+
+  test('after a found CEP, another that fails empties what the found one filled in', async () => {
+    await openScreen();
+    await type('cep', '01001000');
+    expect(valueOf('street')).toBe('Praça da Sé');
+    lookUpCep.mockResolvedValue({ kind: 'notFound' });
+    await type('cep', '99999999');
+    expect([valueOf('street'), valueOf('city'), valueOf('state')]).toEqual(['', '', '']);
+  });
 });
 
 test('a CEP without a street is still geocoded by city and state', async () => {

@@ -18,6 +18,7 @@ import {
   EMPTY_FORM,
   formWithCep,
   formWithCoordinates,
+  formWithoutCep,
   stateTyped,
   validateAddress,
   type AddressErrors,
@@ -91,7 +92,11 @@ export function useAddressSettings() {
         return { kind: outcome.kind, outcome, notice: cepLookupNotice(outcome) };
       });
       const outcome = looked?.outcome;
-      if (outcome?.kind !== 'found') return;
+      if (!outcome) return;
+      if (outcome.kind !== 'found') {
+        setData((form) => formWithoutCep(form, digits));
+        return;
+      }
       setData((form) => formWithCep(form, digits, outcome));
       forgetErrors(FILLED_BY_CEP);
       if (outcome.geocodeQuery !== null) await _searchCoordinates(outcome.geocodeQuery);

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../logger';
 import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
 import { loadedOnFirstVisit } from '../../widgets/loaded_on_first_visit';
 import { Page } from '../../widgets/page';
+import { hasStoredSession } from '../../widgets/missing_session';
 import { LoadingView } from '../../widgets/state_views';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { LoginScreen } from '../account/login_screen';
@@ -63,16 +63,6 @@ async function checkVersionSafely(): Promise<VersionStatus | null> {
   }
 }
 
-/** A store that cannot be read counts as logged out rather than leaving the loading view up. */
-async function isAuthenticatedSafely(): Promise<boolean> {
-  try {
-    return await AuthService.isAuthenticated();
-  } catch (error) {
-    debugLog('🔐 [AuthWrapper] Erro ao ler a sessão:', error);
-    return false;
-  }
-}
-
 /** The version check begun as the app starts, until the gate's first start takes it. */
 let startupVersionCheck: Promise<VersionStatus | null> | null = null;
 
@@ -109,7 +99,7 @@ export function useAuthWrapper() {
   );
 
   const _checkAuth = useCallback(async () => {
-    const authenticated = await isAuthenticatedSafely();
+    const authenticated = await hasStoredSession('AuthWrapper');
     update({ authenticated, loading: false });
     if (authenticated) {
       debugLog('🔐 [AuthWrapper] Usuário autenticado, verificando player_id em background...');

@@ -1,12 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { reloadedForVersion, reloadForVersion, updateRoute } from '../../platform/app_update';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
 import { paperTheme } from '../../theme';
 import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
 import { _launchUpdateUrl, UpdateScreen, type UpdateScreenProps } from './update_screen';
 
+jest.mock('../../platform/app_update', () => ({
+  updateRoute: jest.fn(() => 'update-link'),
+  reloadForVersion: jest.fn(),
+  reloadedForVersion: jest.fn(() => null),
+}));
 jest.mock('../../platform/url_launcher', () => ({
   canOpenUrl: jest.fn(),
   openUrl: jest.fn(() => Promise.resolve(true)),
@@ -101,6 +107,43 @@ describe('UpdateScreen', () => {
     expect(screen.queryByText('Lembrar depois')).toBeNull();
     expect(screen.getByText('Atualizar Agora')).toBeTruthy();
     expect(back.pressBack()).toBe(true);
+  });
+});
+
+describe('in the browser, which runs the build the server serves', () => {
+  beforeEach(() => jest.mocked(updateRoute).mockReturnValue('page-reload'));
+  afterEach(() => {
+    jest.mocked(updateRoute).mockReturnValue('update-link');
+    jest.mocked(reloadedForVersion).mockReturnValue(null);
+  });
+
+  test('"Atualizar Agora" loads the page again for the announced version, and opens no link', async () => {
+    renderScreen({ forceUpdate: true });
+    expect(screen.queryByTestId('stale-build')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Atualizar Agora'));
+    });
+    expect(reloadForVersion).toHaveBeenCalledWith('1.2.10');
+    expect(open).not.toHaveBeenCalled();
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  test('after a reload for this version that brought the old build back, says the server is behind', () => {
+    jest.mocked(reloadedForVersion).mockReturnValue('1.2.10');
+    renderScreen({ forceUpdate: true });
+    const notice = within(screen.getByTestId('stale-build'));
+    expect(
+      notice.getByText(
+        'O servidor anuncia a versão 1.2.10, mas a página que ele entrega ainda é a versão 1.2.3. ' +
+          'Recarregar não trouxe a nova versão: tente novamente mais tarde.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('a reload made for another version says nothing', () => {
+    jest.mocked(reloadedForVersion).mockReturnValue('1.2.9');
+    renderScreen();
+    expect(screen.queryByTestId('stale-build')).toBeNull();
   });
 });
 

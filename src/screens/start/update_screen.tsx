@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../logger';
+import { reloadedForVersion, reloadForVersion, updateRoute } from '../../platform/app_update';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, typeScale, typeStyle, withAlpha } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -53,6 +54,26 @@ function useUpdateLink(updateUrl: string): () => Promise<void> {
 }
 
 /**
+ * "Atualizar Agora": the phone opens the update link; the browser, which runs whatever build
+ * the server serves, loads the page again.
+ */
+function useUpdateAction(updateUrl: string, latestVersion: string): () => Promise<void> {
+  const launchUpdate = useUpdateLink(updateUrl);
+  return useCallback(async () => {
+    if (updateRoute() === 'page-reload') reloadForVersion(latestVersion);
+    else await launchUpdate();
+  }, [launchUpdate, latestVersion]);
+}
+
+/** Shown when a reload for this very version brought the same old build back. */
+export function staleBuildText(currentVersion: string, latestVersion: string): string {
+  return (
+    `O servidor anuncia a versão ${latestVersion}, mas a página que ele entrega ainda é a versão ` +
+    `${currentVersion}. Recarregar não trouxe a nova versão: tente novamente mais tarde.`
+  );
+}
+
+/**
  * While the update is forced, the system back action does nothing on this page. Pages
  * pushed above the gate keep their own back action.
  */
@@ -75,7 +96,8 @@ const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 export function UpdateScreen(props: UpdateScreenProps) {
   const { message, updateUrl, forceUpdate, currentVersion, latestVersion, onRemindLater } = props;
   useRefuseBackWhileForced(forceUpdate);
-  const launchUpdate = useUpdateLink(updateUrl);
+  const update = useUpdateAction(updateUrl, latestVersion);
+  const reloadedInVain = updateRoute() === 'page-reload' && reloadedForVersion() === latestVersion;
 
   return (
     <Page safeEdges={ALL_EDGES} testID="update-screen">
@@ -107,11 +129,20 @@ export function UpdateScreen(props: UpdateScreenProps) {
           </AppText>
         </View>
 
+        {reloadedInVain ? (
+          <View style={styles.staleBuild} accessibilityRole="alert" testID="stale-build">
+            <AppIcon name="alert-circle-outline" size={22} color={colors.warning} />
+            <AppText color={colors.warning} style={styles.staleBuildText}>
+              {staleBuildText(currentVersion, latestVersion)}
+            </AppText>
+          </View>
+        ) : null}
+
         <View style={styles.spacer} />
 
         <Button
           mode="contained"
-          onPress={() => void launchUpdate()}
+          onPress={() => void update()}
           buttonColor={colors.primary}
           textColor={colors.white}
           style={styles.updateButton}
@@ -172,6 +203,18 @@ const styles = StyleSheet.create({
   notesHeading: { marginBottom: spacing.md },
   // The server's notes at one and a half lines, as sent (line breaks included).
   notes: { lineHeight: typeScale.bodyLarge.fontSize * 1.5 },
+  staleBuild: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    gap: spacing.md,
+    marginTop: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.warning,
+    backgroundColor: withAlpha(colors.warning, 0.1),
+  },
+  staleBuildText: { flex: 1 },
   spacer: { flex: 1, minHeight: spacing.xxxl },
   updateButton: {
     alignSelf: 'stretch',

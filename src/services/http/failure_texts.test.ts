@@ -1,4 +1,5 @@
-import { connectionFailureText, describeWithCauses } from './failure_texts';
+import { describeError } from '../../describe_error';
+import { connectionFailureText, describeWithCauses, rawFailureText } from './failure_texts';
 
 const CANNOT_REACH = 'Não foi possível conectar ao servidor. Verifique sua conexão com a internet.';
 const TOO_SLOW = 'A conexão demorou muito para responder. Verifique sua conexão e tente novamente.';
@@ -50,5 +51,26 @@ describe('describing a failure', () => {
     const error = new Error('loop') as Error & { cause?: unknown };
     error.cause = error;
     expect(describeWithCauses(error)).toBe('Error: loop');
+  });
+});
+
+describe('a platform\'s "no answer" failure in the barber\'s words', () => {
+  const WORDS = 'Não foi possível conectar. Verifique sua conexão com a internet e tente novamente.';
+
+  test.each([
+    ['Chrome', new TypeError('Failed to fetch')],
+    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
+    ['Safari', new TypeError('Load failed')],
+    ['React Native on the phone', new TypeError('Network request failed')],
+  ])('%s: after the raw prefix and after a screen\'s own prefix', (_, error) => {
+    expect(rawFailureText(error)).toBe(`Erro de conexão: ${WORDS}`);
+    expect('Erro ao buscar CEP: ' + describeError(error)).toBe(`Erro ao buscar CEP: ${WORDS}`);
+  });
+
+  test('keeps the mapped style as it was, and any other failure as it describes itself', () => {
+    expect(connectionFailureText(new TypeError('Failed to fetch'))).toBe(OTHER);
+    expect(rawFailureText(new SyntaxError('Unexpected token <'))).toBe('Erro de conexão: SyntaxError: Unexpected token <');
+    expect(describeError(new Error('Failed to fetch'))).toBe('Failed to fetch');
+    expect(describeError(new TypeError('Cannot read properties of undefined'))).toBe('Cannot read properties of undefined');
   });
 });

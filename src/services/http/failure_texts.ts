@@ -3,6 +3,7 @@
  * on the failure's description and error codes, and the "raw" style's description as it is.
  */
 import type { JsonValue } from '../../models/json_rules';
+import { networkFailureText } from '../../platform/errors';
 
 export type FailureStyle = 'mapped' | 'raw';
 
@@ -109,8 +110,9 @@ export function connectionFailureText(error: unknown): string {
   return kind ? kind.text : OTHER_FAILURE;
 }
 
+/** "Erro de conexão: " and the failure's description (a platform's "no answer" in the barber's words). */
 export function rawFailureText(error: unknown): string {
-  return `Erro de conexão: ${describeWithCauses(error)}`;
+  return `Erro de conexão: ${networkFailureText(error) ?? describeWithCauses(error)}`;
 }
 
 const FAILURE_STYLES: Record<FailureStyle, (error: unknown) => string> = {
