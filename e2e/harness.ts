@@ -197,7 +197,7 @@ export async function openApp(
  * How long an element scrolled into view must keep still before it is pressed. The app's lists
  * move after a scroll has happened: a collapsing header follows the scroll offset one render
  * later, and react-native-web's ScrollView reports the offset where a scroll ended 100 ms after
- * its last scroll event, so the wait covers that report twice over.
+ * its last scroll event, so the wait lasts well past that report.
  */
 const AT_REST_MS = 250;
 /** An element that keeps moving longer than this is pressed anyway (Playwright checks it then). */
@@ -206,16 +206,31 @@ const PRESSES = ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked'] a
 const PRESSES_AT_REST = Symbol('navalon.pressesAtRest');
 
 type Press = (this: Locator, ...args: unknown[]) => Promise<void>;
-type Box = { x: number; y: number; width: number; height: number } | null;
 
-const sameBox = (a: Box, b: Box): boolean =>
-  a === b || (a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+/** Where an element is: the scroll offsets of the window and of every box around it. */
+interface Placement {
+  offsets: string;
+  /** Wholly inside the window and every box that clips it: a press would not scroll. */
+  inView: boolean;
+}
 
-/**
- * Waits in the page until the element has neither moved nor seen a scroll for `quietMs` (at most
- * `giveUpMs`). Written without named inner functions: the page gets this function's source, and
- * tsx wraps named ones in a helper the page does not have.
- */
+// The two functions below run in the page, which gets their source: tsx wraps named inner
+// functions in a helper the page does not have, so they are written without any.
+
+function placementOf(element: Element): Placement {
+  const r = element.getBoundingClientRect();
+  let inView = r.width > 0 && r.height > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+  let offsets = `${scrollX} ${scrollY}`;
+  for (let box = element.parentElement; box !== null; box = box.parentElement) {
+    offsets += ` ${box.scrollLeft} ${box.scrollTop}`;
+    if (box.scrollHeight <= box.clientHeight && box.scrollWidth <= box.clientWidth) continue;
+    const clip = box.getBoundingClientRect();
+    inView &&= r.top >= clip.top && r.bottom <= clip.bottom && r.left >= clip.left && r.right <= clip.right;
+  }
+  return { offsets, inView };
+}
+
+/** Resolves once the element has neither moved nor seen a scroll for `quietMs` (at most `giveUpMs`). */
 async function untilAtRest(element: Element, { quietMs, giveUpMs }: { quietMs: number; giveUpMs: number }): Promise<void> {
   const started = performance.now();
   let changedAt = started;
@@ -244,16 +259,18 @@ async function untilAtRest(element: Element, { quietMs, giveUpMs }: { quietMs: n
 }
 
 /**
- * Scrolls the element into view the way Playwright's press would, and when that moved it, waits
- * until it is at rest; again until a pass has nothing to scroll (a header that grew back can push
- * the element out of view once more).
+ * Scrolls the element into view as Playwright's press would, and when that scrolled anything,
+ * waits until the element is at rest; again until a pass scrolls nothing (a header that grew
+ * back can push the element out of view once more). An element already in view costs one look.
  */
 async function bringToRest(locator: Locator, timeout: number | undefined): Promise<void> {
+  const placement = () => locator.evaluate(placementOf, undefined, { timeout });
+  if ((await placement()).inView) return;
   await locator.waitFor({ state: 'visible', timeout });
   for (let pass = 0; pass < 3; pass += 1) {
-    const before = await locator.boundingBox({ timeout });
+    const before = await placement();
     await locator.scrollIntoViewIfNeeded({ timeout });
-    if (sameBox(before, await locator.boundingBox({ timeout }))) return;
+    if ((await placement()).offsets === before.offsets) return;
     await locator.evaluate(untilAtRest, { quietMs: AT_REST_MS, giveUpMs: AT_REST_GIVE_UP_MS }, { timeout });
   }
 }
