@@ -92,12 +92,12 @@ journey('the week, the address and the about box from the settings menu', async 
   await step('working hours reopened');
 
   // A day that closes before it opens: the server's refusal names the day, and the screen says it.
-  await clickWhenStill(page, dayCard(page, 2).getByText('Fechamento'));
+  await dayCard(page, 2).getByText('Fechamento').click();
   await page.getByRole('dialog', { name: 'Fechamento' }).waitFor();
   await page.getByLabel('Fechamento', { exact: true }).last().fill('08:00');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await dayCard(page, 2).getByText('08:00').waitFor();
-  await clickWhenStill(page, page.getByRole('button', { name: 'Salvar Horários' }));
+  await page.getByRole('button', { name: 'Salvar Horários' }).click();
   await waitForSnack(page, 'Terça-feira: o horário de abertura deve ser anterior ao de fechamento');
   await step('a day that closes before it opens is refused by its name');
   await dayCard(page, 2).getByText('08:00').waitFor();
