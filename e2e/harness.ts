@@ -8,6 +8,10 @@
  * arrange or check data over HTTP, `simulate(server, 'booking')` for outside events,
  * `startAppServer`, `launchBrowser`, `openApp` and `stepShooter` for journeys of another shape.
  *
+ * A page opened by `openApp` presses only controls at rest: a click (tap, check) that has to
+ * scroll its element into view first waits until the element has stopped moving (see
+ * `pressOnlyAtRest`).
+ *
  * Journeys live in e2e/journeys/*.journey.ts and run with `npm run test:e2e` (node:test via tsx).
  */
 import assert from 'node:assert/strict';
@@ -180,9 +184,121 @@ export async function openApp(
     });
   }
   const page = await context.newPage();
+  pressOnlyAtRest(page);
   if (onPageError) page.on('pageerror', onPageError);
   await page.goto(server.url, { waitUntil: 'load' });
   return { context, page };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Presses at rest
+
+/**
+ * How long an element scrolled into view must keep still before it is pressed. The app's lists
+ * move after a scroll has happened: a collapsing header follows the scroll offset one render
+ * later, and react-native-web's ScrollView reports the offset where a scroll ended 100 ms after
+ * its last scroll event, so the wait lasts well past that report.
+ */
+const AT_REST_MS = 250;
+/** An element that keeps moving longer than this is pressed anyway (Playwright checks it then). */
+const AT_REST_GIVE_UP_MS = 3_000;
+const PRESSES = ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked'] as const;
+const PRESSES_AT_REST = Symbol('navalon.pressesAtRest');
+
+type Press = (this: Locator, ...args: unknown[]) => Promise<void>;
+
+/** Where an element is: the scroll offsets of the window and of every box around it. */
+interface Placement {
+  offsets: string;
+  /** Wholly inside the window and every box that clips it: a press would not scroll. */
+  inView: boolean;
+}
+
+// The two functions below run in the page, which gets their source: tsx wraps named inner
+// functions in a helper the page does not have, so they are written without any.
+
+function placementOf(element: Element): Placement {
+  const r = element.getBoundingClientRect();
+  let inView = r.width > 0 && r.height > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+  let offsets = `${scrollX} ${scrollY}`;
+  for (let box = element.parentElement; box !== null; box = box.parentElement) {
+    offsets += ` ${box.scrollLeft} ${box.scrollTop}`;
+    if (box.scrollHeight <= box.clientHeight && box.scrollWidth <= box.clientWidth) continue;
+    const clip = box.getBoundingClientRect();
+    inView &&= r.top >= clip.top && r.bottom <= clip.bottom && r.left >= clip.left && r.right <= clip.right;
+  }
+  return { offsets, inView };
+}
+
+/** Resolves once the element has neither moved nor seen a scroll for `quietMs` (at most `giveUpMs`). */
+async function untilAtRest(element: Element, { quietMs, giveUpMs }: { quietMs: number; giveUpMs: number }): Promise<void> {
+  const started = performance.now();
+  let changedAt = started;
+  let last = '';
+  const listening = new AbortController();
+  document.addEventListener('scroll', () => void (changedAt = performance.now()), {
+    capture: true,
+    passive: true,
+    signal: listening.signal,
+  });
+  try {
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      const r = element.getBoundingClientRect();
+      const box = `${r.x} ${r.y} ${r.width} ${r.height}`;
+      if (box !== last) {
+        last = box;
+        changedAt = now;
+      }
+      if (now - changedAt >= quietMs || now - started >= giveUpMs) return;
+    }
+  } finally {
+    listening.abort();
+  }
+}
+
+/**
+ * Scrolls the element into view as Playwright's press would, and when that scrolled anything,
+ * waits until the element is at rest; again until a pass scrolls nothing (a header that grew
+ * back can push the element out of view once more). An element already in view costs one look.
+ */
+async function bringToRest(locator: Locator, timeout: number | undefined): Promise<void> {
+  const placement = () => locator.evaluate(placementOf, undefined, { timeout });
+  if ((await placement()).inView) return;
+  await locator.waitFor({ state: 'visible', timeout });
+  for (let pass = 0; pass < 3; pass += 1) {
+    const before = await placement();
+    await locator.scrollIntoViewIfNeeded({ timeout });
+    if ((await placement()).offsets === before.offsets) return;
+    await locator.evaluate(untilAtRest, { quietMs: AT_REST_MS, giveUpMs: AT_REST_GIVE_UP_MS }, { timeout });
+  }
+}
+
+/**
+ * Playwright waits for an element to stand still *before* it scrolls it into view, then presses
+ * at once, and checks only that the mouse went *down* on the element. When the layout moves
+ * between the mouse going down and up (the working-hours header growing back after a scroll to
+ * the top), the browser sends the click to the card around the control, the control never hears
+ * it, and Playwright reports success. So every press of the page's locators first brings its
+ * element into view and waits until it is at rest; `force` and `trial` presses are left as they
+ * are. Locators share one prototype, so this is done once for all pages.
+ */
+export function pressOnlyAtRest(page: Page): void {
+  const locators = Object.getPrototypeOf(page.locator('html')) as Record<(typeof PRESSES)[number], Press> & {
+    [PRESSES_AT_REST]?: true;
+  };
+  if (locators[PRESSES_AT_REST]) return;
+  locators[PRESSES_AT_REST] = true;
+  for (const name of PRESSES) {
+    const press = locators[name];
+    locators[name] = async function (this: Locator, ...args: unknown[]): Promise<void> {
+      const last = args[args.length - 1];
+      const options = (typeof last === 'object' && last !== null ? last : {}) as { force?: boolean; trial?: boolean; timeout?: number };
+      if (!options.force && !options.trial) await bringToRest(this, options.timeout);
+      return press.apply(this, args);
+    };
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

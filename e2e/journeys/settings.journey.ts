@@ -5,9 +5,9 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, apiToken, journey, login, settledBox, waitForSnack } from '../harness';
+import { api, apiToken, journey, login, waitForSnack } from '../harness';
 
 interface ServerDay {
   day_of_week: number;
@@ -30,16 +30,6 @@ async function openEntry(page: Page, title: string, ready: string): Promise<void
 }
 
 const dayCard = (page: Page, day: number) => page.getByTestId(`day-${day}`);
-
-/**
- * Clicks a control of the week once the page has stopped moving under it: scrolling it into
- * view collapses or expands the title bar a moment later, which moves the whole list.
- */
-async function clickWhenStill(page: Page, control: Locator): Promise<void> {
-  await control.scrollIntoViewIfNeeded();
-  await settledBox(page, control);
-  await control.click();
-}
 
 /** Waits until the field named `label` holds `value` (the form may be away behind a spinner). */
 async function fieldValue(page: Page, label: string, value: string): Promise<void> {
@@ -71,9 +61,9 @@ journey('the week, the address and the about box from the settings menu', async 
   // Working hours
   await openEntry(page, 'Horários de Funcionamento', 'Sábado');
   await step('working hours');
-  await clickWhenStill(page, page.getByRole('switch', { name: 'Dia aberto: Sábado' }));
+  await page.getByRole('switch', { name: 'Dia aberto: Sábado' }).click();
   assert.equal(await dayCard(page, 6).getByText('Abertura').count(), 0);
-  await clickWhenStill(page, page.getByRole('switch', { name: 'Horário de Almoço (Segunda)' }));
+  await page.getByRole('switch', { name: 'Horário de Almoço (Segunda)' }).click();
   await dayCard(page, 1).getByText('Início do Almoço').waitFor();
   await dayCard(page, 1).getByText('12:00').waitFor();
   await dayCard(page, 1).getByText('Início do Almoço').click();
@@ -83,7 +73,7 @@ journey('the week, the address and the about box from the settings menu', async 
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await dayCard(page, 1).getByText('12:30').waitFor();
   await step('Saturday closed, Monday lunch');
-  await clickWhenStill(page, page.getByRole('button', { name: 'Salvar Horários' }));
+  await page.getByRole('button', { name: 'Salvar Horários' }).click();
   await waitForSnack(page, 'Horários atualizados com sucesso!');
   await step('working hours saved');
 
@@ -102,12 +92,12 @@ journey('the week, the address and the about box from the settings menu', async 
   await step('working hours reopened');
 
   // A day that closes before it opens: the server's refusal names the day, and the screen says it.
-  await clickWhenStill(page, dayCard(page, 2).getByText('Fechamento'));
+  await dayCard(page, 2).getByText('Fechamento').click();
   await page.getByRole('dialog', { name: 'Fechamento' }).waitFor();
   await page.getByLabel('Fechamento', { exact: true }).last().fill('08:00');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await dayCard(page, 2).getByText('08:00').waitFor();
-  await clickWhenStill(page, page.getByRole('button', { name: 'Salvar Horários' }));
+  await page.getByRole('button', { name: 'Salvar Horários' }).click();
   await waitForSnack(page, 'Terça-feira: o horário de abertura deve ser anterior ao de fechamento');
   await step('a day that closes before it opens is refused by its name');
   await dayCard(page, 2).getByText('08:00').waitFor();
