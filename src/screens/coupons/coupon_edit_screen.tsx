@@ -1,17 +1,19 @@
 import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import type { DateTime } from '../../models/date_time';
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
+import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { AppIcon } from '../../widgets/icon';
 import { Page, PageScroll } from '../../widgets/page';
 import { AppTextField } from '../../widgets/text_field';
 import { MonthCalendar } from '../../widgets/month_calendar';
+import { spaceKeyProps } from '../../widgets/space_key';
 import type { DateEdge } from './coupon_form';
 import { type CouponEditState, useCouponEdit } from './use_coupon_edit';
 
@@ -155,13 +157,11 @@ function ActiveSwitch({ state }: { state: CouponEditState }) {
           {active ? 'Cupom está ativo' : 'Cupom está inativo'}
         </AppText>
       </View>
-      <Switch
+      <AppSwitch
         value={active}
         onValueChange={(on) => state.update({ active: on })}
-        aria-label="Cupom Ativo"
-        thumbColor={colors.white}
-        trackColor={{ true: colors.success, false: colors.border }}
-        style={styles.switch}
+        label="Cupom Ativo"
+        color={colors.success}
         testID="active-switch"
       />
     </View>
@@ -170,7 +170,7 @@ function ActiveSwitch({ state }: { state: CouponEditState }) {
 
 function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   return (
-    <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.check}>
+    <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} {...spaceKeyProps(onToggle)} style={styles.check}>
       <View aria-hidden>
         <AppIcon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
@@ -221,6 +221,8 @@ function CalendarDialog({ state }: { state: CouponEditState }) {
           firstDate={calendar.bounds.first}
           lastDate={calendar.bounds.last}
           onSelect={(day) => state.closeCalendar(day)}
+          // A chosen day closes the dialog: the arrow keys only move among the days.
+          selectionFollowsFocus={false}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -246,7 +248,6 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowSubtitle: { marginTop: spacing.xxs },
-  switch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
   check: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH_SIZE },
   dateRow: {
     flexDirection: 'row',
