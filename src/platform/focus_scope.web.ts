@@ -79,16 +79,18 @@ function focusInside(node: HTMLElement): void {
   node.focus({ preventScroll: true });
 }
 
-function restore(opener: HTMLElement, tries: number): void {
+function restore(opener: HTMLElement, released: HTMLElement, tries: number): void {
   if (!opener.isConnected) return;
   // A newer dialog took the focus meanwhile and keeps it; a dialog over a menu gives it back
   // inside the menu.
   const top = scopes[scopes.length - 1];
   if (top && !top.node.contains(opener)) return;
+  // The focus is somewhere of the barber's choosing, not left in the layer or fallen to the page.
   const active = document.activeElement;
-  if (active && active !== document.body && active !== opener && active.isConnected) return;
+  const lost = !active || active === document.body || !active.isConnected || released.contains(active);
+  if (!lost && active !== opener) return;
   if (opener.closest('[inert]') !== null) {
-    if (tries > 0) setTimeout(() => restore(opener, tries - 1), RESTORE_INTERVAL_MS);
+    if (tries > 0) setTimeout(() => restore(opener, released, tries - 1), RESTORE_INTERVAL_MS);
     return;
   }
   opener.focus();
@@ -112,7 +114,7 @@ export function holdFocus(node: unknown): FocusScope {
       const opener = scope.opener;
       if (!wasTop || !opener) return;
       // After the render that takes the layer away and lifts the inert views behind it.
-      setTimeout(() => restore(opener, RESTORE_TRIES), 0);
+      setTimeout(() => restore(opener, node, RESTORE_TRIES), 0);
     },
   };
 }

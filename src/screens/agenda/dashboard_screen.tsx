@@ -511,7 +511,8 @@ const styles = StyleSheet.create({
   emptySlot: { height: 48, borderBottomWidth: 1, borderBottomColor: colors.divider },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md },
   cardFocused: focusRing,
-  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: spacing.md },
+  // The card draws the focus ring around itself (cardFocused), in place of the browser's own.
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: spacing.md, outlineWidth: 0 },
   whatsappTarget: { width: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginRight: spacing.sm },
   serviceName: { marginTop: spacing.xxs },

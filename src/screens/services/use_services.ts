@@ -43,17 +43,12 @@ export function useServices() {
   const openings = useRef(0);
   const kept = useRef<KeptDraft | null>(null);
 
-  const endDialog = useCallback(() => {
+  /** Cancel, a tap outside, Escape, a save: what was typed goes. */
+  const closeDialog = useCallback(() => {
     setDialog(null);
     dialogClosed.current?.();
     dialogClosed.current = null;
   }, []);
-
-  /** Cancel, a tap outside, Escape, a save: what was typed goes. */
-  const closeDialog = useCallback(() => {
-    kept.current = null;
-    endDialog();
-  }, [endDialog]);
 
   /**
    * The browser's Back closes the dialog but keeps what was typed: Back is easily pressed by
@@ -62,9 +57,9 @@ export function useServices() {
   const putDialogAside = useCallback(
     (draft: ServiceDraft) => {
       kept.current = { serviceId: dialog?.editing?.id ?? null, draft };
-      endDialog();
+      closeDialog();
     },
-    [dialog, endDialog],
+    [dialog, closeDialog],
   );
 
   /** Opens the create dialog, or the edit dialog of `service`; resolves once it has closed. */
@@ -74,9 +69,10 @@ export function useServices() {
         dialogClosed.current = resolve;
         openings.current += 1;
         const editing = service ?? null;
-        const draft = kept.current?.serviceId === (editing?.id ?? null) ? kept.current.draft : null;
-        kept.current = null;
-        setDialog({ editing, key: openings.current, draft });
+        // What was kept for this dialog is handed to it, once.
+        const keptHere = kept.current?.serviceId === (editing?.id ?? null) ? kept.current : null;
+        if (keptHere) kept.current = null;
+        setDialog({ editing, key: openings.current, draft: keptHere?.draft ?? null });
       }),
     [],
   );
