@@ -28,5 +28,5 @@ export function LayerFrame({ label, onEscape, onBack, coversApp = true, frameSty
 
 const styles = StyleSheet.create({
   // The frame takes the focus only to hand Tab to its controls; it draws no ring of its own.
-  frame: { outlineWidth: 0 },
+  frame: { outlineStyle: 'solid', outlineWidth: 0 },
 });

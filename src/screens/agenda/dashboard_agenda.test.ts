@@ -140,7 +140,7 @@ describe('look tables and texts', () => {
     ['confirmed', true, '14:30, confirmado, Eduardo Nunes, Corte + Barba, R$ 75.00'],
     ['completed', true, '14:30, finalizado, Eduardo Nunes, Corte + Barba, R$ 75.00'],
     ['pending', true, '14:30, pendente, Eduardo Nunes, Corte + Barba, R$ 75.00'],
-    ['whatever', false, '14:30, pendente, Eduardo Nunes, Corte + Barba, valor oculto'],
+    ['whatever', false, '14:30, pendente, Eduardo Nunes, Corte + Barba, R$ (valor oculto)'],
   ])('a %s card (values shown: %p) is named by time, status in words, client, service, amount', (status, shown, name) => {
     const booking = appointmentAt(DateTime.local(2024, 6, 5, 14, 30), {
       status,

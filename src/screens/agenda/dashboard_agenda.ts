@@ -88,8 +88,8 @@ export function cardAmount(value: number, showValues: boolean): string {
   return showValues ? formatMoneyWithPoint(value) : HIDDEN_CARD_AMOUNT;
 }
 
-/** What a screen reader says for the hidden amount of a card. */
-export const HIDDEN_AMOUNT_WORDS = 'valor oculto';
+/** What a screen reader says for the hidden amount of a card ("R$ •••" on screen). */
+export const HIDDEN_AMOUNT_WORDS = 'R$ (valor oculto)';
 
 /**
  * A card's name for screen readers, in the card's own order: its time (the row's), its status

@@ -377,12 +377,14 @@ const AppointmentCard = memo(function AppointmentCard({
         style={styles.cardBody}
         testID={`appointment-card-body-${appointment.id}`}
       >
+        {/* Each text ends in a space, so that its words stay apart wherever the card's texts are
+            read together as they are (the browser's check that the card's name holds them). */}
         <View style={styles.cardText}>
           <AppText variant="bodyLarge" weight="bold" numberOfLines={1}>
-            {appointment.clientName}
+            {`${appointment.clientName} `}
           </AppText>
           <AppText variant="footnote" style={styles.serviceName} numberOfLines={1}>
-            {appointment.serviceName}
+            {`${appointment.serviceName} `}
           </AppText>
         </View>
         <AppText weight="bold" style={styles.cardAmount}>
@@ -512,7 +514,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md },
   cardFocused: focusRing,
   // The card draws the focus ring around itself (cardFocused), in place of the browser's own.
-  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: spacing.md, outlineWidth: 0 },
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: spacing.md, outlineStyle: 'solid', outlineWidth: 0 },
   whatsappTarget: { width: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginRight: spacing.sm },
   serviceName: { marginTop: spacing.xxs },
