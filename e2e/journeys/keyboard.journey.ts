@@ -81,6 +81,8 @@ async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, 
 }
 
 const named = (label: string) => (f: Focused) => f.label === label;
+/** The agenda's menu button, whose name adds the unread count when there is one. */
+const isMenuButton = (label: string): boolean => label === 'Abrir menu' || label.startsWith('Abrir menu, ');
 /** A control that shows the text on a line of its own (beside an icon, a badge). */
 const showing = (text: string) => (f: Focused) => f.text.split('\n').some((line) => line.trim() === text);
 
@@ -158,7 +160,7 @@ journey('at the counter by keyboard alone: Enter signs in, the arrows pick a day
   await step('cancelled by keyboard');
 
   // The side menu takes the focus; its entries by Tab and Enter.
-  await tabTo(page, named('Abrir menu'), 'the menu button');
+  await tabTo(page, (f) => isMenuButton(f.label), 'the menu button');
   await page.keyboard.press('Enter');
   await page.getByTestId('app-drawer').waitFor();
   await page.waitForFunction(() => document.activeElement?.closest('[aria-label="Menu"]') !== null);
@@ -212,7 +214,7 @@ journey("the browser's Back closes what is open before it leaves the page; a rig
   await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).pathname, '/dashboard');
   await page.getByText(`Olá, ${DEMO.firstName}`).waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Abrir menu');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('Abrir menu') === true);
 
   // A right click on a booking's card asks for its cancellation; Back answers no.
   const chip = page.getByTestId(`day-chip-${isoDay(localMoment(target.appointment_date))}`);
