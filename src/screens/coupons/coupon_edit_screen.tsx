@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
+import type { Coupon } from '../../models/coupon';
 import type { DateTime } from '../../models/date_time';
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
@@ -11,11 +12,12 @@ import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { AppIcon } from '../../widgets/icon';
 import { Page, PageScroll } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { AppTextField } from '../../widgets/text_field';
 import { MonthCalendar } from '../../widgets/month_calendar';
 import { spaceKeyProps } from '../../widgets/space_key';
 import type { DateEdge } from './coupon_form';
-import { type CouponEditState, useCouponEdit } from './use_coupon_edit';
+import { type CouponEditState, useCouponEdit, useCouponOfId } from './use_coupon_edit';
 
 /** The texts of each date box, by edge. */
 const DATE_BOX_TEXTS: Record<DateEdge, { box: string; choose: string; chosen: string; dialog: string }> = {
@@ -35,9 +37,29 @@ const DATE_BOX_TEXTS: Record<DateEdge, { box: string; choose: string; chosen: st
 
 const dayText = (day: DateTime): string => format(day.toJsDate(), 'dd/MM/yyyy');
 
-/** Creates a coupon, or edits the one it was opened with. */
+/** Creates a coupon, or edits the one its id names. */
 export function CouponEditScreen({ route }: Partial<ScreenProps<'CouponEdit'>>) {
-  const state = useCouponEdit(route?.params?.coupon);
+  const couponId = route?.params?.couponId;
+  return couponId === undefined ? <CouponEditor coupon={null} /> : <CouponOfId couponId={couponId} />;
+}
+
+/** The editor once the coupon its id names is at hand; till then its load, or its absence. */
+function CouponOfId({ couponId }: { couponId: number }) {
+  const load = useCouponOfId(couponId);
+  if (load.data) return <CouponEditor coupon={load.data} />;
+  return (
+    <Page header={{ title: 'Editar Cupom', leading: 'back' }} testID="coupon-edit-screen">
+      <DataStates loading={load.loading} error={load.error} onRetry={() => void load.reload()} errorLook={{ icon: 'alert' }}>
+        <AppText variant="subtitle" color={colors.grey400} align="center" style={styles.notFound}>
+          Cupom não encontrado
+        </AppText>
+      </DataStates>
+    </Page>
+  );
+}
+
+function CouponEditor({ coupon }: { coupon: Coupon | null }) {
+  const state = useCouponEdit(coupon);
   const { form, errors } = state;
 
   return (
@@ -248,6 +270,7 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowSubtitle: { marginTop: spacing.xxs },
+  notFound: { marginTop: 120 },
   check: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH_SIZE },
   dateRow: {
     flexDirection: 'row',
