@@ -103,7 +103,7 @@ describe('a new coupon', () => {
     });
     expect(getCurrentSnack()).toMatchObject({ text: 'Cupom criado com sucesso', kind: 'success', durationSeconds: 4 });
     expect(shown.routeNames()).toEqual(['Dashboard', 'Finance']);
-    expect(shown.currentRoute()?.params).toEqual({ couponsSaved: expect.any(Number) });
+    expect(shown.currentRoute()?.params).toEqual({ tab: 'coupons', couponsSaved: expect.any(Number) });
   });
 
   test('the system picker opens on today or 30 days ahead, from today to a year ahead; cancelling changes nothing', async () => {
@@ -186,15 +186,17 @@ describe('opened by its address, without the list (a link, a reload)', () => {
   const stored = makeCoupon({ id: 21, code: 'FIEL', discountPercentage: 15 });
   const openById = (couponId: number) => renderScreen('CouponEdit', CouponEditScreen, { params: { couponId }, below: ['Dashboard'] });
 
-  test('loads the shop\'s coupons and edits the one with the id; a save updates that coupon', async () => {
+  test('loads the shop\'s coupons and edits the one with the id; a save updates it and shows the coupons tab', async () => {
     api.getCoupons.mockResolvedValue({ success: true, coupons: [makeCoupon({ id: 20 }).toJson(), stored.toJson()] });
-    openById(21);
+    const shown = openById(21);
     expect(screen.queryByLabelText('Código do Cupom')).toBeNull();
     await settle();
     expect(screen.getByText('Editar Cupom')).toBeTruthy();
     expect(screen.getByLabelText('Código do Cupom').props.value).toBe('FIEL');
     await save();
     expect(api.updateCoupon.mock.calls[0][1]).toMatchObject({ id: 21, code: 'FIEL', discount_percentage: 15 });
+    // No list below: the save lands on the finance page's coupons tab.
+    expect(shown.currentRoute()).toMatchObject({ name: 'Finance', params: { tab: 'coupons' } });
   });
 
   test('an id the shop has no coupon with says so, and offers Back', async () => {

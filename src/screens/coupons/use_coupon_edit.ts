@@ -117,7 +117,8 @@ export function useCouponEdit(edited: Coupon | null): CouponEditState {
       },
       { failure: { prefix: 'Erro ao salvar: ' } },
     );
-    if (outcome?.kind === 'done') navigation.popTo('Finance', { couponsSaved: Date.now() }, { merge: true });
+    // Back on the coupons tab, also when the editor was opened by its address with no list below.
+    if (outcome?.kind === 'done') navigation.popTo('Finance', { tab: 'coupons', couponsSaved: Date.now() }, { merge: true });
   }, [edited, form, navigation, run, saving]);
 
   return {
