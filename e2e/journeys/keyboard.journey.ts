@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { type AppServer, api, apiToken, DEMO, isoDay, journey, login, snackShown } from '../harness';
+import { type AppServer, api, apiToken, DEMO, isoDay, journey, login, settledBox, snackShown } from '../harness';
 
 interface ServerAppointment {
   id: number;
@@ -208,7 +208,7 @@ journey("the browser's Back closes what is open before it leaves the page; a rig
 
   // The side menu: Back closes it, the agenda stays, the focus is back on the menu button.
   await page.getByLabel('Abrir menu').click();
-  await page.getByTestId('app-drawer').waitFor();
+  await settledBox(page, page.getByTestId('app-drawer'));
   await step('the side menu open');
   await page.goBack();
   await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
