@@ -19,7 +19,7 @@ const SAMPLE_PARAMS: { [Name in RouteName]?: RootStackParamList[Name] } = {
   Dashboard: { initialDate: '2024-06-03T10:30:00.000-03:00' },
   ClientDetail: { clientId: 42 },
   Finance: { tab: 'coupons', couponsSaved: 1717430400000 },
-  CouponEdit: { coupon: { id: 9, code: 'VERÃO+10 "Cia" & 100% = fundos?', discount_value: 10.5, is_active: 1 } },
+  CouponEdit: { couponId: 9 },
 };
 
 describe('every page of the table', () => {
@@ -47,12 +47,12 @@ describe('an address read through the params codecs', () => {
     ['opens the gate when that id is not a whole number', '/clients/detail?clientId=7a', 'Gate', undefined],
     ['drops a date that is not one', '/dashboard?initialDate=amanha', 'Dashboard', undefined],
     ['drops a param given twice', '/finance?couponsSaved=1&couponsSaved=2', 'Finance', undefined],
-    ['keeps "no record"', '/finance/coupon?coupon=null', 'CouponEdit', { coupon: null }],
-    ['drops a record that is a list', '/finance/coupon?coupon=%5B1%2C2%5D', 'CouponEdit', undefined],
+    ['opens a new coupon without an id', '/finance/coupon', 'CouponEdit', undefined],
+    ['drops a coupon id that is not a whole number', '/finance/coupon?couponId=-', 'CouponEdit', undefined],
     ['keeps a tab the page has', '/finance?tab=coupons', 'Finance', { tab: 'coupons' }],
     ['drops a tab the page does not have', '/finance?tab=cupons', 'Finance', undefined],
     ['takes no shop record on the share link page', '/share-link?barber=%7B%22email%22%3A%22a%40b.c%22%7D', 'ShareLink', undefined],
-    ['drops a record that is not JSON', '/finance/coupon?coupon=%7Bcode', 'CouponEdit', undefined],
+    ['takes no coupon record in the editor', '/finance/coupon?coupon=%7B%22id%22%3A9%7D', 'CouponEdit', undefined],
     ['drops any param of a page without params', '/settings?tab=2', 'Settings', undefined],
   ])('%s: %s', (_, address, name, params) => {
     expect(opened(address)).toEqual({ name, params });

@@ -7,7 +7,6 @@ import {
   optional,
   paramWriters,
   readParams,
-  recordParam,
   required,
   wholeNumberParam,
   wordParam,
@@ -32,8 +31,8 @@ export interface MenuEntry {
 /**
  * One page of the root stack. `path` is its address in the web build (so the browser's Back,
  * a reload and a bookmark land on the same page); `params` what it is opened with, and how each
- * is written into that address and read back (plain data: ids, texts, ISO-8601 dates, records
- * as their JSON maps); `needsSession` whether it shows a signed-in barber's data; `menu` its
+ * is written into that address and read back (plain data: ids, words, ISO-8601 dates; never a
+ * record, which a page reads by its id); `needsSession` whether it shows a signed-in barber's data; `menu` its
  * side-menu entry, if it has one.
  */
 export interface PageRow {
@@ -95,8 +94,8 @@ export const PAGES = [
   {
     name: 'CouponEdit',
     path: 'finance/coupon',
-    // The coupon to edit; none for a new one.
-    params: { coupon: optional(recordParam) },
+    // The id of the coupon to edit; none for a new one.
+    params: { couponId: optional(wholeNumberParam) },
     needsSession: true,
   },
   {

@@ -1,5 +1,5 @@
 import { DateTime } from './models/date_time';
-import { isJsonObject, parseDecimalInteger, type JsonMap } from './models/json_rules';
+import { parseDecimalInteger } from './models/json_rules';
 
 /**
  * How one page param is written into the web address and read back from it. A text that does
@@ -53,19 +53,6 @@ export const wholeNumberParam: ParamCodec<number> = {
 export const isoDateParam: ParamCodec<string> = {
   read: (text) => (DateTime.tryParse(text) ? text : undefined),
   write: (value) => value,
-};
-
-/** A record as its JSON map, written as JSON text; `null` stands for "no record". */
-export const recordParam: ParamCodec<JsonMap | null> = {
-  read: (text) => {
-    try {
-      const value: unknown = JSON.parse(text);
-      return value === null || isJsonObject(value) ? value : undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  write: (value) => JSON.stringify(value),
 };
 
 type ValueOf<Field> = Field extends ParamField<infer T> ? T : never;

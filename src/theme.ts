@@ -146,6 +146,12 @@ export const radii = {
 /** The smallest touch area of any control, in density-independent pixels. */
 export const MIN_TOUCH_SIZE = 48;
 
+/**
+ * The ring a control draws while it has the keyboard focus (web build): white, just outside
+ * the control, so it stands on the dark page whatever colour the control itself has.
+ */
+export const focusRing = { outlineColor: colors.white, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 } as const;
+
 /** Gradients, from their first colour to their last. */
 export const gradients = {
   /** Indigo to violet: the accent of buttons, badges and icons. */

@@ -105,9 +105,15 @@ journey('coupons: valid and invalid cards, create, edit, copy, WhatsApp, delete'
   await card(page, 'NATAL12').getByText(`Válido até: ${shownDay(end)}`).waitFor();
   await step('the new coupon in the list');
 
-  // Editing only the description keeps the stored 12.5 %.
+  // Editing only the description keeps the stored 12.5 %. The editor's address names the
+  // coupon by its id alone, and a reload finds the same coupon.
   await menuEntry(page, 'NATAL12', 'Editar');
   await page.getByText('Editar Cupom', { exact: true }).waitFor();
+  const natal = (await coupons(server)).find((c) => c.code === 'NATAL12');
+  assert.equal(new URL(page.url()).search, `?couponId=${natal?.id}`);
+  await page.reload();
+  await page.getByText('Editar Cupom', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Código do Cupom').inputValue(), 'NATAL12');
   assert.equal(await page.getByLabel('Desconto (%)').inputValue(), '12.5');
   await page.getByLabel('Descrição (opcional)').fill('Especial de Natal, só em dezembro');
   await step('the editor on the new coupon');

@@ -62,7 +62,7 @@ journey('pages by address: the share link, the finance tab, and none without a s
   await page.goto(`${server.url}/dashboard`);
   await page.getByRole('button', { name: 'Abrir menu' }).last().click();
   await page.getByTestId('app-drawer').getByText('Sair', { exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
+  await page.getByRole('dialog', { name: 'Confirmar Saída' }).getByRole('button', { name: 'Sair' }).click();
   await loginShown(page);
 
   // Back leaves no signed-in page on screen.

@@ -154,6 +154,7 @@ journey('the week, the address and the about box from the settings menu', async 
   await page.getByRole('dialog', { name: 'BARBER VELUNO' }).waitFor();
   await page.getByText('1.0.0', { exact: true }).waitFor();
   await step('about box');
-  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+  // The dialog's own button (the dimmed screen around it is a "Fechar" too).
+  await page.getByRole('dialog', { name: 'BARBER VELUNO' }).getByRole('button', { name: 'Fechar', exact: true }).click();
   assert.equal(await page.getByRole('dialog').count(), 0);
 });

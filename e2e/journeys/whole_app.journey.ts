@@ -132,7 +132,7 @@ journey(
 
     await openMenu(page);
     await page.getByTestId('app-drawer').getByText('Sair', { exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('dialog', { name: 'Confirmar Saída' }).getByRole('button', { name: 'Sair' }).click();
     await page.getByLabel('Email', { exact: true }).waitFor();
     await step('signed out');
 

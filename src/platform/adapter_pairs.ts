@@ -13,6 +13,9 @@ import type { AppUpdateAdapter } from './app_update_types';
 import type * as Audio from './audio';
 import type * as AudioWeb from './audio.web';
 import type { AudioAdapter } from './audio_types';
+import type * as BackGuard from './back_guard';
+import type * as BackGuardWeb from './back_guard.web';
+import type { BackGuardAdapter } from './back_guard_types';
 import type * as BackgroundTasks from './background_tasks';
 import type * as BackgroundTasksWeb from './background_tasks.web';
 import type { BackgroundTasksAdapter } from './background_tasks_types';
@@ -28,9 +31,15 @@ import type { EscapeKeyAdapter } from './escape_key_types';
 import type * as Files from './files';
 import type * as FilesWeb from './files.web';
 import type { FilesAdapter } from './files_types';
+import type * as FocusScope from './focus_scope';
+import type * as FocusScopeWeb from './focus_scope.web';
+import type { FocusScopeAdapter } from './focus_scope_types';
 import type * as Inert from './inert';
 import type * as InertWeb from './inert.web';
 import type { InertAdapter } from './inert_types';
+import type * as Keys from './keys';
+import type * as KeysWeb from './keys.web';
+import type { KeysAdapter } from './keys_types';
 import type * as LocalNotifications from './local_notifications';
 import type * as LocalNotificationsWeb from './local_notifications.web';
 import type { LocalNotificationsAdapter } from './local_notifications_types';
@@ -64,6 +73,8 @@ export type CheckedAdapterPairs = [
   WebVersion<AppUpdateAdapter, typeof AppUpdateWeb>,
   PhoneVersion<AudioAdapter, typeof Audio>,
   WebVersion<AudioAdapter, typeof AudioWeb>,
+  PhoneVersion<BackGuardAdapter, typeof BackGuard>,
+  WebVersion<BackGuardAdapter, typeof BackGuardWeb>,
   PhoneVersion<BackgroundTasksAdapter, typeof BackgroundTasks>,
   WebVersion<BackgroundTasksAdapter, typeof BackgroundTasksWeb>,
   PhoneVersion<ClipboardAdapter, typeof Clipboard>,
@@ -74,8 +85,12 @@ export type CheckedAdapterPairs = [
   WebVersion<EscapeKeyAdapter, typeof EscapeKeyWeb>,
   PhoneVersion<FilesAdapter, typeof Files>,
   WebVersion<FilesAdapter, typeof FilesWeb>,
+  PhoneVersion<FocusScopeAdapter, typeof FocusScope>,
+  WebVersion<FocusScopeAdapter, typeof FocusScopeWeb>,
   PhoneVersion<InertAdapter, typeof Inert>,
   WebVersion<InertAdapter, typeof InertWeb>,
+  PhoneVersion<KeysAdapter, typeof Keys>,
+  WebVersion<KeysAdapter, typeof KeysWeb>,
   PhoneVersion<LocalNotificationsAdapter, typeof LocalNotifications>,
   WebVersion<LocalNotificationsAdapter, typeof LocalNotificationsWeb>,
   PhoneVersion<PackageInfoAdapter, typeof PackageInfo>,

@@ -1,23 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Modal, Portal } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
-import { useModalLayer } from './modal_layer';
+import { LayerFrame } from './layer_frame';
 
-/**
- * What every dialog and sheet shares: the dialog role with its name, the screens behind hidden
- * from screen readers, and Escape (web build) doing what a tap outside does.
- */
-function DialogFrame({ label, onEscape, children }: { label: string; onEscape: () => void; children: ReactNode }) {
-  useModalLayer(true, onEscape);
-  return (
-    <View role="dialog" aria-modal aria-label={label}>
-      {children}
-    </View>
-  );
-}
+/** What a tap on the dimmed screen around a dialog or sheet does, for screen readers. */
+const CLOSE_LABEL = 'Fechar';
 
 /** The `contentStyle` of a dialog's text buttons: the app's 48 × 48 touch area at the least. */
 export const DIALOG_ACTION_CONTENT = { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, paddingHorizontal: spacing.sm } as const;
@@ -28,6 +18,11 @@ export interface AppDialogProps {
   label: string;
   /** A tap outside, the back button or Escape; not offered when `dismissable` is false. */
   onDismiss: () => void;
+  /**
+   * The browser's Back, where it differs from a dismissal (a dialog that keeps what was typed
+   * for its next opening). Not called when `dismissable` is false.
+   */
+  onBack?: () => void;
   dismissable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -35,26 +30,35 @@ export interface AppDialogProps {
   children: ReactNode;
 }
 
-/** A centred dialog on a surface card. */
-export function AppDialog({ visible, label, onDismiss, dismissable = true, style, testID, children }: AppDialogProps) {
+/**
+ * A centred dialog on a surface card: the toolkit's dialog look, on its modal with the tap
+ * outside named in Portuguese (which the toolkit's own dialog leaves as "Close modal").
+ */
+export function AppDialog({ visible, label, onDismiss, onBack, dismissable = true, style, testID, children }: AppDialogProps) {
   if (!visible) return null;
   const dismiss = () => {
     if (dismissable) onDismiss();
   };
+  const back = () => {
+    if (!dismissable) return false;
+    (onBack ?? onDismiss)();
+    return true;
+  };
   return (
     <Portal>
-      <Dialog
+      <Modal
         visible
         onDismiss={dismiss}
         dismissable={dismissable}
         dismissableBackButton={dismissable}
-        style={[styles.dialog, style]}
+        overlayAccessibilityLabel={CLOSE_LABEL}
+        contentContainerStyle={[styles.dialogSurface, styles.dialog, style]}
         testID={testID}
       >
-        <DialogFrame label={label} onEscape={dismiss}>
+        <LayerFrame label={label} onEscape={dismiss} onBack={back}>
           {children}
-        </DialogFrame>
-      </Dialog>
+        </LayerFrame>
+      </Modal>
     </Portal>
   );
 }
@@ -70,7 +74,7 @@ export interface AppSheetProps {
 }
 
 /** A modal sheet from the bottom edge; a tap outside, back or Escape dismisses it. */
-export function AppSheet({ visible, label, onDismiss, overlayLabel = 'Fechar', testID, children }: AppSheetProps) {
+export function AppSheet({ visible, label, onDismiss, overlayLabel = CLOSE_LABEL, testID, children }: AppSheetProps) {
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   return (
@@ -83,15 +87,18 @@ export function AppSheet({ visible, label, onDismiss, overlayLabel = 'Fechar', t
         overlayAccessibilityLabel={overlayLabel}
         testID={testID}
       >
-        <DialogFrame label={label} onEscape={onDismiss}>
+        <LayerFrame label={label} onEscape={onDismiss}>
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>{children}</KeyboardAvoidingView>
-        </DialogFrame>
+        </LayerFrame>
       </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's dialog surface: raised, its content from the top; on Android clear of the
+  // screen's edges so its shadow is not cut off.
+  dialogSurface: { elevation: 24, justifyContent: 'flex-start', marginVertical: Platform.OS === 'android' ? 44 : 0 },
   dialog: { backgroundColor: colors.surface, borderRadius: radii.lg, width: '90%', maxWidth: 560, alignSelf: 'center', marginHorizontal: 0 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { getConfig } from '../config';
@@ -181,9 +181,24 @@ describe('_navigateTo', () => {
   test('the current route only closes the menu', async () => {
     serve();
     await open('/dashboard');
-    fireEvent.press(screen.getByText('Agendamentos'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Agendamentos'));
+    });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  test('another page opens only once the menu has closed', async () => {
+    serve();
+    let closed: () => void = () => undefined;
+    onClose.mockImplementationOnce(() => new Promise<void>((resolve) => (closed = resolve)));
+    await open('/dashboard');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Serviços'));
+    });
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    await act(async () => closed());
+    expect(mockNavigation.push).toHaveBeenCalledWith('Services');
   });
 
   test.each([
@@ -199,7 +214,8 @@ describe('_navigateTo', () => {
     await open(route);
     fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).toHaveBeenCalledWith(page);
+    // Once the menu has closed.
+    await waitFor(() => expect(mockNavigation.push).toHaveBeenCalledWith(page));
   });
 });
 

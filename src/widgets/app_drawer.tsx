@@ -23,8 +23,11 @@ const LIGHT_GREY = colors.grey300;
 export interface AppDrawerProps {
   barber?: Barber | null;
   currentRoute: DrawerRoute;
-  /** Closes the menu; the hosting screen keeps the open state. */
-  onClose: () => void;
+  /**
+   * Closes the menu (the hosting screen keeps the open state); resolves once the menu has handed
+   * Back to its page.
+   */
+  onClose: () => void | Promise<void>;
 }
 
 /** The side menu: photo header, the app's sections and the exit. */
@@ -73,7 +76,7 @@ export function AppDrawer({ barber = null, currentRoute, onClose }: AppDrawerPro
               entry={entry}
               current={entry.route === currentRoute}
               badge={badgeText(entry.badge ?? false, drawer.unreadCount)}
-              onPress={() => drawer._navigateTo(entry.route)}
+              onPress={() => void drawer._navigateTo(entry.route)}
             />
           ) : (
             <View key={`divider-${position}`} style={styles.divider} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH_SIZE, radii, withAlpha } from '../theme';
+import { spaceKeyProps } from './space_key';
 
 export interface AppSwitchProps {
   value: boolean;
@@ -19,11 +20,14 @@ const THUMB = 20;
 /**
  * An on/off switch in the Material look: a small track and its thumb, inside the app's
  * 48 × 48 touch area (the toolkit's own switch, in the browser, is only as big as it looks).
+ * By keyboard, Space or Enter flips it.
  */
 export function AppSwitch({ value, onValueChange, label, color = colors.primary, disabled = false, testID }: AppSwitchProps) {
+  const flip = () => onValueChange(!value);
   return (
     <Pressable
-      onPress={() => onValueChange(!value)}
+      onPress={flip}
+      {...(disabled ? null : spaceKeyProps(flip))}
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={label}

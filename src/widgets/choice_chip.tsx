@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
 import { AppText } from './app_text';
+import type { RadioItemProps } from './radio_group';
 
 /**
  * Choices of which one is picked at a time (days, times, categories, reasons): each is a radio
  * button with its checked state, inside a named group, so screen readers say which one is on.
+ * The group's keyboard (one Tab stop, the arrow keys) is `useRadioGroup`'s.
  */
 export function ChoiceGroup({
   label,
@@ -24,15 +26,17 @@ export function ChoiceGroup({
   );
 }
 
-/** What a pressable needs to stand as one choice of a group. */
-export function choiceProps(selected: boolean) {
-  return { role: 'radio' as const, 'aria-checked': selected };
+/** What a pressable needs to stand as one choice of a group: its role, its state, its keys. */
+export function choiceProps(selected: boolean, keyboard?: RadioItemProps) {
+  return { role: 'radio' as const, 'aria-checked': selected, ...keyboard };
 }
 
 export interface ChoiceChipProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Its keys in its group (`useRadioGroup`). */
+  keyboard?: RadioItemProps;
   /** The chip's colour while selected; the accent indigo when not given. */
   selectedColor?: string;
   testID?: string;
@@ -42,11 +46,11 @@ export interface ChoiceChipProps {
  * A rounded chip with a text. Selected, it takes the accent colour; its text is bold in both
  * states so choosing one never changes its width or reflows its row.
  */
-export function ChoiceChip({ label, selected, onPress, selectedColor = colors.primary, testID }: ChoiceChipProps) {
+export function ChoiceChip({ label, selected, onPress, keyboard, selectedColor = colors.primary, testID }: ChoiceChipProps) {
   return (
     <Pressable
       onPress={onPress}
-      {...choiceProps(selected)}
+      {...choiceProps(selected, keyboard)}
       aria-label={label}
       style={({ pressed }) => [
         styles.chip,

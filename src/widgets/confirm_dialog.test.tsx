@@ -42,7 +42,7 @@ describe('showConfirmDialog', () => {
   test.each([
     { name: 'the default "Cancelar" button', press: () => fireEvent.press(screen.getByText('Cancelar')) },
     { name: 'a custom cancel label', label: 'Voltar', press: () => fireEvent.press(screen.getByText('Voltar')) },
-    { name: 'a tap outside the dialog', press: () => fireEvent.press(screen.getByLabelText('Close modal')) },
+    { name: 'a tap outside the dialog', press: () => fireEvent.press(screen.getByLabelText('Fechar')) },
   ])('$name answers false', async ({ label, press }) => {
     renderHost();
     const answer = ask(label ? { cancelLabel: label } : {});

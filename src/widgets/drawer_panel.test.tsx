@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { DrawerPanel, type DrawerPanelProps } from './drawer_panel';
 
@@ -26,15 +26,6 @@ jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
   }
   return { __esModule: true, default: FakeDrawerLayout };
 });
-
-function captureBack() {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return { pressBack: () => handlers.some((handler) => handler() === true), count: () => handlers.length };
-}
 
 class Host extends Component<{ onOpen: () => void; onClose: () => void }, { open: boolean }> {
   override state = { open: false };
@@ -88,20 +79,5 @@ describe('the phone drawer', () => {
     act(() => (mockNative.props!.onDrawerOpen as () => void)());
     act(() => (mockNative.props!.onDrawerClose as () => void)());
     expect([onOpen.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
-  });
-
-  test('Back closes it only while it is open, and is left to the pages otherwise', () => {
-    const back = captureBack();
-    const onClose = jest.fn();
-    let host: Host | null = null;
-    render(<Host ref={(h) => void (host = h)} onOpen={jest.fn()} onClose={onClose} />);
-    expect(back.count()).toBe(0);
-
-    act(() => host!.setState({ open: true }));
-    expect(back.pressBack()).toBe(true);
-    expect(onClose).toHaveBeenCalledTimes(1);
-
-    act(() => host!.setState({ open: false }));
-    expect(back.count()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, DrawerLayoutAndroid, type StyleProp, type ViewStyle } from 'react-native';
+import { DrawerLayoutAndroid, type StyleProp, type ViewStyle } from 'react-native';
 
 /** A panel that slides in over a screen from one edge, opened and closed by its host. */
 export interface DrawerPanelProps {
@@ -20,28 +20,15 @@ export interface DrawerPanelProps {
 
 /**
  * On the phone: Android's own drawer, which slides, follows the finger and dims the screen
- * natively, so the app ships no gesture or animation library for it. Back closes it while it
- * is open, the way Android's drawers close; the system drawer leaves that key to the app.
+ * natively, so the app ships no gesture or animation library for it. The back button closing it
+ * is the menu's own (the system drawer leaves that key to the app): see `LayerFrame`.
  */
 export function DrawerPanel({ open, onOpen, onClose, side, width, backgroundColor, renderContent, style, children }: DrawerPanelProps) {
   const drawer = useRef<DrawerLayoutAndroid>(null);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
 
   useEffect(() => {
     if (open) drawer.current?.openDrawer();
     else drawer.current?.closeDrawer();
-  }, [open]);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onCloseRef.current();
-      return true;
-    });
-    return () => subscription.remove();
   }, [open]);
 
   return (

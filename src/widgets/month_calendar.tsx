@@ -6,6 +6,7 @@ import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 import { ChoiceGroup, choiceProps } from './choice_chip';
 import { IconAction } from './icon_action';
+import { type RadioItemProps, useRadioGroup } from './radio_group';
 
 const MONTH_NAMES = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
@@ -46,22 +47,59 @@ export function monthTitle(month: MonthRef): string {
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayLabel = (d: DateTime): string => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
-const dayTestId = (d: DateTime): string => `calendar-day-${d.year}-${pad(d.month)}-${pad(d.day)}`;
+const dayTestId = (d: DateTime): string => `calendar-day-${dayId(d)}`;
 
 export interface MonthCalendarProps {
   selected: DateTime;
   firstDate: DateTime;
   lastDate: DateTime;
   onSelect: (day: DateTime) => void;
+  /**
+   * Whether the arrow keys choose the day they move to (an inline calendar) or only move the
+   * focus, Space or Enter choosing (a calendar whose choice closes its dialog).
+   */
+  selectionFollowsFocus?: boolean;
 }
 
-/** An inline month calendar; days outside first..last cannot be chosen. */
-export function MonthCalendar({ selected, firstDate, lastDate, onSelect }: MonthCalendarProps) {
+const dayId = (d: DateTime): string => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+const dayOfId = (id: string): DateTime => {
+  const [year, month, day] = id.split('-').map(Number);
+  return DateTime.local(year, month, day);
+};
+
+/**
+ * An inline month calendar; days outside first..last cannot be chosen. By keyboard it is one
+ * Tab stop: the arrow keys move a day (left, right) or a week (up, down), into the next or the
+ * previous month past its ends, Home and End to the month's first and last day.
+ */
+export function MonthCalendar({ selected, firstDate, lastDate, onSelect, selectionFollowsFocus = true }: MonthCalendarProps) {
   const [shown, setShown] = useState<MonthRef>(() => monthOf(selected));
   const canGoBack = monthIndex(shown) > monthIndex(monthOf(firstDate));
   const canGoForward = monthIndex(shown) < monthIndex(monthOf(lastDate));
   const cells = monthCells(shown);
   const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+  const days = cells.filter((day): day is DateTime => day !== null);
+  const inRange = (day: DateTime): boolean => dayKey(day) >= dayKey(firstDate) && dayKey(day) <= dayKey(lastDate);
+  const byId = new Map(days.map((day) => [dayId(day), day]));
+  const choice = useRadioGroup({
+    ids: days.map(dayId),
+    selected: dayId(selected),
+    // A day the arrows reach in the next or the previous month is not drawn yet.
+    onChoose: (id) => onSelect(byId.get(id) ?? dayOfId(id)),
+    isEnabled: (id) => {
+      const day = byId.get(id);
+      return day !== undefined && inRange(day);
+    },
+    columns: 7,
+    selectionFollowsFocus,
+    beyond: (from, step) => {
+      const start = byId.get(from);
+      const day = start?.addCalendarDays(step);
+      if (!day || !inRange(day)) return null;
+      setShown(monthOf(day));
+      return dayId(day);
+    },
+  });
 
   return (
     <View style={styles.box} testID="month-calendar">
@@ -89,8 +127,9 @@ export function MonthCalendar({ selected, firstDate, lastDate, onSelect }: Month
                 day={day}
                 selected={dayKey(day) === dayKey(selected)}
                 today={dayKey(day) === dayKey(firstDate)}
-                enabled={dayKey(day) >= dayKey(firstDate) && dayKey(day) <= dayKey(lastDate)}
+                enabled={inRange(day)}
                 onPress={() => onSelect(day)}
+                keyboard={choice.item(dayId(day))}
               />
             ) : (
               <View key={i} style={styles.cell} />
@@ -109,15 +148,16 @@ interface DayCellProps {
   today: boolean;
   enabled: boolean;
   onPress: () => void;
+  keyboard: RadioItemProps;
 }
 
-function DayCell({ day, selected, today, enabled, onPress }: DayCellProps) {
+function DayCell({ day, selected, today, enabled, onPress, keyboard }: DayCellProps) {
   return (
     <Pressable
       style={styles.cell}
       disabled={!enabled}
       onPress={onPress}
-      {...choiceProps(selected)}
+      {...choiceProps(selected, keyboard)}
       accessibilityLabel={dayLabel(day)}
       aria-disabled={!enabled}
       testID={dayTestId(day)}

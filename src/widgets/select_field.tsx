@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { focusView, revealView } from '../platform/keys';
 import { colors, inputStyle, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 import { choiceProps, ChoiceGroup } from './choice_chip';
 import type { IconName } from './icon';
 import { DecorativeIcon } from './decorative_icon';
+import { useModalLayer } from './modal_layer';
+import { useRadioGroup } from './radio_group';
 
 export interface SelectFieldProps {
   /** The field's label, above the value; also the name of its list of choices. */
@@ -21,17 +24,38 @@ export interface SelectFieldProps {
 
 /**
  * A drop-down in the look of the app's text fields. Its choices open right under it, in the
- * page rather than in a floating menu, as one-of-many choices with the chosen one checked.
+ * page rather than in a floating menu, as one-of-many choices with the chosen one checked; the
+ * list is scrolled into view whole as it opens (at the bottom of a dialog it would be cut off).
+ * By keyboard the focus goes into the list, the arrow keys move in it, Space or Enter choose,
+ * and Escape or Back close it, the focus back on the field.
  */
 export function SelectField({ label, value, choices, onSelect, icon, style, testID }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
-  const choose = (choice: string) => {
+  const field = useRef<View>(null);
+  const list = useRef<View>(null);
+  const close = () => {
     setOpen(false);
+    focusView(field.current);
+  };
+  const choose = (choice: string) => {
+    close();
     onSelect(choice);
   };
+  useModalLayer({ active: open, onEscape: close, coversApp: false });
+  const group = useRadioGroup({ ids: choices, selected: value, onChoose: choose, selectionFollowsFocus: false });
+  const { focus } = group;
+  useEffect(() => {
+    if (!open) return;
+    revealView(list.current);
+    focus();
+    // Only as the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
   return (
     <View style={style}>
       <Pressable
+        ref={field}
         onPress={() => setOpen((current) => !current)}
         accessibilityRole="button"
         aria-expanded={open}
@@ -50,28 +74,30 @@ export function SelectField({ label, value, choices, onSelect, icon, style, test
         <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
       </Pressable>
       {open ? (
-        <ChoiceGroup label={label} style={styles.list}>
-          {choices.map((choice) => (
-            <Pressable
-              key={choice}
-              onPress={() => choose(choice)}
-              {...choiceProps(choice === value)}
-              aria-label={choice}
-              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-            >
-              <AppText
-                variant="bodyLarge"
-                weight={choice === value ? 'bold' : 'regular'}
-                color={choice === value ? colors.white : colors.grey300}
-                style={styles.choiceText}
-                numberOfLines={1}
+        <View ref={list}>
+          <ChoiceGroup label={label} style={styles.list}>
+            {choices.map((choice) => (
+              <Pressable
+                key={choice}
+                onPress={() => choose(choice)}
+                {...choiceProps(choice === value, group.item(choice))}
+                aria-label={choice}
+                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
               >
-                {choice}
-              </AppText>
-              {choice === value ? <DecorativeIcon name="check" size={20} color={colors.primary} /> : null}
-            </Pressable>
-          ))}
-        </ChoiceGroup>
+                <AppText
+                  variant="bodyLarge"
+                  weight={choice === value ? 'bold' : 'regular'}
+                  color={choice === value ? colors.white : colors.grey300}
+                  style={styles.choiceText}
+                  numberOfLines={1}
+                >
+                  {choice}
+                </AppText>
+                {choice === value ? <DecorativeIcon name="check" size={20} color={colors.primary} /> : null}
+              </Pressable>
+            ))}
+          </ChoiceGroup>
+        </View>
       ) : null}
     </View>
   );

@@ -7,7 +7,8 @@ import { AppDrawer } from './app_drawer';
 import type { DrawerRoute } from './app_drawer_logic';
 import { CoverableView } from './coverable_view';
 import { DrawerPanel } from './drawer_panel';
-import { useModalLayer } from './modal_layer';
+import { LayerFrame } from './layer_frame';
+import { layersSettled } from './modal_layer';
 import { SideMenuContext } from './side_menu_context';
 
 export const SIDE_MENU_WIDTH = 300;
@@ -23,14 +24,18 @@ export interface SideMenuScaffoldProps {
 
 /**
  * A screen with the side menu. The menu is created anew on each opening (so it reloads what it
- * shows); while it is open the screen behind it is hidden from screen readers and Escape closes it.
+ * shows); while it is open the screen behind it is hidden from screen readers, the keyboard
+ * focus is inside it, and Escape or Back closes it.
  */
 export function SideMenuScaffold({ side, currentRoute, barber = null, children }: SideMenuScaffoldProps) {
   const [open, setOpen] = useState(false);
   const openMenu = useCallback(() => setOpen(true), []);
   const closeMenu = useCallback(() => setOpen(false), []);
+  const closeThenSettle = useCallback(() => {
+    setOpen(false);
+    return layersSettled();
+  }, []);
   const controls = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
-  useModalLayer(open, closeMenu, false);
 
   return (
     <SideMenuContext.Provider value={controls}>
@@ -45,7 +50,11 @@ export function SideMenuScaffold({ side, currentRoute, barber = null, children }
         style={styles.root}
         closeLabel="Fechar menu"
         renderContent={() =>
-          open ? <AppDrawer barber={barber} currentRoute={currentRoute} onClose={closeMenu} /> : null
+          open ? (
+            <LayerFrame label="Menu" onEscape={closeMenu} coversApp={false} frameStyle={styles.root}>
+              <AppDrawer barber={barber} currentRoute={currentRoute} onClose={closeThenSettle} />
+            </LayerFrame>
+          ) : null
         }
       >
         <CoverableView hidden={open} style={styles.root}>

@@ -84,7 +84,6 @@ export function useTimePicker(): TimePicker {
             type="time"
             aria-label={request.label}
             value={request.value}
-            autoFocus
             onChange={(event: ChangeEvent<HTMLInputElement>) => setValue(event.target.value)}
             style={INPUT_STYLE}
           />

@@ -35,8 +35,8 @@ export interface DrawerNavigation {
 export interface AppDrawerOptions {
   barber: Barber | null;
   currentRoute: DrawerRoute;
-  /** Closes the menu (the screen that hosts it owns its open state). */
-  onClose: () => void;
+  /** Closes the menu (the screen that hosts it owns its open state); see `AppDrawerProps`. */
+  onClose: () => void | Promise<void>;
   navigation: DrawerNavigation;
 }
 
@@ -46,7 +46,7 @@ export interface AppDrawerState {
   unreadCount: number;
   /** A picked photo is on its way to the server. */
   uploading: boolean;
-  _navigateTo: (route: DrawerRoute) => void;
+  _navigateTo: (route: DrawerRoute) => Promise<void>;
   _handleLogout: () => Promise<void>;
   _pickAndUploadImage: () => Promise<void>;
 }
@@ -115,8 +115,9 @@ export function useAppDrawer({ barber: passedBarber, currentRoute, onClose, navi
   }, []);
 
   const _navigateTo = useCallback(
-    (route: DrawerRoute) => {
-      onClose();
+    async (route: DrawerRoute) => {
+      // The menu is closed (and Back is its page's again) before another page opens over it.
+      await onClose();
       if (route === currentRoute) return;
       navigation.push(DRAWER_ROUTE_SCREENS[route]);
     },

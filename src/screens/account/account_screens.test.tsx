@@ -217,3 +217,41 @@ describe('RegisterScreen', () => {
     expect(routeNames()).toEqual(['Login', 'Dashboard']);
   });
 });
+
+describe('Enter in a field', () => {
+  async function enterIn(label: string) {
+    await act(async () => {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    });
+  }
+
+  test('of the login: the e-mail goes on to the password, the password signs in as "Entrar" does', async () => {
+    renderApp();
+    api.login.mockResolvedValue({ success: true, token: 'tok-1', barber });
+    type('Email', 'ze@x.com');
+    type('Senha', 'segredo');
+    await enterIn('Email');
+    expect(api.login).not.toHaveBeenCalled();
+    await enterIn('Senha');
+    expect(api.login).toHaveBeenCalledWith('ze@x.com', 'segredo');
+    expect(screen.getByText('Agenda aberta')).toBeTruthy();
+  });
+
+  test('of the sign-up: only the last field sends the form, checked first as the button checks it', async () => {
+    renderApp();
+    await press('Cadastre-se');
+    api.register.mockResolvedValue({ success: false, error: '' });
+    type('Nome do Estabelecimento', 'Barbearia do Zé');
+    await enterIn('Nome do Estabelecimento');
+    await enterIn('Senha');
+    expect(api.register).not.toHaveBeenCalled();
+    await enterIn('Confirmar Senha');
+    expect(screen.getByText('Por favor, insira seu nome completo')).toBeTruthy();
+    expect(api.register).not.toHaveBeenCalled();
+    for (const [label, text] of [['Nome Completo', 'José Lima'], ['Email', 'ze@x.com'], ['Telefone', '11988887777'], ['Senha', 'abcdef'], ['Confirmar Senha', 'abcdef']]) {
+      type(label, text);
+    }
+    await enterIn('Confirmar Senha');
+    expect(api.register).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -18,10 +18,44 @@ export interface FormInputProps {
   /** Hides the text and adds the eye button that shows it. */
   secret?: boolean;
   autoComplete?: AppTextFieldProps['autoComplete'];
+  /** Its place in the form's order: Enter (the keyboard's action key) goes on from it. */
+  order?: FieldOrder;
+}
+
+/** A field's place in its form (see `useFieldOrder`). */
+export interface FieldOrder {
+  inputRef: (field: unknown) => void;
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing: () => void;
+}
+
+interface Focusable {
+  focus: () => void;
+}
+
+/**
+ * The order of a form's fields: Enter in a field (the keyboard's action key on the phone)
+ * moves to the next field, and in the last one submits the form, as its button does.
+ */
+export function useFieldOrder(count: number, submit: () => void): (index: number) => FieldOrder {
+  const fields = useRef<(Focusable | null)[]>([]);
+  return useCallback(
+    (index: number) => {
+      const last = index === count - 1;
+      return {
+        inputRef: (field: unknown) => {
+          fields.current[index] = field as Focusable | null;
+        },
+        returnKeyType: last ? 'go' : 'next',
+        onSubmitEditing: last ? submit : () => fields.current[index + 1]?.focus(),
+      };
+    },
+    [count, submit],
+  );
 }
 
 /** A sign-in/sign-up field with its label, icon and the validation text under it. */
-export function FormInput({ label, icon, value, onChangeText, error, keyboardType, secret = false, autoComplete }: FormInputProps) {
+export function FormInput({ label, icon, value, onChangeText, error, keyboardType, secret = false, autoComplete, order }: FormInputProps) {
   const [hidden, setHidden] = useState(true);
   const textHidden = secret && hidden;
   return (
@@ -36,6 +70,11 @@ export function FormInput({ label, icon, value, onChangeText, error, keyboardTyp
         autoCorrect={false}
         autoComplete={autoComplete}
         secureTextEntry={textHidden}
+        ref={order?.inputRef}
+        returnKeyType={order?.returnKeyType}
+        onSubmitEditing={order?.onSubmitEditing}
+        // The keyboard stays up while Enter moves on to the next field.
+        submitBehavior={order?.returnKeyType === 'next' ? 'submit' : undefined}
         error={error !== undefined}
         icon={icon}
         right={

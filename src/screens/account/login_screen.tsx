@@ -12,7 +12,7 @@ import { AppText } from '../../widgets/app_text';
 import { Page, PageScroll } from '../../widgets/page';
 import { LOGIN_FAILED, LOGIN_RULES, useAccountForm, type LoginValues } from './account_forms';
 import { GradientBadge, GradientButton } from '../../widgets/gradient';
-import { FormInput } from './account_widgets';
+import { FormInput, useFieldOrder } from './account_widgets';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'push'>;
 
@@ -43,6 +43,8 @@ const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const form = useLoginForm(navigation);
+  const { _handleLogin } = form;
+  const order = useFieldOrder(2, useCallback(() => void _handleLogin(), [_handleLogin]));
 
   return (
     <Page background="accountPage" safeEdges={ALL_EDGES} testID="login-screen">
@@ -63,6 +65,7 @@ export function LoginScreen() {
           error={form.errors.email}
           keyboardType="email-address"
           autoComplete="email"
+          order={order(0)}
         />
         <FormInput
           label="Senha"
@@ -72,6 +75,7 @@ export function LoginScreen() {
           error={form.errors.password}
           secret
           autoComplete="current-password"
+          order={order(1)}
         />
 
         <GradientButton label="Entrar" icon="login" busy={form.busy} onPress={() => void form._handleLogin()} diagonal glow style={styles.submit} />

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
@@ -10,7 +11,7 @@ import { AppText } from '../../widgets/app_text';
 import { Page, PageScroll } from '../../widgets/page';
 import { REGISTER_FAILED, REGISTER_RULES, useAccountForm, type RegisterValues } from './account_forms';
 import { GradientBadge, GradientButton } from '../../widgets/gradient';
-import { FormInput, type FormInputProps } from './account_widgets';
+import { FormInput, useFieldOrder, type FormInputProps } from './account_widgets';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'goBack'>;
 
@@ -65,6 +66,8 @@ const SAFE_EDGES: readonly Edge[] = ['bottom', 'left', 'right'];
 export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const form = useRegisterForm(navigation);
+  const { _handleRegister } = form;
+  const order = useFieldOrder(FIELDS.length, useCallback(() => void _handleRegister(), [_handleRegister]));
 
   return (
     <Page
@@ -82,7 +85,7 @@ export function RegisterScreen() {
           Preencha os dados abaixo
         </AppText>
 
-        {FIELDS.map((input) => (
+        {FIELDS.map((input, index) => (
           <FormInput
             key={input.field}
             label={input.label}
@@ -93,6 +96,7 @@ export function RegisterScreen() {
             value={form.values[input.field]}
             onChangeText={form.setField(input.field)}
             error={form.errors[input.field]}
+            order={order(index)}
           />
         ))}
 

@@ -6,8 +6,9 @@ import { Button } from 'react-native-paper';
 import { DateTime } from '../../models/date_time';
 import { colors, radii, spacing, typeStyle, withAlpha } from '../../theme';
 import { AppSheet } from '../../widgets/app_dialog';
+import { type RadioItemProps, useRadioGroup } from '../../widgets/radio_group';
 import { AppText } from '../../widgets/app_text';
-import { ChoiceGroup } from '../../widgets/choice_chip';
+import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { AppTextField } from '../../widgets/text_field';
 import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
@@ -73,19 +74,15 @@ interface ReasonOptionProps {
   icon: IconName;
   selected: boolean;
   onTap: () => void;
+  /** Its keys in the group of reasons (`useRadioGroup`). */
+  keyboard?: RadioItemProps;
   extra?: ReactNode;
 }
 
-export function _ReasonOption({ label, icon, selected, onTap, extra }: ReasonOptionProps) {
+export function _ReasonOption({ label, icon, selected, onTap, keyboard, extra }: ReasonOptionProps) {
   return (
     <View style={[styles.option, selected ? styles.optionSelected : styles.optionIdle]}>
-      <Pressable
-        onPress={onTap}
-        style={styles.optionRow}
-        accessibilityRole="radio"
-        aria-checked={selected}
-        accessibilityLabel={label}
-      >
+      <Pressable onPress={onTap} style={styles.optionRow} {...choiceProps(selected, keyboard)} accessibilityLabel={label}>
         <AppIcon name={icon} size={24} color={selected ? colors.agenda : colors.grey} />
         <AppText
           variant="subtitle"
@@ -130,6 +127,11 @@ function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: Clos
     setMinutesText(text);
     setMinutes((current) => nextMinutesValue(text, current));
   };
+  const choice = useRadioGroup({
+    ids: REASON_OPTIONS.map((option) => option.code),
+    selected,
+    onChoose: (code) => setSelected(code as ReasonCode),
+  });
 
   return (
     <View style={styles.sheetBody} testID="close-reason-sheet">
@@ -145,6 +147,7 @@ function CloseReasonBottomSheetContent({ onConfirm }: { onConfirm: (choice: Clos
           icon={option.icon}
           selected={selected === option.code}
           onTap={() => setSelected(option.code)}
+          keyboard={choice.item(option.code)}
           extra={
             option.code === 'minutes' && selected === 'minutes' ? (
               <MinutesField text={minutesText} onChange={onMinutesChange} />

@@ -4,6 +4,7 @@ import { appointmentAt, makeBarber } from '../../models/test_fixtures';
 import {
   appointmentColor,
   calculateWeekStart,
+  cardAccessibleName,
   cardAmount,
   deriveAgendaView,
   formatDayName,
@@ -133,6 +134,26 @@ describe('look tables and texts', () => {
     expect(cardAmount(1234.5, true)).toBe('R$ 1234.50');
     expect(summaryAmount(35, false)).toBe('R$ ••••');
     expect(cardAmount(35, false)).toBe('R$ •••');
+  });
+
+  test.each([
+    ['confirmed', true, '14:30, confirmado, Eduardo Nunes, Corte + Barba, R$ 75.00'],
+    ['completed', true, '14:30, finalizado, Eduardo Nunes, Corte + Barba, R$ 75.00'],
+    ['pending', true, '14:30, pendente, Eduardo Nunes, Corte + Barba, R$ 75.00'],
+    ['whatever', false, '14:30, pendente, Eduardo Nunes, Corte + Barba, R$ (valor oculto)'],
+  ])('a %s card (values shown: %p) is named by time, status in words, client, service, amount', (status, shown, name) => {
+    const booking = appointmentAt(DateTime.local(2024, 6, 5, 14, 30), {
+      status,
+      clientName: 'Eduardo Nunes',
+      serviceName: 'Corte + Barba',
+      servicePrice: 75,
+    });
+    expect(cardAccessibleName(booking, shown)).toBe(name);
+  });
+
+  test('a card without a client name leaves the empty part out of its name', () => {
+    const booking = appointmentAt(DateTime.local(2024, 6, 5, 9, 0), { clientName: '', serviceName: 'Corte', servicePrice: 35 });
+    expect(cardAccessibleName(booking, true)).toBe('09:00, pendente, Corte, R$ 35.00');
   });
 
   test('the greeting uses the first word of the name, or "Usuário"', () => {

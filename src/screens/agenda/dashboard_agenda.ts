@@ -4,6 +4,7 @@ import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import type { DateTime } from '../../models/date_time';
 import { appointmentsOnDay, dayKeyOf, type DayIndex } from '../../models/day_index';
+import { statusLabel } from '../../models/appointment_status';
 import { formatMoneyWithPoint } from '../../models/money';
 import { colors } from '../../theme';
 
@@ -85,6 +86,26 @@ export function summaryAmount(value: number, showValues: boolean): string {
 
 export function cardAmount(value: number, showValues: boolean): string {
   return showValues ? formatMoneyWithPoint(value) : HIDDEN_CARD_AMOUNT;
+}
+
+/** What a screen reader says for the hidden amount of a card ("R$ •••" on screen). */
+export const HIDDEN_AMOUNT_WORDS = 'R$ (valor oculto)';
+
+/**
+ * A card's name for screen readers, in the card's own order: its time (the row's), its status
+ * in words (the card's colour says it to the eye), the client, the service and the amount.
+ */
+export function cardAccessibleName(appointment: Appointment, showValues: boolean): string {
+  const amount = showValues ? formatMoneyWithPoint(appointment.servicePrice) : HIDDEN_AMOUNT_WORDS;
+  return [
+    timeLabelOf(appointment.appointmentDate),
+    statusLabel(appointment.status).toLowerCase(),
+    appointment.clientName,
+    appointment.serviceName,
+    amount,
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 export function withoutCancelled(appointments: readonly Appointment[]): Appointment[] {

@@ -45,6 +45,8 @@ jest.mock('../../services/background_service', () => ({
 }));
 jest.mock('../../platform/app_lifecycle', () => ({ onAppResumed: jest.fn(() => () => undefined) }));
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
+// The browser's keys and mouse (the phone version hears none).
+jest.mock('../../platform/keys', () => jest.requireActual('../../platform/keys.web'));
 const mockActions = { onCardPress: jest.fn(), onWhatsAppPress: jest.fn(), onCardLongPress: jest.fn() };
 jest.mock('./dashboard_actions', () => ({
   useAppointmentActions: () => mockActions,
@@ -111,21 +113,32 @@ describe('DashboardScreen', () => {
     expect(screen.getByLabelText('Mostrar valores')).toBeTruthy();
   });
 
-  test('the card and its WhatsApp button: a tap starts their own action, a long press on either the cancellation', async () => {
-    const booking = appointmentAt(DateTime.now(), { clientName: 'Bruno Alves' });
+  test('the card and its WhatsApp button: a tap starts their own action, a long press or the context menu on either the cancellation', async () => {
+    const today = DateTime.now();
+    const booking = appointmentAt(DateTime.local(today.year, today.month, today.day, 9, 0), {
+      clientName: 'Bruno Alves',
+      status: 'confirmed',
+    });
     serve({ appointments: [booking] });
     await open();
-    const card = screen.getByRole('button', { name: /^Bruno Alves/ });
+    // Named by what it shows, in its own order, its status in words.
+    const card = screen.getByRole('button', { name: '09:00, confirmado, Bruno Alves, Corte, R$ 35.00' });
     const whatsapp = screen.getByLabelText('Enviar WhatsApp');
 
     fireEvent.press(card);
     fireEvent.press(whatsapp);
     fireEvent(card, 'longPress');
     fireEvent(whatsapp, 'longPress');
+    const rightClick = { preventDefault: jest.fn() };
+    fireEvent(card, 'contextMenu', rightClick);
+    fireEvent(card, 'keyDown', { key: 'F10', shiftKey: true, defaultPrevented: false, preventDefault: jest.fn() });
+    fireEvent(card, 'keyDown', { key: 'ContextMenu', shiftKey: false, defaultPrevented: false, preventDefault: jest.fn() });
 
     expect(mockActions.onCardPress).toHaveBeenCalledWith(booking);
     expect(mockActions.onWhatsAppPress).toHaveBeenCalledWith(booking);
-    expect(mockActions.onCardLongPress).toHaveBeenCalledTimes(2);
+    expect(mockActions.onCardLongPress).toHaveBeenCalledTimes(5);
+    // The browser's own menu does not open over it.
+    expect(rightClick.preventDefault).toHaveBeenCalled();
   });
 
   test('an agenda that fails to draw shows "Erro: ", and the next load that brings new data draws it again', async () => {

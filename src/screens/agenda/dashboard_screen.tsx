@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
@@ -10,12 +10,14 @@ import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
+import { contextMenuProps, focusCameFromKeyboard } from '../../platform/keys';
+import { colors, focusRing, MIN_TOUCH_SIZE, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { badgeText } from '../../widgets/app_drawer_logic';
 import { ChoiceGroup, choiceProps } from '../../widgets/choice_chip';
 import { CountBadge } from '../../widgets/count_badge';
 import { IconAction } from '../../widgets/icon_action';
+import { useRadioGroup } from '../../widgets/radio_group';
 import { Page, PageScroll } from '../../widgets/page';
 import { RenderBoundary } from '../../widgets/page_boundary';
 import { useSideMenu } from '../../widgets/side_menu_context';
@@ -23,6 +25,7 @@ import { DataStates } from '../../widgets/state_views';
 import { useSessionAction } from '../../widgets/use_session_action';
 import {
   appointmentColor,
+  cardAccessibleName,
   cardAmount,
   formatWeekRange,
   greeting,
@@ -208,6 +211,8 @@ export function DashboardAgenda(props: DashboardAgendaProps) {
   );
 }
 
+const dayId = (chip: DayChip): string => chip.date.toIso8601String().slice(0, 10);
+
 const DayStrip = memo(function DayStrip({
   chips,
   onSelectDay,
@@ -215,6 +220,14 @@ const DayStrip = memo(function DayStrip({
   chips: readonly DayChip[];
   onSelectDay: (day: DateTime) => void;
 }) {
+  const choice = useRadioGroup({
+    ids: chips.map(dayId),
+    selected: chips.find((chip) => chip.selected)?.date.toIso8601String().slice(0, 10) ?? null,
+    onChoose: (id) => {
+      const chip = chips.find((c) => dayId(c) === id);
+      if (chip) onSelectDay(chip.date);
+    },
+  });
   return (
     <ScrollView
       horizontal
@@ -227,10 +240,10 @@ const DayStrip = memo(function DayStrip({
         <Pressable
           key={chip.date.toIso8601String()}
           onPress={() => onSelectDay(chip.date)}
-          {...choiceProps(chip.selected)}
+          {...choiceProps(chip.selected, choice.item(dayId(chip)))}
           aria-label={`${chip.label} ${chip.dayOfMonth}`}
           style={[styles.chip, chip.selected ? styles.chipSelected : styles.chipOther]}
-          testID={`day-chip-${chip.date.toIso8601String().slice(0, 10)}`}
+          testID={`day-chip-${dayId(chip)}`}
         >
           <AppText variant="caption" weight="bold" color={chip.selected ? colors.white : colors.grey}>
             {chip.label}
@@ -328,8 +341,11 @@ const TimeRowView = memo(function TimeRowView({ row, showValues, actions }: Time
 
 /**
  * One booking in its status colour. The card and its WhatsApp button are two sibling buttons
- * (a button inside a button reaches no screen reader); a long press on either starts the
- * cancellation.
+ * (a button inside a button reaches no screen reader); a long press on either, or the context
+ * menu (a right click, Shift+F10, the context-menu key), starts the cancellation. The card is
+ * named by what it shows, its time and status first; while it has the keyboard focus it draws a
+ * white ring around itself, on the page's dark background, which every status colour leaves
+ * visible.
  */
 const AppointmentCard = memo(function AppointmentCard({
   appointment,
@@ -340,25 +356,35 @@ const AppointmentCard = memo(function AppointmentCard({
   showValues: boolean;
   actions: AppointmentActions;
 }) {
+  const [focused, setFocused] = useState(false);
   const onLongPress = () => actions.onCardLongPress(appointment);
+  const menu = contextMenuProps(onLongPress);
   const amount = cardAmount(appointment.servicePrice, showValues);
   return (
-    <View style={[styles.card, { backgroundColor: appointmentColor(appointment.status) }]} testID={`appointment-card-${appointment.id}`}>
+    <View
+      style={[styles.card, { backgroundColor: appointmentColor(appointment.status) }, focused && styles.cardFocused]}
+      testID={`appointment-card-${appointment.id}`}
+    >
       <Pressable
         onPress={() => actions.onCardPress(appointment)}
         onLongPress={onLongPress}
+        {...menu}
+        onFocus={(event) => setFocused(focusCameFromKeyboard(event))}
+        onBlur={() => setFocused(false)}
         accessibilityRole="button"
-        // Named by what it shows (client, service, amount); what it is and does comes after.
-        accessibilityHint="Agendamento: toque para confirmar, toque longo para cancelar"
+        accessibilityLabel={cardAccessibleName(appointment, showValues)}
+        accessibilityHint="Toque para confirmar, toque longo para cancelar"
         style={styles.cardBody}
         testID={`appointment-card-body-${appointment.id}`}
       >
+        {/* Each text ends in a space, so that its words stay apart wherever the card's texts are
+            read together as they are (the browser's check that the card's name holds them). */}
         <View style={styles.cardText}>
           <AppText variant="bodyLarge" weight="bold" numberOfLines={1}>
-            {appointment.clientName}
+            {`${appointment.clientName} `}
           </AppText>
           <AppText variant="footnote" style={styles.serviceName} numberOfLines={1}>
-            {appointment.serviceName}
+            {`${appointment.serviceName} `}
           </AppText>
         </View>
         <AppText weight="bold" style={styles.cardAmount}>
@@ -368,6 +394,7 @@ const AppointmentCard = memo(function AppointmentCard({
       <Pressable
         onPress={() => actions.onWhatsAppPress(appointment)}
         onLongPress={onLongPress}
+        {...menu}
         accessibilityRole="button"
         accessibilityLabel="Enviar WhatsApp"
         style={styles.whatsappTarget}
@@ -484,8 +511,10 @@ const styles = StyleSheet.create({
   timeLabel: { width: 56, paddingTop: 14 },
   timeCards: { flex: 1, gap: 6, paddingVertical: spacing.xs },
   emptySlot: { height: 48, borderBottomWidth: 1, borderBottomColor: colors.divider },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, overflow: 'hidden' },
-  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md },
+  cardFocused: focusRing,
+  // The card draws the focus ring around itself (cardFocused), in place of the browser's own.
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingVertical: 10, paddingLeft: spacing.md, outlineStyle: 'solid', outlineWidth: 0 },
   whatsappTarget: { width: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginRight: spacing.sm },
   serviceName: { marginTop: spacing.xxs },

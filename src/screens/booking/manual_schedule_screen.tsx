@@ -12,6 +12,7 @@ import { AppText } from '../../widgets/app_text';
 import { ChoiceChip, ChoiceGroup } from '../../widgets/choice_chip';
 import { AppIcon } from '../../widgets/icon';
 import { Page, PageScroll } from '../../widgets/page';
+import { useRadioGroup } from '../../widgets/radio_group';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 import { MonthCalendar } from '../../widgets/month_calendar';
@@ -91,6 +92,11 @@ function TimeChips({ state }: { state: ManualScheduleState }) {
   if (state.timeSlots.length === 0) {
     return <AppText color={colors.materialOrange}>Nenhum horário disponível para esta data</AppText>;
   }
+  return <TimeChipGroup state={state} />;
+}
+
+function TimeChipGroup({ state }: { state: ManualScheduleState }) {
+  const choice = useRadioGroup({ ids: state.timeSlots, selected: state.selectedTime, onChoose: state.toggleTime });
   return (
     <ChoiceGroup label="Horários disponíveis" style={styles.chips}>
       {state.timeSlots.map((time) => (
@@ -99,6 +105,7 @@ function TimeChips({ state }: { state: ManualScheduleState }) {
           label={time}
           selected={time === state.selectedTime}
           onPress={() => state.toggleTime(time)}
+          keyboard={choice.item(time)}
           testID={`time-chip-${time}`}
         />
       ))}

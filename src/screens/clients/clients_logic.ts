@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { describeError } from '../../describe_error';
 import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
+import { statusLabel } from '../../models/appointment_status';
 import type { Barber } from '../../models/barber';
 import type { Client } from '../../models/client';
 import type { DateTime } from '../../models/date_time';
@@ -41,16 +42,17 @@ export interface StatusBadge {
   color: string;
 }
 
-/** The history's badge by appointment status; any other status reads as pending. */
-export const STATUS_BADGES: Readonly<Record<string, StatusBadge>> = {
-  confirmed: { label: 'Confirmado', color: colors.success },
-  completed: { label: 'Finalizado', color: colors.success },
-  cancelled: { label: 'Cancelado', color: colors.error },
+/** The history's badge colour by appointment status; any other status reads as pending. */
+export const STATUS_BADGE_COLORS: Readonly<Record<string, string>> = {
+  confirmed: colors.success,
+  completed: colors.success,
+  cancelled: colors.error,
 };
-export const PENDING_BADGE: StatusBadge = { label: 'Pendente', color: colors.warning };
+export const PENDING_BADGE_COLOR = colors.warning;
 
 export function statusBadgeOf(status: string): StatusBadge {
-  return Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : PENDING_BADGE;
+  const color = Object.prototype.hasOwnProperty.call(STATUS_BADGE_COLORS, status) ? STATUS_BADGE_COLORS[status] : PENDING_BADGE_COLOR;
+  return { label: statusLabel(status), color };
 }
 
 /** The search a field text asks for: none when the field is empty, else the text as typed. */

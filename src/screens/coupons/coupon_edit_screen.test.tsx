@@ -8,8 +8,11 @@ import { AuthService } from '../../services/auth_service';
 import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
 import { renderScreen } from '../../widgets/test_navigation';
 import { CouponEditScreen } from './coupon_edit_screen';
+import { forgetCoupons, keepCoupons } from './kept_coupons';
 
-jest.mock('../../services/api_service', () => ({ ApiService: { createCoupon: jest.fn(), updateCoupon: jest.fn() } }));
+jest.mock('../../services/api_service', () => ({
+  ApiService: { createCoupon: jest.fn(), updateCoupon: jest.fn(), getCoupons: jest.fn() },
+}));
 jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.fn() } }));
 // Android's system picker by default; a test may switch to the browser's calendar.
 const mockPicker = { system: true };
@@ -32,9 +35,11 @@ const settle = () =>
     await jest.runOnlyPendingTimersAsync();
   });
 
+/** The editor for a new coupon, or for one of the list shown below it (as "Editar" opens it). */
 function openEditor(coupon = null as ReturnType<typeof makeCoupon> | null) {
+  if (coupon) keepCoupons([coupon]);
   return renderScreen('CouponEdit', CouponEditScreen, {
-    params: coupon ? { coupon: coupon.toJson() } : undefined,
+    params: coupon ? { couponId: coupon.id } : undefined,
     below: ['Dashboard', 'Finance'],
   });
 }
@@ -50,7 +55,8 @@ async function save() {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  [api.createCoupon, api.updateCoupon, pick].forEach((mock) => mock.mockReset());
+  [api.createCoupon, api.updateCoupon, api.getCoupons, pick].forEach((mock) => mock.mockReset());
+  forgetCoupons();
   mockPicker.system = true;
   hideSnackBar();
   getToken.mockResolvedValue('tok');
@@ -97,7 +103,7 @@ describe('a new coupon', () => {
     });
     expect(getCurrentSnack()).toMatchObject({ text: 'Cupom criado com sucesso', kind: 'success', durationSeconds: 4 });
     expect(shown.routeNames()).toEqual(['Dashboard', 'Finance']);
-    expect(shown.currentRoute()?.params).toEqual({ couponsSaved: expect.any(Number) });
+    expect(shown.currentRoute()?.params).toEqual({ tab: 'coupons', couponsSaved: expect.any(Number) });
   });
 
   test('the system picker opens on today or 30 days ahead, from today to a year ahead; cancelling changes nothing', async () => {
@@ -173,6 +179,52 @@ describe('editing a stored coupon', () => {
     expect(screen.queryByLabelText('Limite de Usos')).toBeNull();
     await save();
     expect(api.updateCoupon.mock.calls[0][1]).toMatchObject({ usage_limit: null });
+  });
+});
+
+describe('opened by its address, without the list (a link, a reload)', () => {
+  const stored = makeCoupon({ id: 21, code: 'FIEL', discountPercentage: 15 });
+  const openById = (couponId: number) => renderScreen('CouponEdit', CouponEditScreen, { params: { couponId }, below: ['Dashboard'] });
+
+  test('loads the shop\'s coupons and edits the one with the id; a save updates it and shows the coupons tab', async () => {
+    api.getCoupons.mockResolvedValue({ success: true, coupons: [makeCoupon({ id: 20 }).toJson(), stored.toJson()] });
+    const shown = openById(21);
+    expect(screen.queryByLabelText('Código do Cupom')).toBeNull();
+    await settle();
+    expect(screen.getByText('Editar Cupom')).toBeTruthy();
+    expect(screen.getByLabelText('Código do Cupom').props.value).toBe('FIEL');
+    await save();
+    expect(api.updateCoupon.mock.calls[0][1]).toMatchObject({ id: 21, code: 'FIEL', discount_percentage: 15 });
+    // No list below: the save lands on the finance page's coupons tab.
+    expect(shown.currentRoute()).toMatchObject({ name: 'Finance', params: { tab: 'coupons' } });
+  });
+
+  test('an id the shop has no coupon with says so, and offers Back', async () => {
+    api.getCoupons.mockResolvedValue({ success: true, coupons: [makeCoupon({ id: 20 }).toJson()] });
+    openById(21);
+    await settle();
+    expect(screen.getByText('Cupom não encontrado')).toBeTruthy();
+    expect(screen.queryByText('Salvar Cupom')).toBeNull();
+    expect(screen.getByLabelText('Voltar')).toBeTruthy();
+  });
+
+  test('a failed load shows its text; "Tentar novamente" loads again and opens the form', async () => {
+    api.getCoupons.mockResolvedValueOnce({ success: false, error: 'Servidor indisponível' });
+    api.getCoupons.mockResolvedValueOnce({ success: true, coupons: [stored.toJson()] });
+    openById(21);
+    await settle();
+    expect(screen.getByText('Servidor indisponível')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await settle();
+    expect(screen.getByLabelText('Código do Cupom').props.value).toBe('FIEL');
+  });
+
+  test('without a session it gives way to the login', async () => {
+    getToken.mockResolvedValue(null);
+    const shown = openById(21);
+    await settle();
+    expect(shown.routeNames()).toEqual(['Dashboard', 'Login']);
+    expect(api.getCoupons).not.toHaveBeenCalled();
   });
 });
 

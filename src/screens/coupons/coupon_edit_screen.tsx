@@ -1,19 +1,23 @@
 import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
+import type { Coupon } from '../../models/coupon';
 import type { DateTime } from '../../models/date_time';
 import type { ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
+import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { AppIcon } from '../../widgets/icon';
 import { Page, PageScroll } from '../../widgets/page';
+import { DataStates } from '../../widgets/state_views';
 import { AppTextField } from '../../widgets/text_field';
 import { MonthCalendar } from '../../widgets/month_calendar';
+import { spaceKeyProps } from '../../widgets/space_key';
 import type { DateEdge } from './coupon_form';
-import { type CouponEditState, useCouponEdit } from './use_coupon_edit';
+import { type CouponEditState, useCouponEdit, useCouponOfId } from './use_coupon_edit';
 
 /** The texts of each date box, by edge. */
 const DATE_BOX_TEXTS: Record<DateEdge, { box: string; choose: string; chosen: string; dialog: string }> = {
@@ -33,9 +37,29 @@ const DATE_BOX_TEXTS: Record<DateEdge, { box: string; choose: string; chosen: st
 
 const dayText = (day: DateTime): string => format(day.toJsDate(), 'dd/MM/yyyy');
 
-/** Creates a coupon, or edits the one it was opened with. */
+/** Creates a coupon, or edits the one its id names. */
 export function CouponEditScreen({ route }: Partial<ScreenProps<'CouponEdit'>>) {
-  const state = useCouponEdit(route?.params?.coupon);
+  const couponId = route?.params?.couponId;
+  return couponId === undefined ? <CouponEditor coupon={null} /> : <CouponOfId couponId={couponId} />;
+}
+
+/** The editor once the coupon its id names is at hand; till then its load, or its absence. */
+function CouponOfId({ couponId }: { couponId: number }) {
+  const load = useCouponOfId(couponId);
+  if (load.data) return <CouponEditor coupon={load.data} />;
+  return (
+    <Page header={{ title: 'Editar Cupom', leading: 'back' }} testID="coupon-edit-screen">
+      <DataStates loading={load.loading} error={load.error} onRetry={() => void load.reload()} errorLook={{ icon: 'alert' }}>
+        <AppText variant="subtitle" color={colors.grey400} align="center" style={styles.notFound}>
+          Cupom não encontrado
+        </AppText>
+      </DataStates>
+    </Page>
+  );
+}
+
+function CouponEditor({ coupon }: { coupon: Coupon | null }) {
+  const state = useCouponEdit(coupon);
   const { form, errors } = state;
 
   return (
@@ -155,13 +179,11 @@ function ActiveSwitch({ state }: { state: CouponEditState }) {
           {active ? 'Cupom está ativo' : 'Cupom está inativo'}
         </AppText>
       </View>
-      <Switch
+      <AppSwitch
         value={active}
         onValueChange={(on) => state.update({ active: on })}
-        aria-label="Cupom Ativo"
-        thumbColor={colors.white}
-        trackColor={{ true: colors.success, false: colors.border }}
-        style={styles.switch}
+        label="Cupom Ativo"
+        color={colors.success}
         testID="active-switch"
       />
     </View>
@@ -170,7 +192,7 @@ function ActiveSwitch({ state }: { state: CouponEditState }) {
 
 function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   return (
-    <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.check}>
+    <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} {...spaceKeyProps(onToggle)} style={styles.check}>
       <View aria-hidden>
         <AppIcon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
@@ -221,6 +243,8 @@ function CalendarDialog({ state }: { state: CouponEditState }) {
           firstDate={calendar.bounds.first}
           lastDate={calendar.bounds.last}
           onSelect={(day) => state.closeCalendar(day)}
+          // A chosen day closes the dialog: the arrow keys only move among the days.
+          selectionFollowsFocus={false}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -246,7 +270,7 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowSubtitle: { marginTop: spacing.xxs },
-  switch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
+  notFound: { marginTop: 120 },
   check: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH_SIZE },
   dateRow: {
     flexDirection: 'row',

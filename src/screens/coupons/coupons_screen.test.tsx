@@ -12,6 +12,7 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
 import { renderScreen } from '../../widgets/test_navigation';
 import { FinanceScreen } from '../finance/finance_screen';
+import { keptCoupon } from './kept_coupons';
 
 jest.mock('../../services/api_service', () => ({
   ApiService: { getFinancialData: jest.fn(), getCoupons: jest.fn(), deleteCoupon: jest.fn() },
@@ -202,13 +203,14 @@ describe('the card menu', () => {
     expect(getCurrentSnack()).toMatchObject({ text: 'Erro ao abrir WhatsApp: sem navegador', kind: 'error', durationSeconds: 4 });
   });
 
-  test('"Editar" opens the editor with the coupon as plain data', async () => {
+  test('"Editar" opens the editor by the coupon\'s id, on the coupon the list shows; the list gone, it is forgotten', async () => {
     const shown = await openCoupons();
     await menu('MEIO', 'Editar');
-    expect(shown.currentRoute()?.name).toBe('CouponEdit');
-    expect(shown.currentRoute()?.params).toEqual({
-      coupon: expect.objectContaining({ id: 1, code: 'MEIO', discount_percentage: 12.5, usage_limit: 50 }),
-    });
+    expect(shown.currentRoute()).toMatchObject({ name: 'CouponEdit', params: { couponId: 1 } });
+    expect(keptCoupon(1)).toMatchObject({ id: 1, code: 'MEIO', discountPercentage: 12.5, usageLimit: 50 });
+    // A sign-out leaves the login alone in the stack.
+    act(() => shown.navigation.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    expect(keptCoupon(1)).toBeNull();
   });
 
   test('"Deletar" asks first; yes deletes by id, says so and reloads; no does nothing', async () => {

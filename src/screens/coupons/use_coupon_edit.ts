@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
-import { debugLog } from '../../logger';
-import { Coupon } from '../../models/coupon';
+import type { Coupon } from '../../models/coupon';
 import { DateTime } from '../../models/date_time';
-import type { JsonMap } from '../../models/json_rules';
 import type { RootStackParamList } from '../../navigation';
 import { hasSystemDatePicker, pickSystemDate } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
 import { writeOutcome } from '../../widgets/notice';
 import { AUTHENTICATION_ERROR, useSessionAction } from '../../widgets/use_session_action';
+import { type SessionLoad, useSessionLoad } from '../../widgets/use_session_load';
 import {
   type CouponFieldErrors,
   type CouponForm,
@@ -25,17 +24,7 @@ import {
   setUsageLimitBox,
   validateCouponForm,
 } from './coupon_form';
-
-/** The coupon a route param names; a map that does not read as a coupon opens a new one. */
-export function couponOfParam(json: JsonMap | null | undefined): Coupon | null {
-  if (!json) return null;
-  try {
-    return Coupon.fromJson(json);
-  } catch (error) {
-    debugLog('⚠️ [CouponEdit] Cupom ilegível nos parâmetros:', error);
-    return null;
-  }
-}
+import { keptCoupon, loadCouponById } from './kept_coupons';
 
 /** The calendar day of a picked date, at midnight. */
 const dayOf = (date: Date): DateTime => DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
@@ -58,11 +47,24 @@ export interface CouponEditState {
   _saveCoupon: () => Promise<void>;
 }
 
-/** The coupon editor: a new coupon, or the one the route names. */
-export function useCouponEdit(couponParam: JsonMap | null | undefined): CouponEditState {
+/**
+ * The coupon an editor's id names: the one the open list shows, at once; else (an address
+ * opened, a reload) the load of the shop's coupons, null when none has that id.
+ */
+export function useCouponOfId(couponId: number): SessionLoad<Coupon | null> {
+  const [kept] = useState(() => keptCoupon(couponId));
+  return useSessionLoad<Coupon | null>({
+    initialData: kept,
+    load: (token, current) => loadCouponById(token, couponId, current),
+    onMissingToken: 'login',
+    loadOnOpen: kept === null,
+  });
+}
+
+/** The coupon editor: a new coupon (null), or this one. */
+export function useCouponEdit(edited: Coupon | null): CouponEditState {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const action = useSessionAction({ missingTokenNotice: AUTHENTICATION_ERROR });
-  const [edited] = useState(() => couponOfParam(couponParam));
   const [form, setForm] = useState(() => initialCouponForm(edited));
   const [errors, setErrors] = useState<CouponFieldErrors>({});
   const [calendar, setCalendar] = useState<CouponEditState['calendar']>(null);
@@ -115,7 +117,8 @@ export function useCouponEdit(couponParam: JsonMap | null | undefined): CouponEd
       },
       { failure: { prefix: 'Erro ao salvar: ' } },
     );
-    if (outcome?.kind === 'done') navigation.popTo('Finance', { couponsSaved: Date.now() }, { merge: true });
+    // Back on the coupons tab, also when the editor was opened by its address with no list below.
+    if (outcome?.kind === 'done') navigation.popTo('Finance', { tab: 'coupons', couponsSaved: Date.now() }, { merge: true });
   }, [edited, form, navigation, run, saving]);
 
   return {

@@ -16,6 +16,7 @@ import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load
 import { useStoredBarber } from '../../widgets/use_stored_barber';
 import { whatsAppOutcome, type WhatsAppFailureTexts } from '../../widgets/whatsapp_feedback';
 import { couponsFrom, couponWhatsAppMessage, deleteQuestion } from './coupon_list';
+import { forgetCoupons, keepCoupons } from './kept_coupons';
 
 const NO_COUPONS: Coupon[] = [];
 
@@ -80,8 +81,12 @@ export function useCoupons(couponsSaved: number | undefined): CouponsState {
     void reload();
   }, [couponsSaved, reload]);
 
+  // The editor opens on a coupon of the list shown, without a load of its own.
+  useEffect(() => keepCoupons(session.data), [session.data]);
+  useEffect(() => forgetCoupons, []);
+
   const _openEditor = useCallback(
-    (coupon: Coupon | null) => navigation.navigate('CouponEdit', coupon ? { coupon: coupon.toJson() } : undefined),
+    (coupon: Coupon | null) => navigation.navigate('CouponEdit', coupon ? { couponId: coupon.id } : undefined),
     [navigation],
   );
 

@@ -13,6 +13,7 @@ import { AppIcon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon';
 import { IconAction } from '../../widgets/icon_action';
 import { Page } from '../../widgets/page';
+import { type RadioItemProps, useRadioGroup } from '../../widgets/radio_group';
 import { DataStates } from '../../widgets/state_views';
 import { CouponsScreen } from '../coupons/coupons_screen';
 import { entryDateTime, type HistoryEntry } from './finance_figures';
@@ -142,6 +143,11 @@ function FinanceHeader({ state }: { state: FinanceState }) {
 }
 
 function PeriodCard({ state }: { state: FinanceState }) {
+  const choice = useRadioGroup({
+    ids: PERIOD_BUTTONS.map((button) => button.period),
+    selected: state.period,
+    onChoose: (period) => state._changePeriod(period as FinancePeriod),
+  });
   return (
     <View style={styles.card}>
       <View style={styles.periodRow}>
@@ -159,6 +165,7 @@ function PeriodCard({ state }: { state: FinanceState }) {
             icon={icon}
             selected={state.period === period}
             onPress={() => state._changePeriod(period)}
+            keyboard={choice.item(period)}
           />
         ))}
       </ChoiceGroup>
@@ -167,10 +174,18 @@ function PeriodCard({ state }: { state: FinanceState }) {
   );
 }
 
-function PeriodButton({ label, icon, selected, onPress }: { label: string; icon: IconName; selected: boolean; onPress: () => void }) {
+interface PeriodButtonProps {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+  keyboard: RadioItemProps;
+}
+
+function PeriodButton({ label, icon, selected, onPress, keyboard }: PeriodButtonProps) {
   return (
     <Pressable
-      {...choiceProps(selected)}
+      {...choiceProps(selected, keyboard)}
       onPress={onPress}
       style={({ pressed }) => [styles.periodButton, selected && styles.periodButtonSelected, pressed && styles.pressed]}
       testID={`period-${label}`}

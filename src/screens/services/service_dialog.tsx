@@ -30,8 +30,12 @@ const NUMBER_FIELDS = [
 export interface ServiceDialogProps {
   /** The service edited, or null for a new one. */
   editing: Service | null;
+  /** What it starts with when not the service as it is (what was typed before Back closed it). */
+  initialDraft?: ServiceDraft | null;
   saving: boolean;
   onCancel: () => void;
+  /** The browser's Back closed it: what was typed, to keep. */
+  onBack?: (draft: ServiceDraft) => void;
   onSave: (draft: ServiceDraft) => void;
 }
 
@@ -72,8 +76,8 @@ function ImageStrip({ tiles }: { tiles: Tile[] }) {
 }
 
 /** The create and edit dialog of a service: its photos, fields and category. */
-export function ServiceDialog({ editing, saving, onCancel, onSave }: ServiceDialogProps) {
-  const [draft, setDraft] = useState<ServiceDraft>(() => draftFor(editing));
+export function ServiceDialog({ editing, initialDraft = null, saving, onCancel, onBack, onSave }: ServiceDialogProps) {
+  const [draft, setDraft] = useState<ServiceDraft>(() => initialDraft ?? draftFor(editing));
   const change = (changes: Partial<ServiceDraft>) => setDraft((current) => ({ ...current, ...changes }));
   const title = editing ? 'Editar Serviço' : 'Novo Serviço';
 
@@ -106,7 +110,14 @@ export function ServiceDialog({ editing, saving, onCancel, onSave }: ServiceDial
   ];
 
   return (
-    <AppDialog visible label={title} onDismiss={onCancel} dismissable={!saving} testID="service-dialog">
+    <AppDialog
+      visible
+      label={title}
+      onDismiss={onCancel}
+      onBack={onBack ? () => onBack(draft) : undefined}
+      dismissable={!saving}
+      testID="service-dialog"
+    >
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

@@ -23,6 +23,20 @@ jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.
 jest.mock('../../platform/image_picker', () => ({ pickImages: jest.fn() }));
 jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 jest.mock('../../widgets/confirm_dialog', () => ({ showConfirmDialog: jest.fn() }));
+// The browser's Back: each open layer's guard, newest last.
+const mockBackGuards: (() => boolean)[] = [];
+jest.mock('../../platform/back_guard', () => ({
+  guardBack: (onBack: () => boolean) => {
+    mockBackGuards.push(onBack);
+    return {
+      release: () => {
+        mockBackGuards.splice(mockBackGuards.indexOf(onBack), 1);
+        return Promise.resolve();
+      },
+    };
+  },
+  backSettled: () => Promise.resolve(),
+}));
 
 const api = jest.mocked(ApiService);
 const getToken = jest.mocked(AuthService.getToken);
@@ -218,6 +232,28 @@ describe('the dialog', () => {
     expect(snack.mock.calls).toEqual(shown ? [[shown]] : []);
     expect(form.getByTestId('service-name').props.value).toBe('Platinado');
     expect(form.getByText('Salvar')).toBeTruthy();
+  });
+
+  test("the browser's Back closes it and keeps what was typed for its next opening; Cancelar does not", async () => {
+    await openScreen();
+    let form = await openNew();
+    fireEvent.changeText(form.getByTestId('service-name'), 'Platinado');
+    fireEvent.changeText(form.getByTestId('service-price'), '120,5');
+    act(() => void mockBackGuards[mockBackGuards.length - 1]());
+    expect(screen.queryByTestId('service-dialog')).toBeNull();
+
+    // Another service's dialog starts from that service.
+    await press(within(screen.getByTestId('service-card-2')).getByLabelText('Editar'));
+    expect(within(dialog()).getByTestId('service-name').props.value).toBe('Barba Completa');
+    await press(within(dialog()).getByText('Cancelar'));
+
+    form = await openNew();
+    expect(form.getByTestId('service-name').props.value).toBe('Platinado');
+    expect(form.getByTestId('service-price').props.value).toBe('120,5');
+    await press(form.getByText('Cancelar'));
+    form = await openNew();
+    expect(form.getByTestId('service-name').props.value).toBe('');
+    expect(api.createService).not.toHaveBeenCalled();
   });
 
   test('"Cancelar" closes it and saves nothing', async () => {

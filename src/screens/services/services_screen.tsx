@@ -121,8 +121,10 @@ export function ServicesScreen() {
         <ServiceDialog
           key={state.dialog.key}
           editing={state.dialog.editing}
+          initialDraft={state.dialog.draft}
           saving={state.saving}
           onCancel={state.closeDialog}
+          onBack={state.putDialogAside}
           onSave={(draft) => void state.saveDialog(draft)}
         />
       ) : null}

@@ -20,6 +20,14 @@ export interface OpenServiceDialog {
   editing: Service | null;
   /** A fresh key per opening, so the dialog starts from the service as it is now. */
   key: number;
+  /** What was typed in this dialog before Back closed it, or null to start afresh. */
+  draft: ServiceDraft | null;
+}
+
+/** What a dialog closed by Back held, kept for its next opening (of the same service, or a new one). */
+interface KeptDraft {
+  serviceId: number | null;
+  draft: ServiceDraft;
 }
 
 /** The catalogue's state and operations; the screen only draws them. */
@@ -33,12 +41,26 @@ export function useServices() {
   const [dialog, setDialog] = useState<OpenServiceDialog | null>(null);
   const dialogClosed = useRef<(() => void) | null>(null);
   const openings = useRef(0);
+  const kept = useRef<KeptDraft | null>(null);
 
+  /** Cancel, a tap outside, Escape, a save: what was typed goes. */
   const closeDialog = useCallback(() => {
     setDialog(null);
     dialogClosed.current?.();
     dialogClosed.current = null;
   }, []);
+
+  /**
+   * The browser's Back closes the dialog but keeps what was typed: Back is easily pressed by
+   * accident (a mouse's side button), and opening the same dialog again brings it back.
+   */
+  const putDialogAside = useCallback(
+    (draft: ServiceDraft) => {
+      kept.current = { serviceId: dialog?.editing?.id ?? null, draft };
+      closeDialog();
+    },
+    [dialog, closeDialog],
+  );
 
   /** Opens the create dialog, or the edit dialog of `service`; resolves once it has closed. */
   const _showServiceDialog = useCallback(
@@ -46,7 +68,11 @@ export function useServices() {
       new Promise<void>((resolve) => {
         dialogClosed.current = resolve;
         openings.current += 1;
-        setDialog({ editing: service ?? null, key: openings.current });
+        const editing = service ?? null;
+        // What was kept for this dialog is handed to it, once.
+        const keptHere = kept.current?.serviceId === (editing?.id ?? null) ? kept.current : null;
+        if (keptHere) kept.current = null;
+        setDialog({ editing, key: openings.current, draft: keptHere?.draft ?? null });
       }),
     [],
   );
@@ -96,6 +122,7 @@ export function useServices() {
     saving: saving.busy,
     _showServiceDialog,
     closeDialog,
+    putDialogAside,
     saveDialog,
     _deleteService,
   };

@@ -10,6 +10,7 @@ import {
   setLunch,
   setSlotDuration,
   setTime,
+  slotAfterKey,
   slotFromSlider,
   slotLabel,
   SLOT_MARKS,
@@ -121,6 +122,23 @@ describe('editing a day', () => {
     expect(slotLabel(day)).toBe('40min');
     expect(slotLabel(setSlotDuration(day, 44.6))).toBe('45min');
     expect([0, 22, 23, 60.0001, 119, 500].map(slotFromSlider)).toEqual([15, 15, 30, 60, 120, 120]);
+  });
+
+  test.each([
+    [30, 'ArrowRight', 45],
+    [30, 'ArrowUp', 45],
+    [30, 'ArrowLeft', 15],
+    [40, 'ArrowRight', 45],
+    [40, 'ArrowLeft', 30],
+    [15, 'ArrowDown', 15],
+    [120, 'ArrowRight', 120],
+    [30, 'PageUp', 60],
+    [40, 'PageDown', 15],
+    [75, 'Home', 15],
+    [75, 'End', 120],
+    [75, 'Enter', null],
+  ])('the slider with the focus at %p: %s gives %p', (from, key, to) => {
+    expect(slotAfterKey(from, key)).toBe(to);
   });
 
   test('an edit touches only the day at its place, so twin days stay apart', () => {

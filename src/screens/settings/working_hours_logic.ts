@@ -100,6 +100,32 @@ export function slotFromSlider(value: number): number {
   return Math.round(SLOT_SLIDER.min + mark * SLOT_STEP);
 }
 
+/** What the keys of a focused slider do, as steps of one mark (a page: two marks). */
+const SLOT_KEY_STEPS: Readonly<Record<string, number | 'min' | 'max'>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 2,
+  PageDown: -2,
+  Home: 'min',
+  End: 'max',
+};
+
+/**
+ * The slot length after a key on the slider, or null for a key that does not move it. A length
+ * between the marks (the default 40) moves to the next mark in the key's direction.
+ */
+export function slotAfterKey(current: number, key: string): number | null {
+  const step = SLOT_KEY_STEPS[key];
+  if (step === undefined) return null;
+  if (step === 'min') return SLOT_SLIDER.min;
+  if (step === 'max') return SLOT_SLIDER.max;
+  const marks = (current - SLOT_SLIDER.min) / SLOT_STEP;
+  const from = step > 0 ? Math.floor(marks) : Math.ceil(marks);
+  return slotFromSlider(SLOT_SLIDER.min + (from + step) * SLOT_STEP);
+}
+
 export function setSlotDuration(day: WorkingDay, sliderValue: number): WorkingDay {
   return withChanges(day, { slotDuration: slotFromSlider(sliderValue) });
 }

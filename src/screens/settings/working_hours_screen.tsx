@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WorkingDay } from '../../models/working_day';
+import { keyDownProps, tabStopProps } from '../../platform/keys';
 import { cardStyle, colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { useCollapsingHeader } from '../../widgets/app_header';
 import { AppSwitch } from '../../widgets/app_switch';
@@ -12,7 +13,7 @@ import { Page, PageScroll } from '../../widgets/page';
 import { DataStates } from '../../widgets/state_views';
 import { useTimePicker } from '../../widgets/time_picker';
 import { TIME_LABELS, useWorkingHours } from './use_working_hours';
-import { SLOT_SLIDER, SLOT_STEP, slotLabel, timeLabel, timeOf, type TimeField } from './working_hours_logic';
+import { SLOT_SLIDER, SLOT_STEP, slotAfterKey, slotLabel, timeLabel, timeOf, type TimeField } from './working_hours_logic';
 
 const EXPANDED_HEADER_HEIGHT = 100;
 
@@ -73,6 +74,15 @@ function SlotRow({ day, index, onSlotChange }: Pick<DayCardProps, 'day' | 'index
           aria-valuemax={SLOT_SLIDER.max}
           aria-valuenow={day.slotDuration}
           aria-valuetext={minutes}
+          // By keyboard: one Tab stop, the arrow keys a mark each way, Page Up and Down two,
+          // Home and End the ends.
+          {...tabStopProps(true)}
+          {...keyDownProps((press) => {
+            const next = slotAfterKey(day.slotDuration, press.key);
+            if (next === null) return;
+            press.preventDefault();
+            if (next !== day.slotDuration) onSlotChange(index, next);
+          })}
           testID={`slot-${day.dayOfWeek}`}
         />
       </View>
