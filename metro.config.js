@@ -13,6 +13,8 @@ config.resolver.resolveRequest = resolveWithStandIns;
 // on the machine. The build settings are inlined into the bundle by a transform, so a build
 // made in another checkout with other settings could lend this one its hosts: each checkout
 // keeps its own cache.
+// A change to the Babel plugin that cuts jsPDF must not be answered from the cache.
+config.cacheVersion = `jspdf-cut-${require('./standins/jspdf_unused_parts.js').cacheKey}`;
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;

@@ -12,6 +12,9 @@
  *   which Expo points at the same file): the toolkit's default icon set, whose glyph table names
  *   some 7,000 icons (186 KB parsed at every start); the app's own set of the same font, with the
  *   glyphs it uses, stands in.
+ *
+ * jsPDF itself is loaded as it ships, less the parts of its build the app never calls: a Babel
+ * plugin beside this file (jspdf_unused_parts.js, named in babel.config.js) cuts them.
  */
 const path = require('node:path');
 
