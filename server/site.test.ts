@@ -93,3 +93,39 @@ test('a browser on another origin may call the API: the preflight and the answer
   expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
 });
+
+describe('files asked for again each time', () => {
+  const getWith = (target: string, headers: Record<string, string>) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      const { hostname, port } = new URL(site.url);
+      const req = http.request({ host: hostname, port, path: target, method: 'GET', headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  test.each(['/', '/manifest.json', `/${BUNDLE}`])('%s: a repeat with its tag or date costs a 304, another tag gets the file', async (target) => {
+    const first = await get(target, 'gzip');
+    const etag = first.headers.etag as string;
+    const lastModified = first.headers['last-modified'] as string;
+    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    const byTag = await getWith(target, { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' });
+    expect(byTag.statusCode).toBe(304);
+    expect(byTag.headers.etag).toBe(etag);
+    expect(byTag.headers['cache-control']).toBe(first.headers['cache-control']);
+    expect((await getWith(target, { 'If-Modified-Since': lastModified })).statusCode).toBe(304);
+    expect((await getWith(target, { 'If-None-Match': '"other"' })).statusCode).toBe(200);
+  });
+
+  test('a file written again gets a new tag', async () => {
+    const before = (await get('/manifest.json')).headers.etag;
+    const file = path.join(root, 'manifest.json');
+    fs.writeFileSync(file, '{"name": "Navalon!"}');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5_000));
+    const answer = await getWith('/manifest.json', { 'If-None-Match': before as string });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers.etag).not.toBe(before);
+  });
+});

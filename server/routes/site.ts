@@ -162,6 +162,31 @@ export function pageSecurityHeaders(connectTo: readonly string[] = []): Record<s
   return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
 }
 
+/**
+ * The validators of a web build file (its size and modification time), so that a file asked
+ * for again each time (index.html, the favicon) costs a 304 when it has not changed. The tag is
+ * weak: the gzipped and the plain answer are the same file.
+ */
+function validatorsOf(file: string): { ETag: string; 'Last-Modified': string } {
+  const stat = fs.statSync(file);
+  return { ETag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`, 'Last-Modified': stat.mtime.toUTCString() };
+}
+
+/** True when the request names the file as it is now: by its tag, or else by its modification time. */
+function isStillCurrent(c: Context, validators: { ETag: string; 'Last-Modified': string }): boolean {
+  const tags = c.req.header('If-None-Match');
+  if (tags !== undefined) {
+    const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+    return tags.trim() === '*' || tags.split(',').some((tag) => weak(tag) === weak(validators.ETag));
+  }
+  const since = Date.parse(c.req.header('If-Modified-Since') ?? '');
+  return Number.isFinite(since) && Date.parse(validators['Last-Modified']) <= since;
+}
+
+function notModified(c: Context, file: string, extra: Record<string, string>): Response {
+  return c.body(null, 304, { 'Cache-Control': cacheControlOf(file), Vary: 'Accept-Encoding', ...extra });
+}
+
 function decodedPath(c: Context, prefix: string): string {
   try {
     return decodeURIComponent(c.req.path.slice(prefix.length));
@@ -191,13 +216,18 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext, log: (line: 
     const zipped = { ...extra, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' };
     return fileResponse(c, file, cacheControlOf(file), zipped, gzipped as Uint8Array<ArrayBuffer>);
   };
+  const sendFresh = async (c: Context, file: string, extra: Record<string, string>) => {
+    const validators = validatorsOf(file);
+    if (isStillCurrent(c, validators)) return notModified(c, file, { ...extra, ...validators });
+    return send(c, file, { ...extra, ...validators });
+  };
   app.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
     const file = servableFile(webRoot, decodedPath(c, '/'));
-    if (file !== null) return send(c, file, file.endsWith('.html') ? pageHeaders : {});
+    if (file !== null) return sendFresh(c, file, file.endsWith('.html') ? pageHeaders : {});
     // A path of the app itself (a reload on a screen's URL) gets the app.
     const index = servableFile(webRoot, 'index.html');
     if (index === null) throw new ApiError(404, 'Build web não encontrado');
-    return send(c, index, pageHeaders);
+    return sendFresh(c, index, pageHeaders);
   });
 }
