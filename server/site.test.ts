@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type RunningServer, startServer } from './app';
 import { PNG_BYTES, installNodeFetch, rawGet } from './test_support';
@@ -52,10 +52,13 @@ test.each([
   [`/${PICTURE}`, PICTURE, YEAR, false],
   // Too small to gain from gzip.
   ['/manifest.json', 'manifest.json', 'no-cache', false],
-])('%s (%s): cache %p, gzipped %p', async (target, file, cache, compressed) => {
+])('%s (%s): cache %p, compressed %p', async (target, file, cache, compressed) => {
   const original = fs.readFileSync(path.join(root, file));
-  const zipped = await get(target, 'gzip, deflate, br');
-  expect(zipped.headers['cache-control']).toBe(cache);
+  const brotli = await get(target, 'gzip, deflate, br');
+  expect(brotli.headers['cache-control']).toBe(cache);
+  expect(brotli.headers['content-encoding']).toBe(compressed ? 'br' : undefined);
+  expect(compressed ? brotliDecompressSync(brotli.bytes) : brotli.bytes).toEqual(original);
+  const zipped = await get(target, 'gzip');
   expect(zipped.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
   expect(compressed ? gunzipSync(zipped.bytes) : zipped.bytes).toEqual(original);
   if (compressed) expect(zipped.bytes.length).toBeLessThan(original.length);
