@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../logger';
 import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
@@ -91,9 +91,12 @@ export function useAuthWrapper() {
   const isMounted = useIsMounted();
   const unregisterLifecycle = useRef<(() => void) | null>(null);
 
+  // A transition: the screen the gate opens (the login form, the agenda) is drawn in slices
+  // between which the browser stays responsive, rather than in one long task; the loading view
+  // stays until it is ready.
   const update = useCallback(
     (change: Partial<GateState>) => {
-      if (isMounted()) setState((previous) => ({ ...previous, ...change }));
+      if (isMounted()) startTransition(() => setState((previous) => ({ ...previous, ...change })));
     },
     [isMounted],
   );
