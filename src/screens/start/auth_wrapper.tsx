@@ -133,7 +133,6 @@ export function useAuthWrapper() {
 
   // Runs once, when the gate is created. Its state changes all come after an await.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _initApp();
     return () => {
       unregisterLifecycle.current?.();
