@@ -40,15 +40,20 @@ export interface DashboardData {
 const NO_DATA: DashboardData = { barber: null, appointments: [] };
 
 /**
- * The result of `derive` for the last list it was given, kept while the same list comes back:
- * an unchanged agenda (a 304, answered with the very records of the last answer) is neither
- * filtered nor indexed again, whichever reload brought it.
+ * The result of `derive` for each list it was given, kept for as long as that list lives: an
+ * unchanged agenda (a 304, answered with the very records of the last answer) is neither
+ * filtered nor indexed again, whichever reload brought it, and two agendas drawn by turns
+ * (another screen's copy, a test) do not push each other's result out.
  */
-function keptDerivation<R>(derive: (list: readonly Appointment[]) => R): (list: readonly Appointment[]) => R {
-  let last: { list: readonly Appointment[]; result: R } | null = null;
+function keptDerivation<R extends object>(derive: (list: readonly Appointment[]) => R): (list: readonly Appointment[]) => R {
+  const results = new WeakMap<readonly Appointment[], R>();
   return (list) => {
-    if (last?.list !== list) last = { list, result: derive(list) };
-    return last.result;
+    let result = results.get(list);
+    if (result === undefined) {
+      result = derive(list);
+      results.set(list, result);
+    }
+    return result;
   };
 }
 
