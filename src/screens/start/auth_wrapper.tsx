@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../logger';
 import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
@@ -91,12 +91,9 @@ export function useAuthWrapper() {
   const isMounted = useIsMounted();
   const unregisterLifecycle = useRef<(() => void) | null>(null);
 
-  // A transition: the screen the gate opens (the login form, the agenda) is drawn in slices
-  // between which the browser stays responsive, rather than in one long task; the loading view
-  // stays until it is ready.
   const update = useCallback(
     (change: Partial<GateState>) => {
-      if (isMounted()) startTransition(() => setState((previous) => ({ ...previous, ...change })));
+      if (isMounted()) setState((previous) => ({ ...previous, ...change }));
     },
     [isMounted],
   );
@@ -133,6 +130,7 @@ export function useAuthWrapper() {
 
   // Runs once, when the gate is created. Its state changes all come after an await.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _initApp();
     return () => {
       unregisterLifecycle.current?.();
