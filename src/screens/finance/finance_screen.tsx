@@ -100,8 +100,8 @@ function FinanceTab({ state }: { state: FinanceState }) {
         <View style={styles.fill}>
           <FlashList
             data={state.entries}
-            keyExtractor={(_entry, index) => String(index)}
-            renderItem={({ item }) => <HistoryCard entry={item} />}
+            keyExtractor={keyOfEntry}
+            renderItem={renderHistoryCard}
             ListHeaderComponent={<FinanceHeader state={state} />}
             ListEmptyComponent={<EmptyHistory />}
             contentContainerStyle={styles.listContent}
@@ -113,10 +113,21 @@ function FinanceTab({ state }: { state: FinanceState }) {
   );
 }
 
+// The list's rows and the period card (with its chart) are drawn again only when what they
+// show changes: "Exportar PDF" going busy and back redraws the button alone.
+const keyOfEntry = (_entry: HistoryEntry, index: number): string => String(index);
+const renderHistoryCard = ({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />;
+
 function FinanceHeader({ state }: { state: FinanceState }) {
   return (
     <View>
-      <PeriodCard state={state} />
+      <PeriodCard
+        period={state.period}
+        periodLabel={state.periodLabel}
+        chart={state.chart}
+        changeMonth={state._changeMonth}
+        changePeriod={state._changePeriod}
+      />
       {state.summary ? (
         <View style={styles.summary} testID="finance-summary">
           <View style={styles.summaryRow}>
@@ -142,37 +153,45 @@ function FinanceHeader({ state }: { state: FinanceState }) {
   );
 }
 
-function PeriodCard({ state }: { state: FinanceState }) {
+interface PeriodCardProps {
+  period: FinanceState['period'];
+  periodLabel: string;
+  chart: FinanceState['chart'];
+  changeMonth: FinanceState['_changeMonth'];
+  changePeriod: FinanceState['_changePeriod'];
+}
+
+const PeriodCard = memo(function PeriodCard({ period, periodLabel, chart, changeMonth, changePeriod }: PeriodCardProps) {
   const choice = useRadioGroup({
     ids: PERIOD_BUTTONS.map((button) => button.period),
-    selected: state.period,
-    onChoose: (period) => state._changePeriod(period as FinancePeriod),
+    selected: period,
+    onChoose: (chosen) => changePeriod(chosen as FinancePeriod),
   });
   return (
     <View style={styles.card}>
       <View style={styles.periodRow}>
-        <IconAction icon="chevron-left" label="Período anterior" onPress={() => void state._changeMonth(-1)} />
+        <IconAction icon="chevron-left" label="Período anterior" onPress={() => void changeMonth(-1)} />
         <AppText variant="heading" align="center" style={styles.fill} testID="period-label" aria-live="polite">
-          {state.periodLabel}
+          {periodLabel}
         </AppText>
-        <IconAction icon="chevron-right" label="Próximo período" onPress={() => void state._changeMonth(1)} />
+        <IconAction icon="chevron-right" label="Próximo período" onPress={() => void changeMonth(1)} />
       </View>
       <ChoiceGroup label="Período" style={styles.periodButtons}>
-        {PERIOD_BUTTONS.map(({ period, label, icon }) => (
+        {PERIOD_BUTTONS.map((button) => (
           <PeriodButton
-            key={period}
-            label={label}
-            icon={icon}
-            selected={state.period === period}
-            onPress={() => state._changePeriod(period)}
-            keyboard={choice.item(period)}
+            key={button.period}
+            label={button.label}
+            icon={button.icon}
+            selected={period === button.period}
+            onPress={() => changePeriod(button.period)}
+            keyboard={choice.item(button.period)}
           />
         ))}
       </ChoiceGroup>
-      {state.chart ? <RevenueChart key={state.chart.periodKey} chart={state.chart} /> : null}
+      {chart ? <RevenueChart key={chart.periodKey} chart={chart} /> : null}
     </View>
   );
-}
+});
 
 interface PeriodButtonProps {
   label: string;
