@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
+import { createContext, memo, useCallback, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FinanceTab as Tab, RootStackParamList, ScreenProps } from '../../navigation';
@@ -97,26 +97,41 @@ function FinanceTab({ state }: { state: FinanceState }) {
       errorLook={{ retryLabel: 'Tentar Novamente', icon: 'alert' }}
     >
       {() => (
-        <View style={styles.fill}>
-          <FlashList
-            data={state.entries}
-            keyExtractor={keyOfEntry}
-            renderItem={renderHistoryCard}
-            ListHeaderComponent={<FinanceHeader state={state} />}
-            ListEmptyComponent={<EmptyHistory />}
-            contentContainerStyle={styles.listContent}
-            testID="finance-history"
-          />
-        </View>
+        <FinanceStateContext.Provider value={state}>
+          <HistoryList entries={state.entries} />
+        </FinanceStateContext.Provider>
       )}
     </DataStates>
   );
 }
 
-// The list's rows and the period card (with its chart) are drawn again only when what they
-// show changes: "Exportar PDF" going busy and back redraws the button alone.
+// The list, its rows and the period card (with its chart) are drawn again only when what they
+// show changes: the header reads the rest of the state from the context, so "Exportar PDF"
+// going busy and back redraws the header alone and the list does not lay out its rows again.
+const FinanceStateContext = createContext<FinanceState | null>(null);
 const keyOfEntry = (_entry: HistoryEntry, index: number): string => String(index);
 const renderHistoryCard = ({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />;
+
+const HistoryList = memo(function HistoryList({ entries }: { entries: readonly HistoryEntry[] }) {
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        data={entries}
+        keyExtractor={keyOfEntry}
+        renderItem={renderHistoryCard}
+        ListHeaderComponent={FinanceHeaderOfState}
+        ListEmptyComponent={EmptyHistory}
+        contentContainerStyle={styles.listContent}
+        testID="finance-history"
+      />
+    </View>
+  );
+});
+
+function FinanceHeaderOfState() {
+  const state = useContext(FinanceStateContext);
+  return state ? <FinanceHeader state={state} /> : null;
+}
 
 function FinanceHeader({ state }: { state: FinanceState }) {
   return (
