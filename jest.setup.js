@@ -29,6 +29,21 @@ jest.mock('react-native-onesignal', () => {
   };
 });
 
+// The answers the app keeps on the device between starts (files in the phone's cache folder),
+// in memory: each test file starts with none.
+jest.mock('./src/platform/kept_answers', () => {
+  const texts = new Map();
+  return {
+    readKeptAnswer: jest.fn(async (name) => texts.get(name) ?? null),
+    writeKeptAnswer: jest.fn(async (name, text) => {
+      texts.set(name, text);
+    }),
+    removeKeptAnswer: jest.fn(async (name) => {
+      texts.delete(name);
+    }),
+  };
+});
+
 // The audio module's JavaScript side needs its native classes when loaded.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ replace: jest.fn(), play: jest.fn() })),

@@ -39,11 +39,11 @@ async function main(): Promise<void> {
     const gzipMs = medianMs(() => gzipSync(text, { level: 6 }));
     const gzipped = gzipSync(text, { level: 6 });
     const cache = server.context.appointmentLists;
-    await cache.answer(id, true);
+    await cache.answer(id, 'gzip');
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const started = performance.now();
-      await cache.answer(id, true);
+      await cache.answer(id, 'gzip');
       times.push(performance.now() - started);
     }
     const keptMs = median(times);
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
       insert.run(id, `2045-01-01 ${String(i).padStart(2, '0')}:00:00`);
       const started = performance.now();
       const loop = performance.eventLoopUtilization();
-      await cache.answer(id, true);
+      await cache.answer(id, 'gzip');
       // The first also starts the helper thread: not counted.
       if (i > 0) again.push({ wall: performance.now() - started, main: performance.eventLoopUtilization(loop).active });
     }

@@ -6,7 +6,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { AppointmentListCache, type Built, appointmentsJsonText } from './appointment_list';
 import { type AppointmentRow, appointmentJson } from './records';
@@ -80,29 +80,32 @@ describe('over HTTP', () => {
 
   const list = async () => (await call(server.url, 'GET', '/api/appointments.php', { token })).body.appointments as { id: number; status: string }[];
 
-  test('gzipped for a client that takes it, plain for one that does not, the same JSON either way', async () => {
-    const gzipped = await listGet(token, 'gzip, deflate, br');
+  test('brotli for a browser, gzip for a client that takes only gzip, plain for one that takes neither, the same JSON each way', async () => {
+    const brotli = await listGet(token, 'gzip, deflate, br');
+    const gzipped = await listGet(token, 'gzip');
     const plain = await listGet(token);
     const refused = await listGet(token, 'gzip;q=0, identity');
+    expect(brotli.headers['content-encoding']).toBe('br');
     expect(gzipped.headers['content-encoding']).toBe('gzip');
     expect(gzipped.headers.vary).toContain('Accept-Encoding');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(refused.headers['content-encoding']).toBeUndefined();
     expect(plain.headers['content-type']).toMatch(/^application\/json/);
+    expect(brotliDecompressSync(brotli.bytes).toString('utf8')).toBe(plain.bytes.toString('utf8'));
     expect(gunzipSync(gzipped.bytes).toString('utf8')).toBe(plain.bytes.toString('utf8'));
     expect(plain.bytes.toString('utf8')).toBe(oldAnswer(barberId));
   });
 
   test('kept until the shop\'s appointments change: a booking, a cancellation, a write from another process', async () => {
     const cache = server.context.appointmentLists;
-    const first = await cache.answer(barberId, false);
-    expect((await cache.answer(barberId, false)).body).toBe(first.body);
+    const first = await cache.answer(barberId, null);
+    expect((await cache.answer(barberId, null)).body).toBe(first.body);
     // Another shop's booking leaves this shop's answer as it was.
     const other = await signUp(server.url, 'Outra');
     await call(server.url, 'POST', '/api/appointments.php', {
       token: other.token, json: { client_name: 'X', client_phone: '2190000000', service_name: 'Corte', service_price: 1, appointment_date: '2031-03-03 09:00:00' },
     });
-    expect((await cache.answer(barberId, false)).body).toBe(first.body);
+    expect((await cache.answer(barberId, null)).body).toBe(first.body);
 
     const booked = await call(server.url, 'POST', '/api/appointments.php', {
       token, json: { client_name: 'Nova', client_phone: '2198888000', service_name: 'Corte', service_price: 30, appointment_date: '2031-03-04 09:00:00' },
@@ -197,11 +200,11 @@ describe('making the list again, with the read helper stood in for', () => {
     const { id } = await signUp(server.url, 'Fila');
     const { cache, builds } = withManualBuilds();
     const version = server.context.answerTags.appointments(id);
-    const readers = Array.from({ length: 5 }, () => cache.answer(id, false));
+    const readers = Array.from({ length: 5 }, () => cache.answer(id, null));
     expect(builds).toHaveLength(1);
     builds[0].finish(answerAt(version, 'lista'));
     expect((await Promise.all(readers)).map((r) => r.body.toString())).toEqual(Array(5).fill('lista'));
-    expect((await cache.answer(id, false)).body.toString()).toBe('lista');
+    expect((await cache.answer(id, null)).body.toString()).toBe('lista');
     expect(builds).toHaveLength(1);
   });
 
@@ -209,9 +212,9 @@ describe('making the list again, with the read helper stood in for', () => {
     const { id } = await signUp(server.url, 'Corrida');
     const { cache, builds } = withManualBuilds();
     const before = server.context.answerTags.appointments(id);
-    const early = cache.answer(id, false);
+    const early = cache.answer(id, null);
     book(id, 1);
-    const late = cache.answer(id, false);
+    const late = cache.answer(id, null);
     // The build under way had read the list before the booking.
     builds[0].finish(answerAt(before, 'antes'));
     expect((await early).body.toString()).toBe('antes');

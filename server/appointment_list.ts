@@ -12,7 +12,7 @@
  * meanwhile share the one build.
  */
 import type { AnswerTags } from './answer_tags';
-import { gzipAsync } from './compression';
+import { brotliAsync, type ContentCoding, gzipAsync } from './compression';
 import type { Db } from './db';
 import type { ReadHelper } from './read_helper';
 
@@ -61,11 +61,12 @@ export interface Built {
 
 interface Entry extends Built {
   gzipped: Buffer;
+  brotli: Buffer;
 }
 
 export interface ListAnswer {
   body: Buffer;
-  encoding: 'gzip' | null;
+  encoding: ContentCoding | null;
   /** Names this version of the shop's list: a client that holds it can ask "still this one?". */
   etag: string;
 }
@@ -111,15 +112,16 @@ export class AppointmentListCache {
     return this.entries.has(barberId);
   }
 
-  /** The answer for the shop, gzipped when the client takes it so. */
-  async answer(barberId: number, acceptsGzip: boolean): Promise<ListAnswer> {
+  /** The answer for the shop, in the coding the client takes (none: plain). */
+  async answer(barberId: number, coding: ContentCoding | null): Promise<ListAnswer> {
     let entry = this.ready(barberId);
     if (!entry) {
       entry = await this.current(barberId);
       await this.nextTurn();
     }
     const etag = this.tags.listTag(barberId, entry.version);
-    return acceptsGzip ? { body: entry.gzipped, encoding: 'gzip', etag } : { body: entry.body, encoding: null, etag };
+    if (coding === 'br') return { body: entry.brotli, encoding: 'br', etag };
+    return coding === 'gzip' ? { body: entry.gzipped, encoding: 'gzip', etag } : { body: entry.body, encoding: null, etag };
   }
 
   /** The entity tag of the shop's list as it stands, without making the answer. */
@@ -150,11 +152,12 @@ export class AppointmentListCache {
     }
   }
 
-  /** The shop's list made again, and gzipped once for every reader to come (on the thread pool). */
+  /** The shop's list made again, and compressed once for every reader to come (on the thread pool). */
   private build(barberId: number): Promise<Entry> {
     const made = this.make(barberId)
       .then(async (built) => {
-        const entry: Entry = { ...built, gzipped: await gzipAsync(built.body) };
+        const [gzipped, brotli] = await Promise.all([gzipAsync(built.body), brotliAsync(built.body)]);
+        const entry: Entry = { ...built, gzipped, brotli };
         const kept = this.entries.get(barberId);
         if (!kept || kept.version < entry.version) this.keep(barberId, entry);
         return entry;

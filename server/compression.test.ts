@@ -3,11 +3,11 @@
  * JSON answers over 1 KB go out gzipped to clients that take gzip, the same bytes once
  * unpacked; smaller answers, other answers and clients without gzip get the bytes as made.
  */
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { Hono } from 'hono';
 
-import { GZIP_MIN_BYTES, acceptsGzip, compressJsonAnswers } from './compression';
+import { GZIP_MIN_BYTES, acceptsGzip, compressJsonAnswers, preferredCoding } from './compression';
 import { simulateEvent } from './events';
 import { type TestServer, rawGet, signUp, startTestServer, installNodeFetch } from './test_support';
 
@@ -37,20 +37,25 @@ describe('the middleware', () => {
     ['one byte over it', GZIP_MIN_BYTES + 1, true],
     ['far over it', 300_000, true],
     ['small', 40, false],
-  ])('an answer %s (%p bytes) is gzipped: %p, and unpacks to the same bytes', async (_what, size, gzipped) => {
+  ])('an answer %s (%p bytes) is compressed: %p, and unpacks to the same bytes', async (_what, size, compressed) => {
     const made = Buffer.from(jsonOfSize(size));
     expect(made.length).toBe(size);
-    const res = await get(`/json/${size}`, 'gzip, deflate, br');
-    const bytes = Buffer.from(await res.arrayBuffer());
-    expect(res.status).toBe(200);
-    expect(res.headers.get('Content-Encoding')).toBe(gzipped ? 'gzip' : null);
-    expect(res.headers.get('Vary')).toBe(gzipped ? 'Accept-Encoding' : null);
-    expect(res.headers.get('Content-Type')).toBe('application/json');
-    expect(gzipped ? gunzipSync(bytes) : bytes).toEqual(made);
-    if (gzipped) expect(bytes.length).toBeLessThan(made.length / 4);
+    for (const [header, coding, unpack] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await get(`/json/${size}`, header);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(res.status).toBe(200);
+      expect(res.headers.get('Content-Encoding')).toBe(compressed ? coding : null);
+      expect(res.headers.get('Vary')).toBe(compressed ? 'Accept-Encoding' : null);
+      expect(res.headers.get('Content-Type')).toBe('application/json');
+      expect(compressed ? unpack(bytes) : bytes).toEqual(made);
+      if (compressed) expect(bytes.length).toBeLessThan(made.length / 4);
+    }
   });
 
-  test.each([undefined, 'identity', 'gzip;q=0', 'br'])('a client sending Accept-Encoding %p gets the plain bytes, marked as varying', async (encoding) => {
+  test.each([undefined, 'identity', 'gzip;q=0', 'br;q=0'])('a client sending Accept-Encoding %p gets the plain bytes, marked as varying', async (encoding) => {
     const res = await get('/json/5000', encoding);
     expect(res.headers.get('Content-Encoding')).toBeNull();
     expect(res.headers.get('Vary')).toBe('Accept-Encoding');
@@ -115,4 +120,17 @@ test.each<[string | undefined, boolean]>([
   [undefined, false],
 ])('Accept-Encoding %p takes gzip: %p', (header, expected) => {
   expect(acceptsGzip(header)).toBe(expected);
+});
+
+test.each<[string | undefined, 'br' | 'gzip' | null]>([
+  ['gzip, deflate, br, zstd', 'br'],
+  ['br', 'br'],
+  ['br;q=0.5, gzip', 'gzip'],
+  ['br;q=0, gzip', 'gzip'],
+  ['gzip', 'gzip'],
+  ['*', 'gzip'],
+  ['identity', null],
+  [undefined, null],
+])('Accept-Encoding %p: the answer goes out as %p', (header, expected) => {
+  expect(preferredCoding(header)).toBe(expected);
 });

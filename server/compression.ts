@@ -1,10 +1,12 @@
 /**
- * JSON answers go out gzipped to clients that take gzip: the notifications, clients and
- * finance answers of a busy shop are tens to hundreds of kilobytes of very repetitive text,
- * which a phone on mobile data pays for. Compression runs on libuv's thread pool, off the main
- * thread.
+ * JSON answers go out compressed to clients that take it: brotli where the client takes it
+ * (browsers do), gzip otherwise (the Android app's HTTP client takes gzip only). The agenda,
+ * notifications, clients and finance answers of a busy shop are tens to thousands of kilobytes
+ * of very repetitive text, which a phone on mobile data pays for: brotli sends a busy shop's
+ * whole agenda in 177 KB where gzip needs 386 KB. Compression runs on libuv's thread pool, off
+ * the main thread.
  */
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import type { MiddlewareHandler } from 'hono';
 
@@ -17,14 +19,37 @@ export const GZIP_MIN_BYTES = 1024;
  * agenda list cost the main thread some 15-35 ms of those round trips; pieces of an eighth of
  * the input (16 KB to 1 MB) make them a handful.
  */
-export const gzipAsync = (data: Uint8Array, level = 6): Promise<Buffer> => {
-  const chunkSize = Math.min(Math.max(data.byteLength >> 3, 16 * 1024), 1024 * 1024);
-  return new Promise((resolve, reject) => gzip(data, { level, chunkSize }, (error, out) => (error ? reject(error) : resolve(out))));
-};
+export const gzipAsync = (data: Uint8Array, level = 6): Promise<Buffer> =>
+  new Promise((resolve, reject) => gzip(data, { level, chunkSize: chunkSizeOf(data) }, (error, out) => (error ? reject(error) : resolve(out))));
 
-/** True when an Accept-Encoding header takes gzip: named with a weight above 0, or by "*". */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
+/** The pieces of the thread pool's output, as for gzip. */
+const chunkSizeOf = (data: Uint8Array): number => Math.min(Math.max(data.byteLength >> 3, 16 * 1024), 1024 * 1024);
+
+/**
+ * Brotli on the thread pool. Quality 5 makes a 4.4 MB agenda list in some 50 ms, about as long
+ * as gzip, at less than half its size; the higher qualities gain little more for much longer.
+ */
+export const brotliAsync = (data: Uint8Array, quality = 5): Promise<Buffer> =>
+  new Promise((resolve, reject) =>
+    brotliCompress(
+      data,
+      {
+        chunkSize: chunkSizeOf(data),
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: quality,
+          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.byteLength,
+        },
+      },
+      (error, out) => (error ? reject(error) : resolve(out)),
+    ),
+  );
+
+export type ContentCoding = 'br' | 'gzip';
+
+/** The weight an Accept-Encoding header gives a coding: named, or else by "*"; 0 when neither. */
+function weightOf(header: string | undefined, coding: string): number {
+  if (!header) return 0;
   const weights = new Map(
     header.split(',').map((part) => {
       const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -32,8 +57,30 @@ export function acceptsGzip(header: string | undefined): boolean {
       return [name.trim(), q === undefined ? 1 : Number(q.slice(2))] as const;
     }),
   );
-  const weight = weights.get('gzip') ?? weights.get('*') ?? 0;
-  return weight > 0;
+  return weights.get(coding) ?? weights.get('*') ?? 0;
+}
+
+/** True when an Accept-Encoding header takes gzip: named with a weight above 0, or by "*". */
+export function acceptsGzip(header: string | undefined): boolean {
+  return weightOf(header, 'gzip') > 0;
+}
+
+/**
+ * The coding an answer goes out in: brotli for a client that names it with a weight above 0
+ * and at least that of gzip, else gzip for one that takes it, else none. A bare "*" counts
+ * for gzip only, the coding every client can read.
+ */
+export function preferredCoding(header: string | undefined): ContentCoding | null {
+  const gzipWeight = weightOf(header, 'gzip');
+  const namesBrotli = header !== undefined && /(^|,)\s*br\s*(;|,|$)/i.test(header);
+  const brotliWeight = namesBrotli ? weightOf(header, 'br') : 0;
+  if (brotliWeight > 0 && brotliWeight >= gzipWeight) return 'br';
+  return gzipWeight > 0 ? 'gzip' : null;
+}
+
+/** The bytes in the given coding, made on the thread pool. */
+export function compressAsync(data: Uint8Array, coding: ContentCoding): Promise<Buffer> {
+  return coding === 'br' ? brotliAsync(data) : gzipAsync(data);
 }
 
 const isJson = (res: Response): boolean => /^application\/json\b/i.test(res.headers.get('Content-Type') ?? '');
@@ -43,9 +90,9 @@ const alreadyNegotiated = (res: Response): boolean =>
   res.headers.has('Content-Encoding') || /\baccept-encoding\b/i.test(res.headers.get('Vary') ?? '');
 
 /**
- * Gzips every JSON answer over `GZIP_MIN_BYTES` for a client that takes gzip, and tells caches
- * that such an answer varies with Accept-Encoding. The body is unchanged otherwise; an answer
- * without a body (304) or whose route chose its encoding is left as it is.
+ * Compresses every JSON answer over `GZIP_MIN_BYTES` for a client that takes brotli or gzip,
+ * and tells caches that such an answer varies with Accept-Encoding. The body is unchanged
+ * otherwise; an answer without a body (304) or whose route chose its encoding is left as it is.
  */
 export function compressJsonAnswers(): MiddlewareHandler {
   return async (c, next) => {
@@ -58,9 +105,10 @@ export function compressJsonAnswers(): MiddlewareHandler {
     let body: Uint8Array = plain;
     if (plain.byteLength > GZIP_MIN_BYTES) {
       headers.append('Vary', 'Accept-Encoding');
-      if (acceptsGzip(c.req.header('Accept-Encoding'))) {
-        body = await gzipAsync(plain);
-        headers.set('Content-Encoding', 'gzip');
+      const coding = preferredCoding(c.req.header('Accept-Encoding'));
+      if (coding !== null) {
+        body = await compressAsync(plain, coding);
+        headers.set('Content-Encoding', coding);
       }
     }
     headers.delete('Content-Length');

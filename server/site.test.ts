@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type RunningServer, startServer } from './app';
 import { PNG_BYTES, installNodeFetch, rawGet } from './test_support';
@@ -52,10 +52,13 @@ test.each([
   [`/${PICTURE}`, PICTURE, YEAR, false],
   // Too small to gain from gzip.
   ['/manifest.json', 'manifest.json', 'no-cache', false],
-])('%s (%s): cache %p, gzipped %p', async (target, file, cache, compressed) => {
+])('%s (%s): cache %p, compressed %p', async (target, file, cache, compressed) => {
   const original = fs.readFileSync(path.join(root, file));
-  const zipped = await get(target, 'gzip, deflate, br');
-  expect(zipped.headers['cache-control']).toBe(cache);
+  const brotli = await get(target, 'gzip, deflate, br');
+  expect(brotli.headers['cache-control']).toBe(cache);
+  expect(brotli.headers['content-encoding']).toBe(compressed ? 'br' : undefined);
+  expect(compressed ? brotliDecompressSync(brotli.bytes) : brotli.bytes).toEqual(original);
+  const zipped = await get(target, 'gzip');
   expect(zipped.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
   expect(compressed ? gunzipSync(zipped.bytes) : zipped.bytes).toEqual(original);
   if (compressed) expect(zipped.bytes.length).toBeLessThan(original.length);
@@ -92,4 +95,40 @@ test('a browser on another origin may call the API: the preflight and the answer
   const answer = await fetch(`${site.url}/api/check_version.php?platform=android`, { headers: { Origin: 'http://localhost:8081' } });
   expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+});
+
+describe('files asked for again each time', () => {
+  const getWith = (target: string, headers: Record<string, string>) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      const { hostname, port } = new URL(site.url);
+      const req = http.request({ host: hostname, port, path: target, method: 'GET', headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  test.each(['/', '/manifest.json', `/${BUNDLE}`])('%s: a repeat with its tag or date costs a 304, another tag gets the file', async (target) => {
+    const first = await get(target, 'gzip');
+    const etag = first.headers.etag as string;
+    const lastModified = first.headers['last-modified'] as string;
+    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    const byTag = await getWith(target, { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' });
+    expect(byTag.statusCode).toBe(304);
+    expect(byTag.headers.etag).toBe(etag);
+    expect(byTag.headers['cache-control']).toBe(first.headers['cache-control']);
+    expect((await getWith(target, { 'If-Modified-Since': lastModified })).statusCode).toBe(304);
+    expect((await getWith(target, { 'If-None-Match': '"other"' })).statusCode).toBe(200);
+  });
+
+  test('a file written again gets a new tag', async () => {
+    const before = (await get('/manifest.json')).headers.etag;
+    const file = path.join(root, 'manifest.json');
+    fs.writeFileSync(file, '{"name": "Navalon!"}');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5_000));
+    const answer = await getWith('/manifest.json', { 'If-None-Match': before as string });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers.etag).not.toBe(before);
+  });
 });

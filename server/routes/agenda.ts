@@ -1,7 +1,7 @@
 /** Appointments and the clients they create. */
 import { APPOINTMENT_STATUSES, type AppointmentStatus, phoneDigits, recordBooking } from '../bookings';
 import { REVALIDATED_PRIVATE, clientHolds, taggedAnswer } from '../answer_tags';
-import { acceptsGzip } from '../compression';
+import { preferredCoding } from '../compression';
 import { type AppContext, type Route, type ServerContext, clientGone, created, currentBarber, ok } from '../context';
 import { invalidField, notFound } from '../errors';
 import { queryId, readJsonObject, requiredDateTime, requiredId, requiredNumber, requiredText } from '../input';
@@ -9,7 +9,7 @@ import { type AppointmentRow, type ClientRow, appointmentJson, clientJson } from
 
 /**
  * The shop's whole history, as the app asks for it on every agenda load: the kept answer of
- * the shop (see appointment_list.ts), compressed when the client takes gzip.
+ * the shop (see appointment_list.ts), compressed when the client takes brotli or gzip.
  */
 async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Response> {
   const barberId = currentBarber(c).id;
@@ -18,7 +18,7 @@ async function listAppointments(c: AppContext, ctx: ServerContext): Promise<Resp
     const etag = ctx.appointmentLists.currentEtag(barberId);
     if (clientHolds(c, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': REVALIDATED_PRIVATE });
   }
-  const answer = await ctx.appointmentLists.answer(barberId, acceptsGzip(c.req.header('Accept-Encoding')));
+  const answer = await ctx.appointmentLists.answer(barberId, preferredCoding(c.req.header('Accept-Encoding')));
   // The client hung up while the answer was compressed: nothing to send.
   if (clientGone(c)) return c.body(null, 204);
   const headers: Record<string, string> = {

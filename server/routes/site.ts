@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Context, Hono } from 'hono';
 
 import { registerBookingPage } from '../booking_page/routes';
-import { acceptsGzip, gzipAsync } from '../compression';
+import { type ContentCoding, brotliAsync, gzipAsync, preferredCoding } from '../compression';
 import { type AppEnv, type Route, type ServerContext, ok } from '../context';
 import { ApiError } from '../errors';
 import { resolveInside } from '../uploads';
@@ -99,22 +99,36 @@ export function cacheControlOf(file: string): string {
 /** The kinds of file gzip makes smaller (pictures, sounds and woff2 fonts are compressed already). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
 
-/** The gzip form of the web build's files, made once per file (and again when the file changes). */
+/**
+ * The compressed forms of the web build's files, each made once per file and coding (and again
+ * when the file changes): brotli at a high quality, as the files change only with a new build.
+ */
 class CompressedFiles {
-  private readonly made = new Map<string, { stamp: string; gzipped: Promise<Buffer> }>();
+  private readonly made = new Map<string, { stamp: string; compressed: Promise<Buffer> }>();
 
-  of(file: string): Promise<Buffer> | null {
+  of(file: string, coding: ContentCoding): Promise<Buffer> | null {
     if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return null;
     const stat = fs.statSync(file);
-    // Below a kilobyte gzip's own header and the extra header line cost more than it saves.
+    // Below a kilobyte the coding's own header and the extra header line cost more than it saves.
     if (stat.size < 1024) return null;
     const stamp = `${stat.mtimeMs}:${stat.size}`;
-    const known = this.made.get(file);
-    if (known?.stamp === stamp) return known.gzipped;
-    const gzipped = fs.promises.readFile(file).then((data) => gzipAsync(data, 9));
-    gzipped.catch(() => this.made.delete(file));
-    this.made.set(file, { stamp, gzipped });
-    return gzipped;
+    const key = `${coding}:${file}`;
+    const known = this.made.get(key);
+    if (known?.stamp === stamp) return known.compressed;
+    const compressed = fs.promises.readFile(file).then((data) => (coding === 'br' ? brotliAsync(data, 9) : gzipAsync(data, 9)));
+    compressed.catch(() => this.made.delete(key));
+    this.made.set(key, { stamp, compressed });
+    return compressed;
+  }
+}
+
+/** The page and its scripts compressed as the server starts, so that the first visit does not wait for it. */
+function warmUp(compressed: CompressedFiles, webRoot: string): void {
+  const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const names = fs.existsSync(scripts) ? fs.readdirSync(scripts).map((name) => path.join(scripts, name)) : [];
+  for (const file of [path.join(webRoot, 'index.html'), ...names]) {
+    if (!fs.existsSync(file)) continue;
+    for (const coding of ['br', 'gzip'] as const) compressed.of(file, coding)?.catch(() => undefined);
   }
 }
 
@@ -162,6 +176,31 @@ export function pageSecurityHeaders(connectTo: readonly string[] = []): Record<s
   return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
 }
 
+/**
+ * The validators of a web build file (its size and modification time), so that a file asked
+ * for again each time (index.html, the favicon) costs a 304 when it has not changed. The tag is
+ * weak: the gzipped and the plain answer are the same file.
+ */
+function validatorsOf(file: string): { ETag: string; 'Last-Modified': string } {
+  const stat = fs.statSync(file);
+  return { ETag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`, 'Last-Modified': stat.mtime.toUTCString() };
+}
+
+/** True when the request names the file as it is now: by its tag, or else by its modification time. */
+function isStillCurrent(c: Context, validators: { ETag: string; 'Last-Modified': string }): boolean {
+  const tags = c.req.header('If-None-Match');
+  if (tags !== undefined) {
+    const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+    return tags.trim() === '*' || tags.split(',').some((tag) => weak(tag) === weak(validators.ETag));
+  }
+  const since = Date.parse(c.req.header('If-Modified-Since') ?? '');
+  return Number.isFinite(since) && Date.parse(validators['Last-Modified']) <= since;
+}
+
+function notModified(c: Context, file: string, extra: Record<string, string>): Response {
+  return c.body(null, 304, { 'Cache-Control': cacheControlOf(file), Vary: 'Accept-Encoding', ...extra });
+}
+
 function decodedPath(c: Context, prefix: string): string {
   try {
     return decodeURIComponent(c.req.path.slice(prefix.length));
@@ -185,19 +224,26 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext, log: (line: 
   if (webRoot === null) return;
   const pageHeaders = pageSecurityHeaders(outsideOrigins(webRoot));
   const compressed = new CompressedFiles();
+  warmUp(compressed, webRoot);
   const send = async (c: Context, file: string, extra: Record<string, string>) => {
-    const gzipped = acceptsGzip(c.req.header('Accept-Encoding')) ? await compressed.of(file) : null;
-    if (gzipped === null) return fileResponse(c, file, cacheControlOf(file), extra);
-    const zipped = { ...extra, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' };
-    return fileResponse(c, file, cacheControlOf(file), zipped, gzipped as Uint8Array<ArrayBuffer>);
+    const coding = preferredCoding(c.req.header('Accept-Encoding'));
+    const bytes = coding === null ? null : await compressed.of(file, coding);
+    if (coding === null || bytes === null) return fileResponse(c, file, cacheControlOf(file), extra);
+    const coded = { ...extra, 'Content-Encoding': coding, Vary: 'Accept-Encoding' };
+    return fileResponse(c, file, cacheControlOf(file), coded, bytes as Uint8Array<ArrayBuffer>);
+  };
+  const sendFresh = async (c: Context, file: string, extra: Record<string, string>) => {
+    const validators = validatorsOf(file);
+    if (isStillCurrent(c, validators)) return notModified(c, file, { ...extra, ...validators });
+    return send(c, file, { ...extra, ...validators });
   };
   app.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
     const file = servableFile(webRoot, decodedPath(c, '/'));
-    if (file !== null) return send(c, file, file.endsWith('.html') ? pageHeaders : {});
+    if (file !== null) return sendFresh(c, file, file.endsWith('.html') ? pageHeaders : {});
     // A path of the app itself (a reload on a screen's URL) gets the app.
     const index = servableFile(webRoot, 'index.html');
     if (index === null) throw new ApiError(404, 'Build web não encontrado');
-    return send(c, index, pageHeaders);
+    return sendFresh(c, index, pageHeaders);
   });
 }

@@ -40,6 +40,9 @@ import type { InertAdapter } from './inert_types';
 import type * as Keys from './keys';
 import type * as KeysWeb from './keys.web';
 import type { KeysAdapter } from './keys_types';
+import type * as KeptAnswers from './kept_answers';
+import type * as KeptAnswersWeb from './kept_answers.web';
+import type { KeptAnswersAdapter } from './kept_answers_types';
 import type * as LocalNotifications from './local_notifications';
 import type * as LocalNotificationsWeb from './local_notifications.web';
 import type { LocalNotificationsAdapter } from './local_notifications_types';
@@ -91,6 +94,8 @@ export type CheckedAdapterPairs = [
   WebVersion<InertAdapter, typeof InertWeb>,
   PhoneVersion<KeysAdapter, typeof Keys>,
   WebVersion<KeysAdapter, typeof KeysWeb>,
+  PhoneVersion<KeptAnswersAdapter, typeof KeptAnswers>,
+  WebVersion<KeptAnswersAdapter, typeof KeptAnswersWeb>,
   PhoneVersion<LocalNotificationsAdapter, typeof LocalNotifications>,
   WebVersion<LocalNotificationsAdapter, typeof LocalNotificationsWeb>,
   PhoneVersion<PackageInfoAdapter, typeof PackageInfo>,

@@ -79,9 +79,9 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   received = [];
-  ApiService.forgetKeptAnswers();
+  await ApiService.forgetKeptAnswers();
   overrideConfig({ apiBaseUrl: baseUrl });
   jest.mocked(debugLog).mockClear();
   jest.mocked(readFileBytes).mockResolvedValue(PICTURE);
@@ -658,43 +658,59 @@ describe('lists of records', () => {
   });
 });
 
-describe('the agenda list asked again', () => {
+describe('lists asked again with their tag', () => {
   const LIST = { success: true, appointments: [APPOINTMENT_JSON] };
-  const tagged = (etag: string) => {
-    reply = { kind: 'answer', status: 200, contentType: 'application/json', body: JSON.stringify(LIST), headers: { ETag: etag } };
+  const UNREAD = { success: true, notifications: [NOTIFICATION_JSON], unread_count: 1 };
+  const tagged = (body: unknown, etag: string) => {
+    reply = { kind: 'answer', status: 200, contentType: 'application/json', body: JSON.stringify(body), headers: { ETag: etag } };
   };
   const notModified = () => {
     reply = { kind: 'answer', status: 304, body: '' };
   };
 
-  test('a tagged list is asked for with its tag next time, and a 304 answers with the same records', async () => {
-    tagged('"7-3"');
+  test('a tagged agenda list is asked for with its tag next time, and a 304 answers with the very same records', async () => {
+    tagged(LIST, '"7-3"');
     const first = await ApiService.getAppointments(TOKEN);
     notModified();
     const second = await ApiService.getAppointments(TOKEN);
     expect(received.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"7-3"']);
-    expect(second).toEqual(first);
     expect(second).toEqual({ success: true, appointments: [Appointment.fromJson(APPOINTMENT_JSON)] });
+    // Not a copy: what was derived from the list can be kept too.
+    expect(second.success && first.success && second.appointments === first.appointments).toBe(true);
+  });
+
+  test('the unread poll sends its tag and a 304 gives the kept list and count; each query and session has its own', async () => {
+    tagged(UNREAD, '"n-1"');
+    const first = await ApiService.getNotifications(TOKEN, { unreadOnly: true });
+    notModified();
+    const second = await ApiService.getNotifications(TOKEN, { unreadOnly: true });
+    expect(second).toEqual(first);
+    expect(second).toEqual({ success: true, notifications: [Notification.fromJson(NOTIFICATION_JSON)], unread_count: 1 });
+    answerJson(200, { success: true, notifications: [], unread_count: 0 });
+    await ApiService.getNotifications(TOKEN);
+    await ApiService.getNotifications('outro-token', { unreadOnly: true });
+    expect(received.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"n-1"', undefined, undefined]);
   });
 
   test.each([
-    ['another session', () => ApiService.getAppointments('outro-token')],
-    ['the same session after a logout', async () => {
-      ApiService.forgetKeptAnswers();
-      return ApiService.getAppointments(TOKEN);
-    }],
-  ])('%s asks for the whole list without a tag', async (_, next) => {
-    tagged('"7-3"');
-    await ApiService.getAppointments(TOKEN);
-    await next();
-    expect(received[1].headers['if-none-match']).toBeUndefined();
+    ['the agenda list', () => ApiService.getAppointments(TOKEN), LIST],
+    ['the unread notifications', () => ApiService.getNotifications(TOKEN, { unreadOnly: true }), UNREAD],
+  ])('%s: after a logout the whole list is asked for again, without a tag', async (_, call, body) => {
+    tagged(body, '"7-3"');
+    await call();
+    await ApiService.forgetKeptAnswers();
+    await call();
+    expect(received.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
   });
 
-  test('an untagged list is not kept, and a 304 the client never asked for is a failure', async () => {
-    answerJson(200, LIST);
-    await ApiService.getAppointments(TOKEN);
+  test.each([
+    ['the agenda list', () => ApiService.getAppointments(TOKEN), LIST],
+    ['the unread notifications', () => ApiService.getNotifications(TOKEN, { unreadOnly: true }), UNREAD],
+  ])('%s: an untagged answer is not kept, and a 304 the client never asked for is a failure', async (_, call, body) => {
+    answerJson(200, body);
+    await call();
     notModified();
-    const result = await ApiService.getAppointments(TOKEN);
+    const result = await call();
     expect(received[1].headers['if-none-match']).toBeUndefined();
     expect(result.success).toBe(false);
   });

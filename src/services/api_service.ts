@@ -27,6 +27,7 @@ import {
   requireObject,
   serverErrorOr,
 } from './http/json_answer';
+import { KeptInMemory, KeptOnDevice, packObjectList, unpackObjectList } from './http/kept_answers';
 import { type ApiResult, failure } from './http/result';
 import { send } from './http/transport';
 
@@ -47,11 +48,25 @@ export type FinancialData = {
   daily_stats: JsonValue;
 };
 
+const NOT_MODIFIED = 304;
+
 const LOGIN_TIMEOUT = { milliseconds: 15_000, description: 'Timeout na requisição' };
 const INTERNAL_SERVER_ERROR = 'Erro interno do servidor. Tente novamente mais tarde.';
 
-/** The last tagged appointments list of a session, kept to answer an unchanged list (304). */
-let keptAppointments: { token: string; etag: string; appointments: readonly Appointment[] } | null = null;
+/**
+ * The agenda list of the signed-in barber, kept on the device with its tag: every start asks
+ * whether it changed, and an unchanged list (304) is answered with the records already read,
+ * so a big shop's history is neither downloaded nor parsed again. On the device it is the
+ * server's list, packed; the records are read from it as from an answer.
+ */
+const keptAgenda = new KeptOnDevice<readonly Appointment[], readonly JsonMap[]>(
+  'appointments',
+  (json) => recordList(unpackObjectList(requireObject(json, 'appointments')), 'appointments', Appointment.fromJson),
+  (list) => packObjectList(list),
+);
+
+/** The notification lists (all, or unread only) of each session, kept for as long as the app runs. */
+const keptNotifications = new KeptInMemory<NotificationsResult & { success: true }>();
 
 const barberOf = (body: JsonMap): Barber => Barber.fromJson(requireObject(body.barber, 'barber'));
 
@@ -259,31 +274,45 @@ export class ApiService {
   // Appointments
 
   /**
-   * The shop's whole list, every time. When the server tagged the last list of this session
+   * The shop's whole list, every time. When a list of this barber is kept with its tag
    * (ETag), the request asks whether it changed, and an unchanged one (304) is answered with
-   * the records already read, so a big shop's history is neither sent nor parsed again.
+   * the kept records: the same list as the last answer, not a copy.
    */
-  static getAppointments(token: string): Promise<ApiResult<{ appointments: Appointment[] }>> {
-    const kept = keptAppointments?.token === token ? keptAppointments : null;
+  static async getAppointments(token: string): Promise<ApiResult<{ appointments: readonly Appointment[] }>> {
+    const { held, since } = await keptAgenda.held();
     return callEndpoint({
       method: 'GET',
       path: '/api/appointments.php',
       token,
       fallback: 'Erro ao buscar agendamentos',
       failureStyle: 'mapped',
-      held: kept ? { etag: kept.etag, data: () => ({ appointments: [...kept.appointments] }) } : undefined,
+      held: held
+        ? {
+            etag: held.etag,
+            data: async () => {
+              const appointments = await held.value();
+              return appointments && { appointments };
+            },
+          }
+        : undefined,
       onSuccess: (body, headers) => {
         const appointments = recordList(body.appointments, 'appointments', Appointment.fromJson);
-        const etag = headers.get('etag');
-        keptAppointments = etag ? { token, etag, appointments } : null;
-        return { appointments: [...appointments] };
+        const list = Array.isArray(body.appointments) ? (body.appointments as JsonMap[]) : [];
+        keptAgenda.keep(headers.get('etag'), appointments, list, since);
+        return { appointments };
       },
     });
   }
 
-  /** Forgets the lists kept for asking "still the same?" (at logout). */
-  static forgetKeptAnswers(): void {
-    keptAppointments = null;
+  /** The signed-in barber is now this one: answers kept for another barber are forgotten. */
+  static keepAnswersFor(barberId: number): Promise<void> {
+    return keptAgenda.belongTo(barberId);
+  }
+
+  /** Forgets the answers kept for asking "still the same?", in memory and on the device (at logout). */
+  static async forgetKeptAnswers(): Promise<void> {
+    keptNotifications.clear();
+    await keptAgenda.forget();
   }
 
   static createAppointment(
@@ -515,7 +544,8 @@ export class ApiService {
 
   /**
    * Called by screens and by the background task: a bad item costs only that item, and every
-   * outcome carries "notifications" and "unread_count".
+   * outcome carries "notifications" and "unread_count". A tagged list is kept for the session,
+   * so asking again (the agenda's 30-second poll, the side menu) costs a 304 when nothing changed.
    */
   static async getNotifications(
     token: string,
@@ -529,9 +559,13 @@ export class ApiService {
       const url = endpointUrl(`/api/notifications.php${options.unreadOnly ? '?unread_only=true' : ''}`);
       debugLog(`📡 [API] Fazendo requisição para: ${url}`);
       debugLog(`📡 [API] Token com ${token.length} caracteres`);
-      const answer = await send({ method: 'GET', url, headers: standardHeaders(token) });
+      const keptKey = `${token}\n${url}`;
+      const kept = keptNotifications.get(keptKey);
+      const headers = kept ? { ...standardHeaders(token), 'If-None-Match': kept.etag } : standardHeaders(token);
+      const answer = await send({ method: 'GET', url, headers });
       debugLog(`📡 [API] Status: ${answer.status}`);
       debugLog('📡 [API] Headers:', answer.headers);
+      if (kept && answer.status === NOT_MODIFIED) return kept.value;
       if (isBlank(answer.text)) {
         debugLog('❌ [API] Resposta vazia do servidor');
         return notificationsFailure('Resposta vazia do servidor');
@@ -549,7 +583,11 @@ export class ApiService {
         debugLog(`❌ [API] Response body: ${answer.text}`);
         return notificationsFailure(`Erro ao processar resposta do servidor: ${describeWithCauses(error)}`);
       }
-      if (isSuccess(answer.status, 200, body)) return readNotifications(body);
+      if (isSuccess(answer.status, 200, body)) {
+        const result = readNotifications(body);
+        if (result.success) keptNotifications.keep(keptKey, headerOf(answer.headers, 'etag'), result);
+        return result;
+      }
       const error = serverErrorOr(body, 'Erro ao buscar notificações');
       debugLog(`❌ [API] Erro na resposta: ${error}`);
       return notificationsFailure(error);
@@ -705,6 +743,10 @@ function convertNotification(item: unknown, index: number): Notification | null 
     debugLog('❌ [API] Stack trace:', stackOf(error));
     return null;
   }
+}
+
+function headerOf(headers: readonly [string, string][], name: string): string | undefined {
+  return headers.find(([key]) => key.toLowerCase() === name)?.[1];
 }
 
 function stackOf(error: unknown): string {

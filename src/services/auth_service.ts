@@ -28,8 +28,10 @@ export class AuthService {
     return typeof token === 'string' && token.length > 0;
   }
 
-  static saveBarber(barber: Barber): Promise<void> {
-    return setItem(BARBER_DATA_KEY, JSON.stringify(barber.toJson()));
+  /** Saves the barber's copy; answers kept on the device for another barber are forgotten. */
+  static async saveBarber(barber: Barber): Promise<void> {
+    await setItem(BARBER_DATA_KEY, JSON.stringify(barber.toJson()));
+    await ApiService.keepAnswersFor(barber.id);
   }
 
   /** The stored barber, or null when there is none or the stored copy cannot be read. */
@@ -45,9 +47,12 @@ export class AuthService {
     }
   }
 
-  /** Forgets the lists kept in memory, removes the token, then the barber copy; nothing else in the stores is touched. */
+  /**
+   * Forgets the answers kept for this session (in memory and on the device), removes the
+   * token, then the barber copy; nothing else in the stores is touched.
+   */
   static async logout(): Promise<void> {
-    ApiService.forgetKeptAnswers();
+    await ApiService.forgetKeptAnswers();
     await deleteSecret(AUTH_TOKEN_KEY);
     await removeItem(BARBER_DATA_KEY);
   }

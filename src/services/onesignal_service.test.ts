@@ -9,6 +9,10 @@ import type { PushDisplay, PushMessage, PushSubscriptionChange } from '../platfo
  */
 
 interface FakePush {
+  /** Whether the platform has a push client (a browser has none). */
+  available: boolean;
+  /** The build's OneSignal app id ("" when the build names none). */
+  appId: string;
   id: string | null;
   failStart: boolean;
   reads: number[];
@@ -17,13 +21,15 @@ interface FakePush {
   changed: ((change: PushSubscriptionChange) => void) | null;
 }
 
-const mockPush: FakePush = { id: null, failStart: false, reads: [], clicked: null, willDisplay: null, changed: null };
+const mockPush: FakePush = { available: true, appId: '', id: null, failStart: false, reads: [], clicked: null, willDisplay: null, changed: null };
 const mockClock = { start: 0 };
 const mockNow = () => Date.now() - mockClock.start;
 const mockLines: { at: number; line: string }[] = [];
 
 jest.mock('../platform/push', () => ({
-  pushClientAvailable: true,
+  get pushClientAvailable() {
+    return mockPush.available;
+  },
   initializePushClient: () => {
     if (mockPush.failStart) throw new Error('no app id');
   },
@@ -44,7 +50,7 @@ jest.mock('../logger', () => ({
 jest.mock('./api_service', () => ({ ApiService: { updateOneSignalPlayerId: jest.fn() } }));
 jest.mock('./auth_service', () => ({ AuthService: { getBarber: jest.fn(), getToken: jest.fn() } }));
 jest.mock('./notification_service', () => ({ NotificationService: { playNotificationSound: jest.fn() } }));
-jest.mock('../config', () => ({ getConfig: () => ({ oneSignalAppId: '3f9e2a71-08cd-4b6e-9d15-c27a64e0b8f3' }) }));
+jest.mock('../config', () => ({ getConfig: () => ({ oneSignalAppId: mockPush.appId }) }));
 
 type Service = typeof import('./onesignal_service').OneSignalService;
 let OneSignalService: Service;
@@ -61,7 +67,7 @@ beforeEach(async () => {
   jest.resetModules();
   AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
-  Object.assign(mockPush, { id: null, failStart: false, reads: [], clicked: null, willDisplay: null, changed: null });
+  Object.assign(mockPush, { available: true, appId: '3f9e2a71-08cd-4b6e-9d15-c27a64e0b8f3', id: null, failStart: false, reads: [], clicked: null, willDisplay: null, changed: null });
   mockLines.length = 0;
   mockClock.start = Date.now();
   sent = [];
@@ -253,6 +259,29 @@ describe('sendPendingPlayerId', () => {
     expect(linesAt('Player_id já foi tentado salvar recentemente')).toEqual([1_000, 4_000]);
     expect(linesAt('Player ID confirmado após salvamento')).toEqual([6_000]);
     expect(await pending()).toBeNull();
+  });
+});
+
+describe('a build without a push client', () => {
+  test.each([
+    ['the web build', false, '3f9e2a71-08cd-4b6e-9d15-c27a64e0b8f3'],
+    ['an Android build made without NAVALON_ONESIGNAL_APP_ID', true, ''],
+  ])('%s: every entry point resolves at once, reads nothing, leaves no timer, and says so once', async (_build, available, appId) => {
+    Object.assign(mockPush, { available, appId, id: 'player-1' });
+    await AsyncStorage.setItem('pending_onesignal_player_id', 'player-old');
+
+    await OneSignalService.initialize();
+    await OneSignalService.sendPendingPlayerId();
+    await OneSignalService.forceCheckAndSend();
+    await expect(OneSignalService.getPlayerId()).resolves.toBeNull();
+
+    // Each resolved without a single timer tick: the sign-in and the gate wait for nothing.
+    expect(mockNow()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(mockPush.reads).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(mockLines.filter((l) => l.line.includes('Sem cliente de push'))).toHaveLength(1);
+    expect(linesAt('Erro ao inicializar OneSignal')).toEqual([]);
   });
 });
 

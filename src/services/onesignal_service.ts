@@ -16,6 +16,7 @@ import {
   type PushMessage,
   type PushSubscription,
 } from '../platform/push';
+import { sayOnce } from '../platform/say_once';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
@@ -80,6 +81,26 @@ function dataText(data: Record<string, unknown>, key: string): string | null {
 
 const present = (id: string | null | undefined): id is string => typeof id === 'string' && id !== '';
 
+/**
+ * A push client exists where the platform has one (not in a browser) and the build names the
+ * OneSignal app it belongs to: without an app id the client cannot start, and every attempt
+ * to start it again would only add its fixed delays to whatever waits for it.
+ */
+function hasPushClient(): boolean {
+  return pushClientAvailable && getConfig().oneSignalAppId !== '';
+}
+
+const sayNoPushClient = sayOnce(
+  'ℹ️ [OneSignal] Sem cliente de push (navegador, ou build sem NAVALON_ONESIGNAL_APP_ID): registro e pushes ficam desligados',
+);
+
+/** True when there is a push client; otherwise says once that there is none. */
+function pushClientPresent(): boolean {
+  if (hasPushClient()) return true;
+  sayNoPushClient();
+  return false;
+}
+
 let initialised = false;
 // The last player id tried and when.
 const lastSave = new LastAttempt(RECENT_ATTEMPT_MS);
@@ -96,6 +117,7 @@ let navigator: NavigatorKey | null = null;
 export class OneSignalService {
   /** Starts the push client once; returns at once and does the work in the background. */
   static async initialize(): Promise<void> {
+    if (!pushClientPresent()) return;
     if (initialised) {
       debugLog('ℹ️ [OneSignal] OneSignal já foi inicializado anteriormente');
       return;
@@ -194,7 +216,7 @@ export class OneSignalService {
 
   /** The push subscription's id, read up to three times (500 ms, then 300 ms apart); null when none. */
   static async getPlayerId(): Promise<string | null> {
-    if (!pushClientAvailable) return null;
+    if (!hasPushClient()) return null;
     try {
       const read = async (): Promise<string | null> => {
         try {
@@ -266,7 +288,7 @@ export class OneSignalService {
 
   /** Makes sure the push client runs, then tries up to ten times to get the player id to the server. */
   static async forceCheckAndSend(): Promise<void> {
-    if (!pushClientAvailable) return;
+    if (!pushClientPresent()) return;
     if (!initialised) {
       debugLog('⚠️ [OneSignal] OneSignal não foi inicializado ainda, inicializando agora...');
       void OneSignalService.initialize();
@@ -294,8 +316,12 @@ export class OneSignalService {
     debugLog('⚠️ [OneSignal] Não foi possível obter player_id após 10 tentativas');
   }
 
-  /** Sends a pending player id, then the current one, then runs the forced check; resolves when done. */
+  /**
+   * Sends a pending player id, then the current one, then runs the forced check; resolves when
+   * done. Without a push client there is no id to send and it resolves at once.
+   */
   static async sendPendingPlayerId(): Promise<void> {
+    if (!pushClientPresent()) return;
     try {
       const pending = await getItem(PENDING_PLAYER_ID_KEY);
       if (present(pending)) {

@@ -93,6 +93,28 @@ export function accountErrorSnack(text: string): Notice {
 }
 
 
+/**
+ * How long a sign-in waits for the push registration before the agenda opens. Where the push
+ * client gives no id (notifications refused, the push service unreachable) the registration
+ * goes through all its attempts, over a minute of pauses, which the barber would otherwise
+ * watch on the login screen; past this wait it goes on in the background.
+ */
+export const PUSH_REGISTRATION_WAIT_MS = 3_000;
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; `work` runs on either way. */
+async function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  const settled = work.catch(() => undefined);
+  try {
+    await Promise.race([settled, expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** What the sign-in and sign-up endpoints answer. */
 export type SessionResult = ApiResult<{ token: unknown; barber: Barber }>;
 
@@ -103,7 +125,10 @@ export interface AccountFormSetup<Values> {
   send: (values: Values) => Promise<SessionResult>;
   /** The snack text of a refusal that carries no text of its own. */
   failedText: string;
-  /** Awaited once the barber is saved, before the agenda opens. */
+  /**
+   * Awaited once the barber is saved, before the agenda opens, for at most
+   * `PUSH_REGISTRATION_WAIT_MS`; what is left of it then goes on in the background.
+   */
   afterBarberSaved?: () => Promise<void>;
   /** Opens the agenda in place of this page. */
   openDashboard: () => void;
@@ -153,7 +178,7 @@ export function useAccountForm<Values>(setup: AccountFormSetup<Values>): Account
         await AuthService.saveToken(answer.token);
         if (answer.barber) {
           await AuthService.saveBarber(answer.barber);
-          await setup.afterBarberSaved?.();
+          if (setup.afterBarberSaved) await waitAtMost(setup.afterBarberSaved(), PUSH_REGISTRATION_WAIT_MS);
         }
         return { kind: 'saved' };
       },

@@ -9,6 +9,7 @@ import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
 import { makeBarber } from '../../models/test_fixtures';
+import { PUSH_REGISTRATION_WAIT_MS } from './account_forms';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
@@ -119,6 +120,36 @@ describe('LoginScreen', () => {
     await act(async () => finishPush());
     expect(screen.getByText('Agenda aberta')).toBeTruthy();
     expect(routeNames()).toEqual(['Dashboard']);
+  });
+
+  test('a push registration still trying after 3 s goes on in the background while the agenda opens', async () => {
+    jest.useFakeTimers();
+    try {
+      const { routeNames } = renderApp();
+      let finishPush: () => void = () => undefined;
+      oneSignal.sendPendingPlayerId.mockReturnValue(new Promise<void>((resolve) => (finishPush = resolve)));
+      api.login.mockResolvedValue({ success: true, token: 'tok-4', barber });
+      type('Email', 'ana@x.com');
+      type('Senha', 'segredo');
+      await press('Entrar');
+      expect(oneSignal.sendPendingPlayerId).toHaveBeenCalledTimes(1);
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(PUSH_REGISTRATION_WAIT_MS - 1);
+      });
+      expect(screen.queryByText('Agenda aberta')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.getByText('Agenda aberta')).toBeTruthy();
+      expect(routeNames()).toEqual(['Dashboard']);
+
+      // The registration ending later changes nothing on screen.
+      await act(async () => finishPush());
+      expect(routeNames()).toEqual(['Dashboard']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

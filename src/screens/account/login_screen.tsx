@@ -25,7 +25,7 @@ export function useLoginForm(navigation: Navigation) {
     rules: LOGIN_RULES,
     send: (values) => ApiService.login(values.email.trim(), values.password),
     failedText: LOGIN_FAILED,
-    // The device's push id reaches the server before the agenda opens.
+    // The device's push id reaches the server before the agenda opens (waited for a few seconds at most).
     afterBarberSaved: () => OneSignalService.sendPendingPlayerId(),
     // At start-up this route is the gate's; after a logout it is the only one.
     openDashboard: () => navigation.replace('Dashboard'),

@@ -40,6 +40,27 @@ export interface DashboardData {
 const NO_DATA: DashboardData = { barber: null, appointments: [] };
 
 /**
+ * The result of `derive` for each list it was given, kept for as long as that list lives: an
+ * unchanged agenda (a 304, answered with the very records of the last answer) is neither
+ * filtered nor indexed again, whichever reload brought it, and two agendas drawn by turns
+ * (another screen's copy, a test) do not push each other's result out.
+ */
+function keptDerivation<R extends object>(derive: (list: readonly Appointment[]) => R): (list: readonly Appointment[]) => R {
+  const results = new WeakMap<readonly Appointment[], R>();
+  return (list) => {
+    let result = results.get(list);
+    if (result === undefined) {
+      result = derive(list);
+      results.set(list, result);
+    }
+    return result;
+  };
+}
+
+const liveAppointmentsOf = keptDerivation(withoutCancelled);
+const dayIndexOf = keptDerivation(indexByDay);
+
+/**
  * The body of `_loadData`: profile, appointments, then one state change. A failed list keeps
  * the previous one in memory behind the error view; a failed profile is silent.
  */
@@ -53,7 +74,7 @@ async function loadDashboardData(token: string, current: DashboardData): Promise
   const barber = freshBarber ?? current.barber;
   if (!result.success) return { data: { barber, appointments: current.appointments }, error: result.error };
 
-  const kept = withoutCancelled(result.appointments);
+  const kept = liveAppointmentsOf(result.appointments);
   debugLog(`📅 [Dashboard] ${kept.length} agendamentos mantidos de ${result.appointments.length} recebidos`);
   return { data: { barber, appointments: kept } };
 }
@@ -91,7 +112,8 @@ export function useAgendaView(
   selectedDay: DateTime,
   weekStart: DateTime,
 ): AgendaView {
-  const index = useMemo(() => indexByDay(appointments), [appointments]);
+  // Kept outside the view: the spinner of every reload takes the agenda off the screen.
+  const index = dayIndexOf(appointments);
   const selectedKey = dayKeyOf(selectedDay);
   // `todayKey` keeps "Hoje" right after midnight.
   const todayKey = dayKeyOf(DateTime.now());

@@ -39,7 +39,7 @@ export interface ManualScheduleNavigation {
 /** What the form books into: the four lists, loaded one after the other. */
 interface BookingData {
   services: Service[];
-  appointments: Appointment[];
+  appointments: readonly Appointment[];
   workingDays: JsonMap[];
   clients: Client[];
 }

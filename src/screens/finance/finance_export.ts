@@ -2,7 +2,8 @@
 import { debugLog } from '../../logger';
 import { writeDocumentFile } from '../../platform/files';
 import { shareFile } from '../../platform/share';
-import { buildFinanceReport, type FinanceReportData } from './finance_report';
+import type { FinanceReportData } from './finance_report';
+import { buildReportBytes } from './finance_report_builder';
 
 export interface ExportOutcome {
   kind: 'exported';
@@ -29,7 +30,7 @@ export const reportShareText = (establishmentName: string): string => `Relatóri
  * share sheet with it. A failure of any step is thrown as it is.
  */
 export async function exportFinanceReport(data: FinanceReportData, stillShown: () => boolean): Promise<ExportOutcome> {
-  const bytes = buildFinanceReport(data);
+  const bytes = await buildReportBytes(data);
   const file = await writeDocumentFile(nextReportFileName(), bytes, PDF_MIME_TYPE);
   debugLog('📄 [Finance] Relatório salvo:', file.name, `${bytes.length} bytes`);
   if (stillShown()) await shareFile(file, reportShareText(data.establishmentName));

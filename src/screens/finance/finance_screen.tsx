@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
+import { createContext, memo, useCallback, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FinanceTab as Tab, RootStackParamList, ScreenProps } from '../../navigation';
@@ -97,26 +97,52 @@ function FinanceTab({ state }: { state: FinanceState }) {
       errorLook={{ retryLabel: 'Tentar Novamente', icon: 'alert' }}
     >
       {() => (
-        <View style={styles.fill}>
-          <FlashList
-            data={state.entries}
-            keyExtractor={(_entry, index) => String(index)}
-            renderItem={({ item }) => <HistoryCard entry={item} />}
-            ListHeaderComponent={<FinanceHeader state={state} />}
-            ListEmptyComponent={<EmptyHistory />}
-            contentContainerStyle={styles.listContent}
-            testID="finance-history"
-          />
-        </View>
+        <FinanceStateContext.Provider value={state}>
+          <HistoryList entries={state.entries} />
+        </FinanceStateContext.Provider>
       )}
     </DataStates>
   );
 }
 
+// The list, its rows and the period card (with its chart) are drawn again only when what they
+// show changes: the header reads the rest of the state from the context, so "Exportar PDF"
+// going busy and back redraws the header alone and the list does not lay out its rows again.
+const FinanceStateContext = createContext<FinanceState | null>(null);
+const keyOfEntry = (_entry: HistoryEntry, index: number): string => String(index);
+const renderHistoryCard = ({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />;
+
+const HistoryList = memo(function HistoryList({ entries }: { entries: readonly HistoryEntry[] }) {
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        data={entries}
+        keyExtractor={keyOfEntry}
+        renderItem={renderHistoryCard}
+        ListHeaderComponent={FinanceHeaderOfState}
+        ListEmptyComponent={EmptyHistory}
+        contentContainerStyle={styles.listContent}
+        testID="finance-history"
+      />
+    </View>
+  );
+});
+
+function FinanceHeaderOfState() {
+  const state = useContext(FinanceStateContext);
+  return state ? <FinanceHeader state={state} /> : null;
+}
+
 function FinanceHeader({ state }: { state: FinanceState }) {
   return (
     <View>
-      <PeriodCard state={state} />
+      <PeriodCard
+        period={state.period}
+        periodLabel={state.periodLabel}
+        chart={state.chart}
+        changeMonth={state._changeMonth}
+        changePeriod={state._changePeriod}
+      />
       {state.summary ? (
         <View style={styles.summary} testID="finance-summary">
           <View style={styles.summaryRow}>
@@ -142,37 +168,45 @@ function FinanceHeader({ state }: { state: FinanceState }) {
   );
 }
 
-function PeriodCard({ state }: { state: FinanceState }) {
+interface PeriodCardProps {
+  period: FinanceState['period'];
+  periodLabel: string;
+  chart: FinanceState['chart'];
+  changeMonth: FinanceState['_changeMonth'];
+  changePeriod: FinanceState['_changePeriod'];
+}
+
+const PeriodCard = memo(function PeriodCard({ period, periodLabel, chart, changeMonth, changePeriod }: PeriodCardProps) {
   const choice = useRadioGroup({
     ids: PERIOD_BUTTONS.map((button) => button.period),
-    selected: state.period,
-    onChoose: (period) => state._changePeriod(period as FinancePeriod),
+    selected: period,
+    onChoose: (chosen) => changePeriod(chosen as FinancePeriod),
   });
   return (
     <View style={styles.card}>
       <View style={styles.periodRow}>
-        <IconAction icon="chevron-left" label="Período anterior" onPress={() => void state._changeMonth(-1)} />
+        <IconAction icon="chevron-left" label="Período anterior" onPress={() => void changeMonth(-1)} />
         <AppText variant="heading" align="center" style={styles.fill} testID="period-label" aria-live="polite">
-          {state.periodLabel}
+          {periodLabel}
         </AppText>
-        <IconAction icon="chevron-right" label="Próximo período" onPress={() => void state._changeMonth(1)} />
+        <IconAction icon="chevron-right" label="Próximo período" onPress={() => void changeMonth(1)} />
       </View>
       <ChoiceGroup label="Período" style={styles.periodButtons}>
-        {PERIOD_BUTTONS.map(({ period, label, icon }) => (
+        {PERIOD_BUTTONS.map((button) => (
           <PeriodButton
-            key={period}
-            label={label}
-            icon={icon}
-            selected={state.period === period}
-            onPress={() => state._changePeriod(period)}
-            keyboard={choice.item(period)}
+            key={button.period}
+            label={button.label}
+            icon={button.icon}
+            selected={period === button.period}
+            onPress={() => changePeriod(button.period)}
+            keyboard={choice.item(button.period)}
           />
         ))}
       </ChoiceGroup>
-      {state.chart ? <RevenueChart key={state.chart.periodKey} chart={state.chart} /> : null}
+      {chart ? <RevenueChart key={chart.periodKey} chart={chart} /> : null}
     </View>
   );
-}
+});
 
 interface PeriodButtonProps {
   label: string;

@@ -36,9 +36,10 @@ export type Endpoint<T> = HeaderChoice & {
   emptyAnswerError?: string;
   /**
    * A copy of the answer the caller already holds, named by the tag the server gave it: the
-   * request asks whether it is still current (If-None-Match), and a 304 answers with `held()`.
+   * request asks whether it is still current (If-None-Match), and a 304 answers with `data()`.
+   * When the copy turns out to be gone (null), the request is sent again without the tag.
    */
-  held?: { etag: string; data: () => T };
+  held?: { etag: string; data: () => T | null | Promise<T | null> };
 };
 
 const DEFAULT_SUCCESS_STATUS = 200;
@@ -59,7 +60,10 @@ export async function callEndpoint<T extends object>(endpoint: Endpoint<T>): Pro
       headers: held ? { ...headers, 'If-None-Match': held.etag } : headers,
       body: endpoint.body ? await endpoint.body() : undefined,
     });
-    if (held && answer.status === NOT_MODIFIED) return { success: true, ...held.data() };
+    if (held && answer.status === NOT_MODIFIED) {
+      const data = await held.data();
+      return data ? { success: true, ...data } : callEndpoint({ ...endpoint, held: undefined });
+    }
     if (endpoint.emptyAnswerError !== undefined && isBlank(answer.text)) {
       return failure(endpoint.emptyAnswerError);
     }
