@@ -39,11 +39,6 @@ export async function applyProfile(context: BrowserContext, page: Page, profile:
   if (profile.cpuSlowdown !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
 }
 
-export interface LongTask {
-  start: number;
-  duration: number;
-}
-
 /**
  * From the first script of every document on: each long main-thread task in
  * `window.benchLongTasks`, and a resource timing buffer large enough for a whole visit.

@@ -29,11 +29,6 @@ export function optional<T>(codec: ParamCodec<T>): ParamField<T, false> {
   return { codec, required: false };
 }
 
-export const textParam: ParamCodec<string> = {
-  read: (text) => text,
-  write: (value) => value,
-};
-
 /** One of a few fixed words (the name of a tab); any other text is not the param. */
 export function wordParam<Word extends string>(words: readonly Word[]): ParamCodec<Word> {
   const known: ReadonlySet<string> = new Set(words);
