@@ -93,8 +93,10 @@ journey('a client books through the link, the barber sees it, a second client is
   await page.getByText(message, { exact: true }).waitFor();
   await step('the notifications list it');
   await page.getByText(message, { exact: true }).click();
-  await page.getByTestId(`day-chip-${day}`).waitFor();
-  assert.equal(await page.getByTestId(`day-chip-${day}`).getAttribute('aria-checked'), 'true');
-  await page.getByTestId(`time-row-${time}`).getByText(FIRST.name).waitFor();
+  // The tap opens a second agenda over the first, which stays in the page (hidden) below it.
+  const chip = page.getByTestId(`day-chip-${day}`).filter({ visible: true });
+  await chip.waitFor();
+  assert.equal(await chip.getAttribute('aria-checked'), 'true');
+  await page.getByTestId(`time-row-${time}`).getByText(FIRST.name).filter({ visible: true }).waitFor();
   await step("the booking on the agenda's day");
 });

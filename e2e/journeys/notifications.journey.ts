@@ -76,9 +76,11 @@ journey('notifications: the badge, the unread list, a new booking, opening its w
 
   // The booking's card: marked read on the way, and the agenda opens on that booking's week.
   await card.click();
-  await page.getByTestId(`day-chip-${appointmentDay}`).waitFor();
-  assert.equal(await page.getByTestId(`day-chip-${appointmentDay}`).getAttribute('aria-checked'), 'true');
-  await page.getByTestId(`appointment-card-${booking.notification.appointment_id}`).waitFor();
+  // A second agenda opens over the first, which stays in the page (hidden) below it.
+  const chip = page.getByTestId(`day-chip-${appointmentDay}`).filter({ visible: true });
+  await chip.waitFor();
+  assert.equal(await chip.getAttribute('aria-checked'), 'true');
+  await page.getByTestId(`appointment-card-${booking.notification.appointment_id}`).filter({ visible: true }).waitFor();
   await step("the agenda on the booking's week");
   const after = await api<{ notifications: ServerNotification[] }>(server, 'GET', '/api/notifications.php', { token });
   assert.ok(after.body.notifications.find((n) => n.id === booking.notification.id)?.read, 'the booking is marked read');

@@ -69,7 +69,8 @@ journey('a service with photos: created, shown, edited, filtered and deleted', a
   await login(page, DEMO);
   await page.getByLabel('Abrir menu').click();
   await page.getByText('Serviços', { exact: true }).click();
-  await page.getByText(before[0].name, { exact: true }).waitFor();
+  // The agenda below keeps its cards in the page (hidden): today's may name the same service.
+  await page.getByText(before[0].name, { exact: true }).filter({ visible: true }).waitFor();
   await step('the catalogue');
 
   // A new service, with two photos and a price with a decimal comma.
