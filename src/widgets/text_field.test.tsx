@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { colors, inputStyle, paperTheme } from '../theme';
+import { colors, inputStyle } from '../theme';
+import { paperTheme } from '../toolkit_themes';
 import { AppTextField } from './text_field';
 
 function renderField(error: boolean) {
