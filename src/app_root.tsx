@@ -1,7 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { AppFrame } from './app_frame';
@@ -114,13 +114,17 @@ export function MyApp({ initialState, onReady }: AppStart) {
  */
 export function FirstPageHosts() {
   return (
-    <PaperProvider theme={paperTheme} settings={paperSettings}>
-      <SnackBarHost />
-    </PaperProvider>
+    // A strip along the page's bottom edge, so the page above it keeps its taps.
+    <View style={styles.bottomEdge} pointerEvents="box-none">
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <SnackBarHost />
+      </PaperProvider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   page: { backgroundColor: colors.background },
+  bottomEdge: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -149,7 +149,9 @@ function AppTakingOver({ App, handover }: { App: typeof MyApp; handover: Handove
   const { then } = handover;
   const onReady = useCallback(
     (navigator: { dispatch: (action: StackAction) => void }) => {
-      if (then) navigator.dispatch(then);
+      // The browser's history takes the stack's first state after this turn: a move made at
+      // once would replace the first page's entry instead of adding one above it.
+      if (then) setTimeout(() => navigator.dispatch(then), 0);
     },
     [then],
   );
