@@ -14,7 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, inputStyle, MIN_TOUCH_SIZE, typefaces, withAlpha } from '../theme';
+import { colors, inputStyle, MIN_TOUCH_SIZE, typefaces, typeScale, withAlpha } from '../theme';
+import { AppText } from './app_text';
 import { AppIcon, type IconName } from './icon';
 import { IconAction } from './icon_action';
 
@@ -38,15 +39,18 @@ const LABEL_ROOM = 6;
 const FIELD_HEIGHT = 56;
 const PADDING_X = 16;
 const ICON_SIZE = 24;
-const TEXT_SIZE = 16;
-const TEXT_LINE = 19;
+/** The typed text and the resting label are drawn at the field-value step of the type scale. */
+const TEXT_SIZE = typeScale.subtitle.fontSize;
+const TEXT_LINE = Math.round(TEXT_SIZE * 1.2);
 const MULTILINE_PADDING_Y = 16;
-/** The label's two sizes: inside the empty field, and floated onto the outline. */
-const RESTING_LABEL = { fontSize: TEXT_SIZE, lineHeight: 24 } as const;
-const FLOATING_LABEL = { fontSize: 12, lineHeight: 16 } as const;
+const LABEL_LINE = typeScale.subtitle.lineHeight;
+/** The floating label is drawn at the caption step. */
+const LABEL_SCALE = typeScale.caption.fontSize / typeScale.subtitle.fontSize;
 /** The patch of fill behind the floating label, wider than the text by this much on each side. */
 const LABEL_PATCH_PADDING = 4;
 const LABEL_MOVE_MS = 150;
+/** The browser build has no native driver: it moves the label on its own thread anyway. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 const DISABLED_TEXT = withAlpha(colors.white, 0.38);
 
@@ -87,7 +91,7 @@ function splitStyle(style: StyleProp<TextStyle>): { frame: ViewStyle; fill: View
 function useFloatingLabel(floating: boolean): Animated.Value {
   const [progress] = useState(() => new Animated.Value(floating ? 1 : 0));
   useEffect(() => {
-    const move = Animated.timing(progress, { toValue: floating ? 1 : 0, duration: LABEL_MOVE_MS, useNativeDriver: false });
+    const move = Animated.timing(progress, { toValue: floating ? 1 : 0, duration: LABEL_MOVE_MS, useNativeDriver: NATIVE_DRIVER });
     move.start();
     return () => move.stop();
   }, [floating, progress]);
@@ -226,45 +230,43 @@ interface FloatingLabelProps {
 }
 
 /**
- * The label drawn over the field. The input carries the same text as its accessible name, so
- * screen readers leave this copy out.
+ * The label drawn over the field. It is laid out once, resting inside the field, and floats by
+ * a move and a scale (which the native driver runs off the JS thread), so nothing around it is
+ * laid out again. The input carries the same text as its accessible name, so screen readers
+ * leave this copy out.
  */
 function FloatingLabel({ label, color, fill, progress, top, indent, endRoom }: FloatingLabelProps) {
   const between = (resting: number, floating: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [resting, floating] });
-  const restingTop = top + (FIELD_HEIGHT - top - RESTING_LABEL.lineHeight) / 2;
+  const restingTop = top + (FIELD_HEIGHT - top - LABEL_LINE) / 2;
+  // Scaled from its left edge, the floating label's line is centred on the outline.
+  const floatingTop = top - (LABEL_LINE * LABEL_SCALE) / 2;
   return (
-    <Animated.View
+    <View
       pointerEvents="none"
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[
-        styles.label,
-        {
-          top: between(restingTop, top - FLOATING_LABEL.lineHeight / 2),
-          left: between(indent - LABEL_PATCH_PADDING, PADDING_X - LABEL_PATCH_PADDING),
-          right: endRoom - LABEL_PATCH_PADDING,
-        },
-      ]}
+      style={[styles.label, { top: restingTop, left: indent - LABEL_PATCH_PADDING, right: endRoom - LABEL_PATCH_PADDING }]}
     >
-      <View style={styles.labelLine}>
+      <Animated.View
+        style={[
+          styles.labelLine,
+          {
+            transform: [
+              { translateX: between(0, PADDING_X - indent) },
+              { translateY: between(0, floatingTop - restingTop) },
+              { scale: between(1, LABEL_SCALE) },
+            ],
+          },
+        ]}
+      >
         {/* Hides the outline under the floating label; invisible while the label rests inside. */}
-        <Animated.View style={[styles.labelPatch, { top: FLOATING_LABEL.lineHeight / 2 - 2, opacity: progress, backgroundColor: fill }]} />
-        <Animated.Text
-          numberOfLines={1}
-          style={[
-            styles.labelText,
-            {
-              color,
-              fontSize: between(RESTING_LABEL.fontSize, FLOATING_LABEL.fontSize),
-              lineHeight: between(RESTING_LABEL.lineHeight, FLOATING_LABEL.lineHeight),
-            },
-          ]}
-        >
+        <Animated.View style={[styles.labelPatch, { opacity: progress, backgroundColor: fill }]} />
+        <AppText variant="subtitle" color={color} numberOfLines={1} style={styles.labelText}>
           {label}
-        </Animated.Text>
-      </View>
-    </Animated.View>
+        </AppText>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -330,7 +332,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { position: 'absolute', flexDirection: 'row' },
-  labelLine: { paddingHorizontal: LABEL_PATCH_PADDING, flexShrink: 1 },
-  labelPatch: { position: 'absolute', left: 0, right: 0, height: 4 },
-  labelText: { fontFamily: typefaces.text },
+  labelLine: { paddingHorizontal: LABEL_PATCH_PADDING, flexShrink: 1, transformOrigin: 'left top' },
+  // Scaled with the label: it covers about 2 px on each side of the outline's line.
+  labelPatch: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: LABEL_LINE / 2 - 2 / LABEL_SCALE,
+    height: 4 / LABEL_SCALE,
+  },
+  labelText: { lineHeight: LABEL_LINE },
 });
