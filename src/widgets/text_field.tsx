@@ -41,7 +41,7 @@ const PADDING_X = 16;
 const ICON_SIZE = 24;
 /** The typed text and the resting label are drawn at the field-value step of the type scale. */
 const TEXT_SIZE = typeScale.subtitle.fontSize;
-const TEXT_LINE = Math.round(TEXT_SIZE * 1.2);
+const TEXT_LINE = TEXT_SIZE * 1.2;
 const MULTILINE_PADDING_Y = 16;
 const LABEL_LINE = typeScale.subtitle.lineHeight;
 /** The floating label is drawn at the caption step. */
