@@ -15,8 +15,8 @@ import { ErrorView } from './widgets/state_views';
 
 /*
  * The browser's start. The entry file holds only what the gate and the login draw; the navigator,
- * the toolkit and every other page come in the app's own file, fetched after the login is on
- * screen. So a barber on a phone's network sees the form as soon as a blank page would show,
+ * the toolkit and every other page come in the app's own file, fetched once the barber touches
+ * the page. So a barber on a phone's network sees the form as soon as a blank page would show,
  * and the rest arrives while the form is being filled in. Any other address, or a stored
  * session, opens the app at once.
  */
@@ -121,26 +121,20 @@ function useAppModule(wanted: boolean) {
 }
 
 /**
- * Once the first page is drawn, the app is fetched when the page is idle or the barber first
- * touches it or types, whichever comes first.
+ * Once the first page is drawn, the app is fetched when the barber first touches the page or
+ * types: its evaluation would otherwise hold the page's thread right when a phone has just drawn
+ * the form, and a barber who signs in always touches it first.
  */
-function useWhenSettled(run: () => void, active: boolean): void {
+function useOnFirstTouch(run: () => void, active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    let done = false;
+    const events = ['pointerdown', 'keydown', 'focusin'] as const;
     const once = () => {
-      if (done) return;
-      done = true;
+      events.forEach((event) => document.removeEventListener(event, once, { capture: true }));
       run();
     };
-    const events = ['pointerdown', 'keydown', 'focusin'] as const;
-    events.forEach((event) => document.addEventListener(event, once, { once: true, capture: true }));
-    const idle = window.requestIdleCallback?.(once, { timeout: 3000 }) ?? window.setTimeout(once, 1000);
-    return () => {
-      events.forEach((event) => document.removeEventListener(event, once, { capture: true }));
-      if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
-      else window.clearTimeout(idle);
-    };
+    events.forEach((event) => document.addEventListener(event, once, { capture: true }));
+    return () => events.forEach((event) => document.removeEventListener(event, once, { capture: true }));
   }, [run, active]);
 }
 
@@ -166,7 +160,7 @@ export const StartRoot: StartRootComponent = function StartRoot() {
 
   const handOver = useCallback((handover: Handover) => setStart({ kind: 'app', handover }), []);
   const settle = useCallback(() => setSettled(true), []);
-  useWhenSettled(settle, start.kind === 'first');
+  useOnFirstTouch(settle, start.kind === 'first');
 
   useEffect(() => {
     if (start.kind !== 'reading') return;
