@@ -5,7 +5,7 @@ import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
 import { debugLog } from './logger';
-import { beginStartupVersionCheck } from './screens/start/use_auth_wrapper';
+import { beginStartupVersionCheck } from './screens/start/startup_version_check';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';

@@ -8,7 +8,8 @@ import { OneSignalService } from '../../services/onesignal_service';
 import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
 import { paperTheme } from '../../toolkit_themes';
 import { AuthWrapper } from './auth_wrapper';
-import { beginStartupVersionCheck, gateContent, INITIAL_GATE_STATE, type GateState } from './use_auth_wrapper';
+import { beginStartupVersionCheck } from './startup_version_check';
+import { gateContent, INITIAL_GATE_STATE, type GateState } from './use_auth_wrapper';
 
 jest.mock('../../services/version_check_service', () => ({
   VersionCheckService: { checkVersion: jest.fn() },

@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../logger';
 import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { OneSignalService } from '../../services/onesignal_service';
-import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
+import type { VersionStatus } from '../../services/version_check_service';
 import { hasStoredSession } from '../../widgets/missing_session';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { checkVersionSafely, takeStartupVersionCheck } from './startup_version_check';
+
 
 export interface GateState {
   loading: boolean;
@@ -43,33 +45,6 @@ function schedulePushRegistration(): void {
       call.run().catch((error: unknown) => debugLog('🔐 [AuthWrapper] ' + call.name + ' falhou:', error));
     }, call.delayMs);
   }
-}
-
-/** A failed check counts as "no update": the gate goes on and shows nothing about it. */
-async function checkVersionSafely(): Promise<VersionStatus | null> {
-  try {
-    return await VersionCheckService.checkVersion();
-  } catch (error) {
-    debugLog('🔐 [AuthWrapper] Erro ao verificar versão:', error);
-    return null;
-  }
-}
-
-/** The version check begun as the app starts, until the gate's first start takes it. */
-let startupVersionCheck: Promise<VersionStatus | null> | null = null;
-
-/**
- * Begins the gate's version check as the app starts, so the request is under way while the
- * first frame is drawn; the gate's first start takes its answer instead of asking again.
- */
-export function beginStartupVersionCheck(): void {
-  startupVersionCheck ??= checkVersionSafely();
-}
-
-function takeStartupVersionCheck(): Promise<VersionStatus | null> {
-  const begun = startupVersionCheck;
-  startupVersionCheck = null;
-  return begun ?? checkVersionSafely();
 }
 
 const hasUpdate = (status: VersionStatus | null): status is VersionStatus => status?.hasUpdate === true;
