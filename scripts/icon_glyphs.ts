@@ -15,7 +15,7 @@ const ICON_SET = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/r
 const FONT_GLYPHS = path.join(ICON_SET, 'glyphmaps/MaterialCommunityIcons.json');
 export const FULL_FONT_FILE = path.join(ICON_SET, 'Fonts/MaterialCommunityIcons.ttf');
 export const GLYPH_TABLE_FILE = path.join(ROOT, 'src/widgets/icon_glyphs.ts');
-/** The cut font the app ships (src/widgets/icon.ts loads it). */
+/** The cut font the app ships (src/widgets/icon.tsx and icon.web.tsx load it). */
 export const CUT_FONT_FILE = path.join(ROOT, 'assets/fonts/app_icons.ttf');
 
 /** Where icon names are written: the app's own code, and the toolkit components' defaults. */

@@ -3,12 +3,14 @@ import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import { main, MyApp } from './main';
-import { navigatorKey } from './navigation';
+import { MyApp } from './app_root';
+import { main } from './main';
+import { StartRoot } from './start_root';
+import { navigatorKey } from './app_navigator';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';
-import { showSnackBar } from './widgets/snack_bar';
+import { showSnackBar } from './widgets/snack_store';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-status-bar', () => ({
@@ -43,11 +45,9 @@ describe('main', () => {
     main();
 
     expect(order).toEqual(['notifications', 'push', 'background', 'root']);
-    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    expect(registerRootComponent).toHaveBeenCalledWith(StartRoot);
     expect(setStatusBarStyle).toHaveBeenCalledWith('light');
     expect(SystemUI.setBackgroundColorAsync).toHaveBeenCalledWith('#121212');
-    expect(OneSignalService.getNavigatorKey()).toBe(navigatorKey);
-    expect(NotificationService.getNavigatorKey()).toBe(navigatorKey);
   });
 
   test('a service that fails, even at once, does not stop start-up', async () => {
@@ -67,6 +67,8 @@ describe('MyApp', () => {
   test('opens on the gate, reaches the other routes through the navigator key, and hosts snack bars', async () => {
     render(<MyApp />);
     expect(await screen.findByText('LOGIN')).toBeTruthy();
+    expect(OneSignalService.getNavigatorKey()).toBe(navigatorKey);
+    expect(NotificationService.getNavigatorKey()).toBe(navigatorKey);
 
     act(() => navigatorKey.navigate('Dashboard'));
     expect(await screen.findByText('DASHBOARD')).toBeTruthy();

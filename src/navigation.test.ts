@@ -1,6 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { PAGES, webLinking, type RootStackParamList, type RouteName } from './navigation';
+import { webLinking } from './app_navigator';
+import { PAGES, type RootStackParamList, type RouteName } from './navigation';
 
 const linking = webLinking();
 

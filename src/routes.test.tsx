@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, render } from '@testing-library/react-native';
 
 import { debugLog } from './logger';
-import { MyApp } from './main';
-import { navigatorKey } from './navigation';
+import { MyApp } from './app_root';
+import { navigatorKey } from './app_navigator';
 import { PAGE_FAULT_MESSAGE } from './widgets/page_boundary';
 
 // The stack as the app builds it from the page table, with a few pages replaced by small ones

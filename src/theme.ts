@@ -1,6 +1,4 @@
-import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 /** The colours that carry meaning across the app. */
 export const colors = {
@@ -201,51 +199,3 @@ export const inputStyle = {
   errorBorder: { color: colors.error, width: 1 },
   labelColor: colors.grey,
 } as const;
-
-/** React Native Paper's MD3 dark theme with the app's colours. */
-export const paperTheme: MD3Theme = {
-  ...MD3DarkTheme,
-  dark: true,
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: colors.primary,
-    onPrimary: colors.onPrimary,
-    primaryContainer: colors.primary,
-    onPrimaryContainer: colors.onPrimary,
-    secondary: colors.secondary,
-    onSecondary: colors.onSecondary,
-    secondaryContainer: colors.secondary,
-    onSecondaryContainer: colors.onSecondary,
-    error: colors.error,
-    onError: colors.onError,
-    surface: colors.surface,
-    onSurface: colors.onSurface,
-    surfaceVariant: colors.surface,
-    onSurfaceVariant: colors.grey400,
-    background: colors.background,
-    onBackground: colors.onBackground,
-    outline: colors.border,
-    outlineVariant: colors.border,
-    elevation: {
-      ...MD3DarkTheme.colors.elevation,
-      level1: colors.surface,
-      level2: colors.surface,
-      level3: colors.surface,
-    },
-  },
-};
-
-/** The navigation container's theme, matching the Paper theme. */
-export const navigationTheme: NavigationTheme = {
-  ...NavigationDarkTheme,
-  dark: true,
-  colors: {
-    ...NavigationDarkTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.surface,
-    text: colors.white,
-    border: colors.border,
-    notification: colors.error,
-  },
-};

@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import type { SoundFile, SoundPlayer } from './audio_types';
 import { PlatformUnavailableError } from './errors';
 import { SOUND_ASSETS } from './sound_assets';
@@ -24,8 +22,9 @@ function audioElement(): HTMLAudioElement | null {
   return element;
 }
 
+/** In the browser build a sound asset is the address the page fetches it from. */
 function soundUri(file: SoundFile): string {
-  return Asset.fromModule(SOUND_ASSETS[file]).uri;
+  return SOUND_ASSETS[file] as unknown as string;
 }
 
 /** Started inside the gesture itself, muted, and stopped at once: the element may play from now on. */

@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the adapters keep their state in their module: each test loads them afresh */
 const mockLines: string[] = [];
 jest.mock('../logger', () => ({ debugLog: (...parts: unknown[]) => mockLines.push(parts.map(String).join(' ')) }));
-// Each sound file is an asset the page fetches by its address.
-jest.mock('./sound_assets', () => ({ SOUND_ASSETS: { 'ppbeat.mp3': 'ppbeat', 'error.mp3': 'error', 'admin.mp3': 'admin' } }));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: (asset: string) => ({ uri: `/assets/${asset}.mp3` }) } }));
+// In the browser build each sound file is the address the page fetches it from.
+jest.mock('./sound_assets', () => ({
+  SOUND_ASSETS: { 'ppbeat.mp3': '/assets/ppbeat.mp3', 'error.mp3': '/assets/error.mp3', 'admin.mp3': '/assets/admin.mp3' },
+}));
 
 beforeEach(() => {
   jest.resetModules();

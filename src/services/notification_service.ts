@@ -1,7 +1,5 @@
-import { StackActions } from '@react-navigation/native';
-
 import { debugLog } from '../logger';
-import type { navigatorKey } from '../navigation';
+import type { navigatorKey } from '../app_navigator';
 import { createSoundPlayer, type SoundFile, type SoundPlayer } from '../platform/audio';
 import {
   androidNotificationPart,
@@ -10,6 +8,7 @@ import {
   type NotificationChannelSettings,
 } from '../platform/local_notifications';
 
+import { stackPush } from '../stack_actions';
 import { LastAttempt } from './last_attempt';
 import { logFailure } from './log_failure';
 
@@ -153,7 +152,7 @@ export class NotificationService {
       debugLog('⚠️ [NotificationService] NavigatorKey não disponível, não é possível navegar');
       return;
     }
-    navigator.dispatch(StackActions.push('Notifications'));
+    navigator.dispatch(stackPush('Notifications'));
   }
 
   /** The navigator through which a tapped notification opens a screen; set by the app root. */

@@ -1,9 +1,8 @@
-import { StackActions } from '@react-navigation/native';
-
 import { getConfig } from '../config';
 import { debugLog } from '../logger';
 import { isAbsent, parseDecimalInteger, textForm } from '../models/json_rules';
-import { dashboardParamsOn, type navigatorKey, type RootStackParamList } from '../navigation';
+import type { navigatorKey } from '../app_navigator';
+import { dashboardParamsOn, type RootStackParamList } from '../navigation';
 import {
   currentPushSubscription,
   initializePushClient,
@@ -18,6 +17,7 @@ import {
 } from '../platform/push';
 import { sayOnce } from '../platform/say_once';
 import { getItem, removeItem, setItem } from '../platform/storage';
+import { stackPush, stackReplace } from '../stack_actions';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { NotificationService } from './notification_service';
@@ -403,9 +403,9 @@ export class OneSignalService {
     }
     const route = routeFor({ appointmentDate, type, ticketId });
     if (route.action === 'push') {
-      navigator.dispatch(StackActions.push(route.name));
+      navigator.dispatch(stackPush(route.name));
     } else {
-      navigator.dispatch(StackActions.replace(route.name, 'params' in route ? route.params : undefined));
+      navigator.dispatch(stackReplace(route.name, 'params' in route ? route.params : undefined));
     }
   }
 }

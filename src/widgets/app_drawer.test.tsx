@@ -9,7 +9,7 @@ import { makeBarber } from '../models/test_fixtures';
 import { AppDrawer } from './app_drawer';
 import { badgeText, DRAWER_ENTRIES } from './app_drawer_logic';
 import { showConfirmDialog } from './confirm_dialog';
-import { getCurrentSnack, hideSnackBar } from './snack_bar';
+import { getCurrentSnack, hideSnackBar } from './snack_store';
 import type { DrawerRoute } from './app_drawer_logic';
 
 const mockNavigation = { push: jest.fn(), reset: jest.fn() };

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { colors, paperTheme, typefaces } from '../theme';
+import { colors, typefaces } from '../theme';
+import { paperTheme } from '../toolkit_themes';
 import { AppText, type AppTextProps } from './app_text';
 
 function drawn(props: AppTextProps) {

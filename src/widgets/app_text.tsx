@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { colors, typefaces, typeStyle, type FontWeightName, type TypeVariant } from '../theme';
 
@@ -19,9 +18,10 @@ export interface AppTextProps extends Omit<TextProps, 'style' | 'children'> {
 }
 
 /**
- * Every text of the app: the toolkit's text (so screen readers, font scaling and the theme
- * apply) at one step of the type scale. Layout (margins, flex) stays in `style`; size, weight
- * and line height come from the variant.
+ * Every text of the app: React Native's own text (so screen readers and font scaling apply) at
+ * one step of the type scale, in the app's typeface. Layout (margins, flex) stays in `style`;
+ * size, weight and line height come from the variant. It draws without the screen toolkit, so
+ * the first page of the web build does not wait for it.
  */
 export function AppText({
   variant = 'body',
@@ -44,6 +44,5 @@ export function AppText({
 }
 
 const styles = StyleSheet.create({
-  // The toolkit's text brings its own font stack on the web; the app keeps the platform's.
-  base: { fontFamily: typefaces.text },
+  base: { fontFamily: typefaces.text, textAlign: 'left', letterSpacing: 0 },
 });

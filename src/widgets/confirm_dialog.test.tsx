@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { onEscapeKey } from '../platform/escape_key';
-import { paperTheme } from '../theme';
+import { paperTheme } from '../toolkit_themes';
 import { dismissAllDialogs, DialogHost, showConfirmDialog, showProgressDialog } from './confirm_dialog';
 import { useAppCovered } from './modal_layer';
 

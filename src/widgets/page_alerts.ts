@@ -1,6 +1,6 @@
 import type { PageAlert } from '../services/web_alerts';
 import type { Notice } from './notice';
-import { showSnackBar } from './snack_bar';
+import { showSnackBar } from './snack_store';
 
 /** How long a new booking stays in the page: longer than a save's confirmation, it is news. */
 const PAGE_ALERT_SECONDS = 8;

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { debugLog } from '../logger';
 import type { RouteName } from '../navigation';
-import { paperTheme } from '../theme';
+import { paperTheme } from '../toolkit_themes';
 import { PAGE_FAULT_MESSAGE, PageBoundary, RenderBoundary } from './page_boundary';
 
 jest.mock('../logger', () => ({ debugLog: jest.fn() }));

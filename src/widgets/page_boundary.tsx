@@ -3,6 +3,8 @@ import { Component, type ReactElement, type ReactNode } from 'react';
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
 import type { RootStackParamList, RouteName } from '../navigation';
+import { ActionNavigation } from './action_navigation';
+import type { StackNavigation } from './missing_session';
 import { Page } from './page';
 import { ErrorView } from './state_views';
 
@@ -116,8 +118,10 @@ export function pageLayout({
   children: ReactElement;
 }): ReactElement {
   return (
-    <PageBoundary routeName={route.name} navigation={navigation}>
-      {children}
-    </PageBoundary>
+    <ActionNavigation.Provider value={navigation as StackNavigation}>
+      <PageBoundary routeName={route.name} navigation={navigation}>
+        {children}
+      </PageBoundary>
+    </ActionNavigation.Provider>
   );
 }

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../theme';
-import { getCurrentSnack, hideSnackBar, showSnackBar, SnackBarHost, type SnackOptions } from './snack_bar';
+import { paperTheme } from '../toolkit_themes';
+import { SnackBarHost } from './snack_bar';
+import { getCurrentSnack, hideSnackBar, showSnackBar, type SnackOptions } from './snack_store';
 
 function renderHost() {
   return render(

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
@@ -6,21 +5,9 @@ import { colors, radii, spacing, statusColors } from '../theme';
 import { AppText } from './app_text';
 import { AppIcon, type IconName } from './icon';
 import { DEFAULT_SNACK_SECONDS, type SnackKind } from './notice';
+import { dismissSnackBar, useCurrentSnack, type SnackOptions } from './snack_store';
 
 export { DEFAULT_SNACK_SECONDS, type SnackKind };
-
-export interface SnackOptions {
-  text: string;
-  kind?: SnackKind;
-  /** A MaterialCommunityIcons name shown before the text. */
-  icon?: string;
-  /** Floating (rounded, with margins; the default) or attached to the bottom edge. */
-  floating?: boolean;
-  /** How long the snack bar stays, in seconds; 4 when not given. */
-  durationSeconds?: number;
-  /** Overrides the kind's colour. */
-  backgroundColor?: string;
-}
 
 /** Background of each kind; `null` leaves the toolkit's own snack-bar colour. */
 export const SNACK_KIND_COLORS: Record<SnackKind, string | null> = {
@@ -30,56 +17,13 @@ export const SNACK_KIND_COLORS: Record<SnackKind, string | null> = {
   default: null,
 };
 
-export interface ShownSnack extends SnackOptions {
-  /** Grows with each snack, so a new one replaces the current one and restarts its timer. */
-  id: number;
-}
-
-type Listener = () => void;
-
-let current: ShownSnack | null = null;
-let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(snack: ShownSnack | null): void {
-  current = snack;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Shows a snack bar in the app-wide host; a snack already up is replaced. */
-export function showSnackBar(options: SnackOptions): void {
-  publish({ ...options, id: nextId++ });
-}
-
-/** Hides the snack bar that is up, if any. */
-export function hideSnackBar(): void {
-  publish(null);
-}
-
-/** The snack bar that is up right now (tests read it without rendering the host). */
-export function getCurrentSnack(): ShownSnack | null {
-  return current;
-}
-
-function dismiss(id: number): void {
-  // A late dismiss of a replaced snack must not hide its successor.
-  if (current?.id === id) publish(null);
-}
-
 function backgroundOf(snack: SnackOptions): string | undefined {
   return snack.backgroundColor ?? SNACK_KIND_COLORS[snack.kind ?? 'default'] ?? undefined;
 }
 
 /** The one snack-bar host; the application root mounts it once. */
 export function SnackBarHost() {
-  const snack = useSyncExternalStore(subscribe, getCurrentSnack, getCurrentSnack);
+  const snack = useCurrentSnack();
   const theme = useTheme();
   if (!snack) return null;
 
@@ -92,7 +36,7 @@ export function SnackBarHost() {
     <Snackbar
       key={snack.id}
       visible
-      onDismiss={() => dismiss(snack.id)}
+      onDismiss={() => dismissSnackBar(snack.id)}
       duration={Math.max(0, seconds) * 1000}
       style={[styles.floating, background ? { backgroundColor: background } : null, !floating && styles.fixed]}
       wrapperStyle={!floating ? styles.fixedWrapper : undefined}

@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../theme';
+import { paperTheme } from '../toolkit_themes';
 import { DataStates, EmptyView, ErrorView } from './state_views';
 import { useIsMounted } from './use_mounted';
 

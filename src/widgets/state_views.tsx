@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing, withAlpha } from '../theme';
 import { AppText } from './app_text';

@@ -1,12 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PAGES, type RootStackParamList, type RouteName } from '../navigation';
-import { paperTheme } from '../theme';
+import { paperTheme } from '../toolkit_themes';
+import { ActionNavigation } from './action_navigation';
+import type { StackNavigation } from './missing_session';
 import { paperSettings } from './paper_icon';
 
 /**
@@ -39,6 +41,11 @@ export interface RenderedScreen {
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 }
 
+/** Each page's actions react to a missing session through its navigator, as in the app. */
+function provideActionNavigation({ navigation, children }: { navigation: unknown; children: ReactElement }): ReactElement {
+  return <ActionNavigation.Provider value={navigation as StackNavigation}>{children}</ActionNavigation.Provider>;
+}
+
 /**
  * Renders `component` as the page `name` (with `params`). `below` puts pages under it, so the
  * screen has somewhere to go back to.
@@ -57,7 +64,7 @@ export function renderScreen<Name extends RouteName>(
   render(
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       <NavigationContainer ref={ref} initialState={initialState as never}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={provideActionNavigation}>
           {names.map((route) => (
             <Stack.Screen
               key={route}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../theme';
+import { paperTheme } from '../toolkit_themes';
 import type { TimePicker } from './time_picker_types';
 import { useTimePicker } from './time_picker.web';
 

@@ -5,12 +5,12 @@ import { Text } from 'react-native';
 import { AuthService } from '../services/auth_service';
 import type { MissingSessionReaction } from './missing_session';
 import { errorNotice, successNotice, type ActionOutcome } from './notice';
-import { showSnackBar } from './snack_bar';
+import { showSnackBar } from './snack_store';
 import { renderScreen } from './test_navigation';
 import { AUTHENTICATION_ERROR, useSessionAction, type ActionOptions, type SessionAction } from './use_session_action';
 
 jest.mock('../services/auth_service', () => ({ AuthService: { getToken: jest.fn() } }));
-jest.mock('./snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('./snack_store', () => ({ showSnackBar: jest.fn() }));
 jest.mock('../logger', () => ({ debugLog: jest.fn() }));
 
 const getToken = jest.mocked(AuthService.getToken);

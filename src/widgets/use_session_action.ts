@@ -1,12 +1,12 @@
-import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { describeError } from '../describe_error';
 import { debugLog } from '../logger';
 import { AuthService } from '../services/auth_service';
+import { ActionNavigation } from './action_navigation';
 import { reactToMissingSession, type MissingSessionReaction, type StackNavigation } from './missing_session';
 import { errorNotice, type ActionOutcome, type FailureText, type Notice } from './notice';
-import { showSnackBar } from './snack_bar';
+import { showSnackBar } from './snack_store';
 import { useIsMounted } from './use_mounted';
 
 export type { ActionOutcome, FailureText };
@@ -131,11 +131,9 @@ export function useSessionAction(defaults: ActionOptions = {}): SessionAction {
   return useMemo(() => ({ busy, run, runLocal, show }), [busy, run, runLocal, show]);
 }
 
-/** The screen's navigator; none for a view drawn on its own, whose actions can only stay. */
+/** The page's navigator; none for a view drawn on its own, whose actions can only stay. */
 function useOptionalNavigation(): StackNavigation | undefined {
-  const screen = useContext(NavigationContext);
-  const root = useContext(NavigationContainerRefContext);
-  return (screen ?? root) as StackNavigation | undefined;
+  return useContext(ActionNavigation);
 }
 
 function missingSession(options: ActionOptions, navigation: StackNavigation | undefined): void {

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { makeBarber } from '../../models/test_fixtures';
 import { PUSH_REGISTRATION_WAIT_MS } from './account_forms';
 import { LoginScreen } from './login_screen';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
 import { colors, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
 import type { IconName } from '../../widgets/icon';
 import { AppTextField, AppTextFieldIcon, type AppTextFieldProps } from '../../widgets/text_field';
 
@@ -89,9 +89,9 @@ export function FormInput({ label, icon, value, onChangeText, error, keyboardTyp
         }
       />
       {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
+        <AppText variant="caption" color={colors.error} accessibilityLiveRegion="polite" style={styles.error}>
           {error}
-        </HelperText>
+        </AppText>
       ) : null}
     </View>
   );
@@ -99,5 +99,5 @@ export function FormInput({ label, icon, value, onChangeText, error, keyboardTyp
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginBottom: spacing.lg },
-  error: { color: colors.error, paddingHorizontal: spacing.xs },
+  error: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
 });

@@ -1,25 +1,26 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { colors, MIN_TOUCH_SIZE, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
-import { Page, PageScroll } from '../../widgets/page';
+import { PageFrame, PageScroll } from '../../widgets/page_frame';
 import { LOGIN_FAILED, LOGIN_RULES, useAccountForm, type LoginValues } from './account_forms';
 import { GradientBadge, GradientButton } from '../../widgets/gradient';
 import { FormInput, useFieldOrder } from './account_widgets';
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace' | 'push'>;
+/** What the sign-in does with the navigator: the agenda in its place, or the sign-up above it. */
+export interface LoginNavigation {
+  replace: (name: 'Dashboard') => void;
+  push: (name: 'Register') => void;
+}
 
 const EMPTY_FORM: LoginValues = { email: '', password: '' };
 
 /** The sign-in form's state and its submit; the view only draws it. */
-export function useLoginForm(navigation: Navigation) {
+export function useLoginForm(navigation: LoginNavigation) {
   const form = useAccountForm<LoginValues>({
     initialValues: EMPTY_FORM,
     rules: LOGIN_RULES,
@@ -39,15 +40,18 @@ export function useLoginForm(navigation: Navigation) {
 /** A page without a title bar keeps every edge clear itself. */
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
-/** Sign-in: e-mail and password, then the agenda in place of this page. */
-export function LoginScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+/**
+ * Sign-in: e-mail and password, then the agenda in place of this page. It is given the
+ * navigator's moves rather than reading them from the navigator, so the browser can draw it
+ * before the navigator has loaded.
+ */
+export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
   const form = useLoginForm(navigation);
   const { _handleLogin } = form;
   const order = useFieldOrder(2, useCallback(() => void _handleLogin(), [_handleLogin]));
 
   return (
-    <Page background="accountPage" safeEdges={ALL_EDGES} testID="login-screen">
+    <PageFrame background="accountPage" safeEdges={ALL_EDGES} testID="login-screen">
       <PageScroll avoidKeyboard contentStyle={styles.content}>
         <GradientBadge icon="content-cut" />
         <AppText variant="displayLarge" style={styles.title}>
@@ -89,7 +93,7 @@ export function LoginScreen() {
           </AppText>
         </Pressable>
       </PageScroll>
-    </Page>
+    </PageFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DateTime } from '../../models/date_time';
-import { paperTheme } from '../../theme';
+import { paperTheme } from '../../toolkit_themes';
 import { _CloseReasonBottomSheet, untilTimeFor, type ClosureChoice } from './close_reason_bottom_sheet';
 
 const NOW = DateTime.local(2024, 6, 5, 14, 10, 0, 0);

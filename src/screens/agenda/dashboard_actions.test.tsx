@@ -9,7 +9,7 @@ import { canOpenUrl, openUrl } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { showConfirmDialog, showProgressDialog } from '../../widgets/confirm_dialog';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { useSessionAction, type SessionAction } from '../../widgets/use_session_action';
 import {
@@ -26,7 +26,7 @@ jest.mock('../../services/api_service', () => ({
 }));
 jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.fn(), saveBarber: jest.fn() } }));
 jest.mock('../../widgets/confirm_dialog', () => ({ showConfirmDialog: jest.fn(), showProgressDialog: jest.fn() }));
-jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../widgets/snack_store', () => ({ showSnackBar: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const cancelAppointment = mocked(ApiService.cancelAppointment);

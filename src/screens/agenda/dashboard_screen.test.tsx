@@ -7,7 +7,7 @@ import { OneSignalService } from '../../services/onesignal_service';
 import { WebAlerts } from '../../services/web_alerts';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { appointmentAt, makeBarber } from '../../models/test_fixtures';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { DashboardScreen } from './dashboard_screen';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn(), reset: jest.fn(), navigate: jest.fn() };

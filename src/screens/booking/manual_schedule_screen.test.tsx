@@ -5,7 +5,7 @@ import { DateTime } from '../../models/date_time';
 import { Service } from '../../models/service';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { ManualScheduleScreen } from './manual_schedule_screen';
 
@@ -19,7 +19,7 @@ jest.mock('../../services/api_service', () => ({
   },
 }));
 jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.fn() } }));
-jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../widgets/snack_store', () => ({ showSnackBar: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const api = {

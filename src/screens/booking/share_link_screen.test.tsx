@@ -6,12 +6,12 @@ import { setClipboardText } from '../../platform/clipboard';
 import { PlatformUnavailableError } from '../../platform/errors';
 import { shareText } from '../../platform/share';
 import { AuthService } from '../../services/auth_service';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { SHARE_COPIED_TEXT, ShareLinkScreen } from './share_link_screen';
 
 jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
-jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../widgets/snack_store', () => ({ showSnackBar: jest.fn() }));
 jest.mock('../../services/auth_service', () => ({ AuthService: { getBarber: jest.fn() } }));
 
 const copy = setClipboardText as jest.MockedFunction<typeof setClipboardText>;

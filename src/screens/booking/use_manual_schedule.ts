@@ -12,7 +12,7 @@ import { ApiService } from '../../services/api_service';
 import { colors } from '../../theme';
 import { describeError } from '../../describe_error';
 import type { FailureText, Notice } from '../../widgets/notice';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {

@@ -9,7 +9,7 @@ import { cardStyle, colors, radii, spacing } from '../../theme';
 import { useCollapsingHeader } from '../../widgets/app_header';
 import { AppText } from '../../widgets/app_text';
 import type { IconName } from '../../widgets/icon';
-import { Page, PageScroll } from '../../widgets/page';
+import { CollapsingPageScroll, Page } from '../../widgets/page';
 import { DataStates } from '../../widgets/state_views';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
 import { fetchClientDetails, formatDetailDate, statusBadgeOf } from './clients_logic';
@@ -106,7 +106,7 @@ function Details({
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
   return (
-    <PageScroll
+    <CollapsingPageScroll
       style={styles.scroll}
       contentStyle={styles.content}
       onScroll={onScroll}
@@ -125,7 +125,7 @@ function Details({
       ) : (
         appointments.map((appointment) => <AppointmentCard key={appointment.id} appointment={appointment} />)
       )}
-    </PageScroll>
+    </CollapsingPageScroll>
   );
 }
 

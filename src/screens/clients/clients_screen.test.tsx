@@ -6,7 +6,7 @@ import { makeBarber, makeClient } from '../../models/test_fixtures';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { ClientsScreen } from './clients_screen';
 
@@ -17,7 +17,7 @@ jest.mock('../../services/auth_service', () => ({
   AuthService: { getToken: jest.fn(), getBarber: jest.fn(), saveBarber: jest.fn() },
 }));
 jest.mock('../../platform/url_launcher', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
-jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../widgets/snack_store', () => ({ showSnackBar: jest.fn() }));
 
 const api = jest.mocked(ApiService);
 const auth = jest.mocked(AuthService);

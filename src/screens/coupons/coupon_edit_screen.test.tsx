@@ -5,7 +5,7 @@ import { makeCoupon } from '../../models/test_fixtures';
 import { pickSystemDate } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { CouponEditScreen } from './coupon_edit_screen';
 import { forgetCoupons, keepCoupons } from './kept_coupons';

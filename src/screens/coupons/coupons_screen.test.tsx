@@ -9,7 +9,7 @@ import { openUrl } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { FinanceScreen } from '../finance/finance_screen';
 import { keptCoupon } from './kept_coupons';

@@ -5,7 +5,7 @@ import { writeDocumentFile } from '../../platform/files';
 import { shareFile } from '../../platform/share';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { FinanceScreen } from './finance_screen';
 

@@ -7,7 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { convertNotifications, loadNotifications } from './notifications_logic';
 import { NotificationsScreen } from './notifications_screen';

@@ -11,7 +11,7 @@ import { AppDialog, DIALOG_ACTION_CONTENT } from '../../widgets/app_dialog';
 import { OutlinedButton } from '../../widgets/gradient';
 import { SelectField } from '../../widgets/select_field';
 import { ServerImage } from '../../widgets/server_image';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { AppTextField } from '../../widgets/text_field';
 import { SERVICE_CATEGORIES } from './service_catalogue';
 import { draftFor, type ServiceDraft } from './service_form';

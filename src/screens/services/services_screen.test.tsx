@@ -6,7 +6,7 @@ import { pickImages } from '../../platform/image_picker';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { ServicesScreen } from './services_screen';
 
@@ -21,7 +21,7 @@ jest.mock('../../services/api_service', () => ({
 }));
 jest.mock('../../services/auth_service', () => ({ AuthService: { getToken: jest.fn() } }));
 jest.mock('../../platform/image_picker', () => ({ pickImages: jest.fn() }));
-jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../widgets/snack_store', () => ({ showSnackBar: jest.fn() }));
 jest.mock('../../widgets/confirm_dialog', () => ({ showConfirmDialog: jest.fn() }));
 // The browser's Back: each open layer's guard, newest last.
 const mockBackGuards: (() => boolean)[] = [];

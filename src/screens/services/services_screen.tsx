@@ -9,7 +9,7 @@ import type { IconName } from '../../widgets/icon';
 import { IconAction } from '../../widgets/icon_action';
 import { SelectField } from '../../widgets/select_field';
 import { ServerImage } from '../../widgets/server_image';
-import { Page, PageScroll } from '../../widgets/page';
+import { CollapsingPageScroll, Page } from '../../widgets/page';
 import { DataStates } from '../../widgets/state_views';
 import { ALL_CATEGORIES_ENTRY, categoryOfEntry } from './service_catalogue';
 import { ServiceDialog } from './service_dialog';
@@ -105,7 +105,7 @@ export function ServicesScreen() {
       }}
       testID="services-screen"
     >
-      <PageScroll style={styles.scroll} contentStyle={styles.content} onScroll={onScroll} alwaysBounceVertical>
+      <CollapsingPageScroll style={styles.scroll} contentStyle={styles.content} onScroll={onScroll} alwaysBounceVertical>
           <SelectField
             label="Filtrar por categoria"
             icon="filter-variant"
@@ -116,7 +116,7 @@ export function ServicesScreen() {
             testID="category-filter"
           />
         <Content state={state} />
-      </PageScroll>
+      </CollapsingPageScroll>
       {state.dialog ? (
         <ServiceDialog
           key={state.dialog.key}

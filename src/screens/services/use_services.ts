@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Service } from '../../models/service';
 import { ApiService } from '../../services/api_service';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { useSessionAction } from '../../widgets/use_session_action';
 import { type LoadOutcome, useSessionLoad } from '../../widgets/use_session_load';
 import { _availableCategories, _filteredServices, deleteQuestion, removeService } from './service_catalogue';

@@ -5,7 +5,7 @@ import { SE_SAVED, SHOP_WITH_ADDRESS } from './address_test_fixtures';
 import { AddressLookupService } from '../../services/address_lookup_service';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { AddressSettingsScreen } from './address_settings_screen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeBarber } from '../../models/test_fixtures';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { PromotionMessageScreen } from './promotion_message_screen';
 import { DEFAULT_PROMOTION_MESSAGE } from './promotion_template';
@@ -14,7 +14,7 @@ jest.mock('../../services/api_service', () => ({
 jest.mock('../../services/auth_service', () => ({
   AuthService: { getToken: jest.fn(), getBarber: jest.fn(), saveBarber: jest.fn() },
 }));
-jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../widgets/snack_store', () => ({ showSnackBar: jest.fn() }));
 
 const api = jest.mocked(ApiService);
 const auth = jest.mocked(AuthService);

@@ -8,7 +8,7 @@ import { colors, radii, spacing, typefaces, withAlpha } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GradientButton, OutlinedButton } from '../../widgets/gradient';
 import { Page, PageScroll } from '../../widgets/page';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { LoadingView } from '../../widgets/state_views';
 import { AppTextField } from '../../widgets/text_field';
 import { AUTHENTICATION_ERROR, useSessionAction } from '../../widgets/use_session_action';

@@ -6,7 +6,7 @@ import { AddressLookupService } from '../../services/address_lookup_service';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { errorNotice, successNotice, writeOutcome } from '../../widgets/notice';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import { AUTHENTICATION_ERROR, useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import {

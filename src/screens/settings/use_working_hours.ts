@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import type { WorkingDay } from '../../models/working_day';
 import { ApiService } from '../../services/api_service';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar } from '../../widgets/snack_store';
 import type { TimePicker } from '../../widgets/time_picker_types';
 import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';

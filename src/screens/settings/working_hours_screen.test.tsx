@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonMap } from '../../models/json_rules';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { WorkingHoursScreen } from './working_hours_screen';
 

@@ -9,7 +9,7 @@ import { useCollapsingHeader } from '../../widgets/app_header';
 import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { GradientButton } from '../../widgets/gradient';
-import { Page, PageScroll } from '../../widgets/page';
+import { CollapsingPageScroll, Page } from '../../widgets/page';
 import { DataStates } from '../../widgets/state_views';
 import { useTimePicker } from '../../widgets/time_picker';
 import { TIME_LABELS, useWorkingHours } from './use_working_hours';
@@ -162,7 +162,7 @@ export function WorkingHoursScreen() {
         onRetry={() => void hours.reload()}
       >
         {() => (
-          <PageScroll contentStyle={styles.content} onScroll={onScroll}>
+          <CollapsingPageScroll contentStyle={styles.content} onScroll={onScroll}>
             {hours.days.map((day, index) => (
               <DayCard
                 key={`${day.dayOfWeek}-${index}`}
@@ -183,7 +183,7 @@ export function WorkingHoursScreen() {
               style={styles.save}
               testID="save-working-hours"
             />
-          </PageScroll>
+          </CollapsingPageScroll>
         )}
       </DataStates>
     </Page>

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { ScreenProps } from '../../navigation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { AuthService } from '../../services/auth_service';
 import { OneSignalService } from '../../services/onesignal_service';
 import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
-import { paperTheme } from '../../theme';
-import { AuthWrapper, beginStartupVersionCheck, gateContent, INITIAL_GATE_STATE, type GateState } from './auth_wrapper';
+import { paperTheme } from '../../toolkit_themes';
+import { AuthWrapper } from './auth_wrapper';
+import { beginStartupVersionCheck } from './startup_version_check';
+import { gateContent, INITIAL_GATE_STATE, type GateState } from './use_auth_wrapper';
 
 jest.mock('../../services/version_check_service', () => ({
   VersionCheckService: { checkVersion: jest.fn() },
@@ -78,10 +81,13 @@ async function settle(): Promise<void> {
   });
 }
 
+/** The gate's route props: the login it shows is given the navigator's moves. */
+const GATE_PROPS = { navigation: { replace: jest.fn(), push: jest.fn() }, route: { key: 'Gate', name: 'Gate' } } as unknown as ScreenProps<'Gate'>;
+
 async function renderGate() {
   const view = render(
     <PaperProvider theme={paperTheme}>
-      <AuthWrapper />
+      <AuthWrapper {...GATE_PROPS} />
     </PaperProvider>,
   );
   await settle();

@@ -1,159 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { debugLog } from '../../logger';
-import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { OneSignalService } from '../../services/onesignal_service';
-import { VersionCheckService, type VersionStatus } from '../../services/version_check_service';
-import { loadedOnFirstVisit } from '../../widgets/loaded_on_first_visit';
-import { Page } from '../../widgets/page';
-import { hasStoredSession } from '../../widgets/missing_session';
-import { LoadingView } from '../../widgets/state_views';
-import { useIsMounted } from '../../widgets/use_mounted';
+import type { ScreenProps } from '../../navigation';
+import { runOnFirstVisit } from '../../widgets/run_on_first_visit';
 import { LoginScreen } from '../account/login_screen';
+import { GateLoadingView } from './gate_loading_view';
+import { useAuthWrapper } from './use_auth_wrapper';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a module run on first use is required where it is used */
 // Only shown when a newer version is out: its code is not run for every start.
-const UpdateScreen = loadedOnFirstVisit(() => import('./update_screen').then((m) => m.UpdateScreen));
-const DashboardScreen = loadedOnFirstVisit(() => import('../agenda/dashboard_screen').then((m) => m.DashboardScreen));
-
-export interface GateState {
-  loading: boolean;
-  authenticated: boolean;
-  pendingVersion: VersionStatus | null;
-}
-
-export const INITIAL_GATE_STATE: GateState = { loading: true, authenticated: false, pendingVersion: null };
-
-export type GateContent = 'loading' | 'update' | 'dashboard' | 'login';
-
-/** What the gate shows, first matching row wins. */
-const GATE_TABLE: readonly { when: (state: GateState) => boolean; show: GateContent }[] = [
-  { when: (state) => state.loading, show: 'loading' },
-  { when: (state) => state.pendingVersion?.hasUpdate === true, show: 'update' },
-  { when: (state) => state.authenticated, show: 'dashboard' },
-  { when: () => true, show: 'login' },
-];
-
-export function gateContent(state: GateState): GateContent {
-  return GATE_TABLE.find((row) => row.when(state))?.show ?? 'login';
-}
-
-/** The push-registration retries scheduled once after start-up with a stored session. */
-export const DELAYED_PUSH_CALLS: readonly { delayMs: number; name: string; run: () => Promise<void> }[] = [
-  { delayMs: 500, name: 'sendPendingPlayerId', run: () => OneSignalService.sendPendingPlayerId() },
-  { delayMs: 3000, name: 'forceCheckAndSend', run: () => OneSignalService.forceCheckAndSend() },
-  { delayMs: 10000, name: 'forceCheckAndSend', run: () => OneSignalService.forceCheckAndSend() },
-];
-
-/** Fire and forget: the push service logs its own failures, the gate only keeps them off the loop. */
-function schedulePushRegistration(): void {
-  for (const call of DELAYED_PUSH_CALLS) {
-    setTimeout(() => {
-      call.run().catch((error: unknown) => debugLog('🔐 [AuthWrapper] ' + call.name + ' falhou:', error));
-    }, call.delayMs);
-  }
-}
-
-/** A failed check counts as "no update": the gate goes on and shows nothing about it. */
-async function checkVersionSafely(): Promise<VersionStatus | null> {
-  try {
-    return await VersionCheckService.checkVersion();
-  } catch (error) {
-    debugLog('🔐 [AuthWrapper] Erro ao verificar versão:', error);
-    return null;
-  }
-}
-
-/** The version check begun as the app starts, until the gate's first start takes it. */
-let startupVersionCheck: Promise<VersionStatus | null> | null = null;
-
-/**
- * Begins the gate's version check as the app starts, so the request is under way while the
- * first frame is drawn; the gate's first start takes its answer instead of asking again.
- */
-export function beginStartupVersionCheck(): void {
-  startupVersionCheck ??= checkVersionSafely();
-}
-
-function takeStartupVersionCheck(): Promise<VersionStatus | null> {
-  const begun = startupVersionCheck;
-  startupVersionCheck = null;
-  return begun ?? checkVersionSafely();
-}
-
-const hasUpdate = (status: VersionStatus | null): status is VersionStatus => status?.hasUpdate === true;
-
-/**
- * The gate's logic: the start-up version check, the session check, the resume check
- * and the "Lembrar depois" answer. Every state change after an await is guarded.
- */
-export function useAuthWrapper() {
-  const [state, setState] = useState<GateState>(INITIAL_GATE_STATE);
-  const isMounted = useIsMounted();
-  const unregisterLifecycle = useRef<(() => void) | null>(null);
-
-  const update = useCallback(
-    (change: Partial<GateState>) => {
-      if (isMounted()) setState((previous) => ({ ...previous, ...change }));
-    },
-    [isMounted],
-  );
-
-  const _checkAuth = useCallback(async () => {
-    const authenticated = await hasStoredSession('AuthWrapper');
-    update({ authenticated, loading: false });
-    if (authenticated) {
-      debugLog('🔐 [AuthWrapper] Usuário autenticado, verificando player_id em background...');
-      schedulePushRegistration();
-    }
-  }, [update]);
-
-  const _checkVersionOnly = useCallback(async () => {
-    const status = await checkVersionSafely();
-    if (hasUpdate(status)) update({ pendingVersion: status });
-  }, [update]);
-
-  const didChangeAppLifecycleState = useCallback(
-    (lifecycle: AppLifecycleState) => {
-      if (lifecycle !== 'resumed') return;
-      debugLog('App retomado, verificando versão...');
-      void _checkVersionOnly();
-    },
-    [_checkVersionOnly],
-  );
-
-  const _initApp = useCallback(async () => {
-    unregisterLifecycle.current = onAppLifecycleChange(didChangeAppLifecycleState);
-    const status = await takeStartupVersionCheck();
-    if (hasUpdate(status)) update({ pendingVersion: status, loading: false });
-    await _checkAuth();
-  }, [didChangeAppLifecycleState, _checkAuth, update]);
-
-  // Runs once, when the gate is created. Its state changes all come after an await.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _initApp();
-    return () => {
-      unregisterLifecycle.current?.();
-      unregisterLifecycle.current = null;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const remindLater = useCallback(() => update({ pendingVersion: null }), [update]);
-
-  return { state, content: gateContent(state), remindLater };
-}
-
-function GateLoadingView() {
-  return (
-    <Page safeEdges={[]} testID="gate-loading">
-      <LoadingView text="Carregando..." />
-    </Page>
-  );
-}
+const UpdateScreen = runOnFirstVisit(() => (require('./update_screen') as typeof import('./update_screen')).UpdateScreen);
+const DashboardScreen = runOnFirstVisit(
+  () => (require('../agenda/dashboard_screen') as typeof import('../agenda/dashboard_screen')).DashboardScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The root gate: loading view, update prompt, agenda or login. */
-export function AuthWrapper() {
+export function AuthWrapper({ navigation }: ScreenProps<'Gate'>) {
   const { state, content, remindLater } = useAuthWrapper();
   const status = state.pendingVersion;
 
@@ -174,6 +34,6 @@ export function AuthWrapper() {
     case 'dashboard':
       return <DashboardScreen />;
     case 'login':
-      return <LoginScreen />;
+      return <LoginScreen navigation={navigation} />;
   }
 }

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { reloadedForVersion, reloadForVersion, updateRoute } from '../../platform/app_update';
 import { canOpenUrl, openUrl } from '../../platform/url_launcher';
-import { paperTheme } from '../../theme';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { paperTheme } from '../../toolkit_themes';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { _launchUpdateUrl, UpdateScreen, type UpdateScreenProps } from './update_screen';
 
 jest.mock('../../platform/app_update', () => ({

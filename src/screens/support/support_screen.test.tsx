@@ -5,7 +5,7 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { colors, withAlpha } from '../../theme';
 import { DialogHost } from '../../widgets/confirm_dialog';
-import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_bar';
+import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
 import { SupportScreen } from './support_screen';
 
