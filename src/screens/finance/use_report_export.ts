@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { sleep } from '../../services/sleep';
 import { useSessionAction } from '../../widgets/use_session_action';
 import { exportFinanceReport } from './finance_export';
 import type { FinanceReportData } from './finance_report';
@@ -14,7 +15,9 @@ export interface ExportProgress {
 }
 
 interface ProgressFlag extends ExportProgress {
+  /** Changes the flag at once, and tells its readers (who redraw) with `tell`. */
   set: (busy: boolean) => void;
+  tell: () => void;
 }
 
 function progressFlag(): ProgressFlag {
@@ -28,10 +31,13 @@ function progressFlag(): ProgressFlag {
     },
     set: (next) => {
       busy = next;
-      listeners.forEach((listener) => listener());
     },
+    tell: () => listeners.forEach((listener) => listener()),
   };
 }
+
+/** Lets the browser end the task it is in (a tap's, a redraw's) before the next step runs. */
+const nextTask = (): Promise<void> => sleep(0);
 
 export interface ReportExport {
   exportProgress: ExportProgress;
@@ -47,9 +53,15 @@ export function useReportExport(report: FinanceReportData | null): ReportExport 
     if (report === null || progress.busy()) return;
     progress.set(true);
     try {
+      // Three tasks, none of which a phone feels: the tap's, the button's redraw as busy, and
+      // the start of the report (its data put into a message for the worker).
+      await nextTask();
+      progress.tell();
+      await nextTask();
       await runLocal((stillShown) => exportFinanceReport(report, stillShown));
     } finally {
       progress.set(false);
+      progress.tell();
     }
   }, [progress, report, runLocal]);
   return { exportProgress: progress, _exportToPDF };
