@@ -1,6 +1,7 @@
 /**
  * The finance report's data as a message between threads: plain texts and numbers only, so it
- * crosses to the browser's worker whole and comes out as the same report.
+ * crosses to the browser's worker whole and comes out as the same report; and what the report's
+ * builders hand back, in the browser as on the phone.
  */
 import { DateTime } from '../../models/date_time';
 import type { SavedFile } from '../../platform/files';
