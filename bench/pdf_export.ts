@@ -3,8 +3,10 @@
  * browser as a mid-range phone (see phone_profile.ts): the longest main-thread task from the
  * tap to the download, and the time to the file, over a few rounds, each in a fresh browser
  * profile of Debian's Chromium at phone size. The row of the same name in browser.ts measures
- * it within a whole visit; this one runs it alone, and with `--trace` also records a trace of
- * each export and prints what the page's longest tasks spent their time on.
+ * it within a whole visit with the page's Long Tasks API, which sees no task under 50 ms; this
+ * one runs it alone and times every task of the page's main thread from a trace (the API's
+ * figure is printed beside it). With `--trace` it also prints what the longest tasks spent their
+ * time on: the events within them and the functions a CPU profile saw.
  *
  *   npm run bench:pdf-export [-- --rounds N] [-- --trace]
  */
@@ -22,7 +24,9 @@ import { PHONE, applyProfile, longestTaskSince, recordPageActivity } from './pho
 import { median, reportFigure } from './report';
 
 const BIG_SHOP_APPOINTMENTS = 20_000;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+/** What the page's main thread did: its tasks, and with `--trace` the events within them. */
+const TASK_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const DETAIL_CATEGORIES = ['v8.execute', 'blink.user_timing'];
 
 interface TraceEvent {
   name: string;
@@ -42,8 +46,12 @@ interface CpuProfile {
 }
 
 interface Export {
+  /** The longest of the page's main-thread tasks from the tap's on, as the trace timed them. */
   longestTask: number;
+  /** The same as the page's Long Tasks API saw it: 0 when no task took 50 ms, its floor. */
+  longestReported: number;
   fileMs: number;
+  /** Every task of 30 ms or more, in the order they ran. */
   longTasks: number[];
   /** With `--trace`: what the longest tasks of the page's main thread spent their time on. */
   breakdown?: string[];
@@ -81,16 +89,26 @@ function describe(event: TraceEvent): string {
   return detail === undefined ? event.name : `${event.name} (${String(detail).replace(/^https?:\/\/[^/]+/, '')})`;
 }
 
-/**
- * The page's main-thread tasks of 30 ms or more, longest first, each with the events within it
- * that took 5 ms or more (self and children together), in the order they ran.
- */
-function taskBreakdown(events: readonly TraceEvent[], profile: CpuProfile): string[] {
+/** The page's main-thread tasks from the one that handled the tap's pointerdown on. */
+function tasksFromTap(events: readonly TraceEvent[]): { tasks: TraceEvent[]; onMain: TraceEvent[] } {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (main === undefined) return ['no renderer main thread in the trace'];
+  if (main === undefined) throw new Error('no renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 30_000).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
-  return tasks.slice(0, 4).flatMap((task) => {
+  const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  if (tap === undefined) throw new Error('no pointerdown in the trace');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= tap.ts);
+  return { tasks, onMain };
+}
+
+const longestOf = (tasks: readonly TraceEvent[]): number => Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+
+/**
+ * The tasks of 30 ms or more, longest first, each with the events within it that took 5 ms or
+ * more (self and children together), in the order they ran, and the functions it ran.
+ */
+function taskBreakdown(tasks: readonly TraceEvent[], onMain: readonly TraceEvent[], profile: CpuProfile): string[] {
+  const long = tasks.filter((task) => (task.dur ?? 0) >= 30_000).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+  return long.slice(0, 4).flatMap((task) => {
     const end = task.ts + (task.dur ?? 0);
     const inside = onMain
       .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 5_000)
@@ -143,33 +161,30 @@ async function oneExport(browser: Browser, url: string, trace: boolean): Promise
     await applyProfile(context, page, PHONE);
     await page.goto(url);
     await signInAndOpenFinance(page, DEFAULT_SETTINGS.bigEmail, DEFAULT_SETTINGS.bigPassword);
-    const cdp = trace ? await context.newCDPSession(page) : null;
-    if (cdp !== null) {
+    const cdp = await context.newCDPSession(page);
+    const categories = trace ? [...TASK_CATEGORIES, ...DETAIL_CATEGORIES] : TASK_CATEGORIES;
+    if (trace) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' });
-      await cdp.send('Profiler.start');
     }
+    await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
+    if (trace) await cdp.send('Profiler.start');
     const start = await page.evaluate(() => performance.now());
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('export-pdf-button').click()]);
     const fileAt = await page.evaluate(() => performance.now());
     await download.path();
     // Long-task entries reach their observer after the task has ended.
     await page.waitForTimeout(300);
-    const longestTask = await longestTaskSince(page, start);
-    const longTasks = await page.evaluate(
-      (from: number) =>
-        (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks
-          .filter((task) => task.start >= from)
-          .map((task) => task.duration),
-      start,
-    );
-    let breakdown: string[] | undefined;
-    if (cdp !== null) {
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-      breakdown = taskBreakdown(await readTrace(cdp), profile);
-    }
-    return { longestTask, fileMs: fileAt - start, longTasks, breakdown };
+    const longestReported = await longestTaskSince(page, start);
+    const profile = trace ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : null;
+    const { tasks, onMain } = tasksFromTap(await readTrace(cdp));
+    return {
+      longestTask: longestOf(tasks),
+      longestReported,
+      fileMs: fileAt - start,
+      longTasks: tasks.filter((task) => (task.dur ?? 0) >= 30_000).map((task) => (task.dur ?? 0) / 1000),
+      breakdown: profile === null ? undefined : taskBreakdown(tasks, onMain, profile),
+    };
   } finally {
     await context.close();
   }
@@ -189,8 +204,9 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       const done = await oneExport(browser, server.url, trace);
       process.stdout.write(
-        `  round ${round + 1}: longest task ${done.longestTask.toFixed(0)} ms, tap → file ${done.fileMs.toFixed(0)} ms, ` +
-          `long tasks [${done.longTasks.map((t) => t.toFixed(0)).join(', ')}] ms\n`,
+        `  round ${round + 1}: longest task ${done.longestTask.toFixed(0)} ms (Long Tasks API: ` +
+          `${done.longestReported === 0 ? 'none of 50 ms' : `${done.longestReported.toFixed(0)} ms`}), tap → file ${done.fileMs.toFixed(0)} ms, ` +
+          `tasks of 30 ms or more [${done.longTasks.map((t) => t.toFixed(0)).join(', ')}] ms\n`,
       );
       done.breakdown?.forEach((line) => process.stdout.write(`    ${line}\n`));
       exports.push(done);
