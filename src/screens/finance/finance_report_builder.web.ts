@@ -22,8 +22,8 @@ export async function buildReportFile(data: FinanceReportData, name: string): Pr
     const blob = await new Promise<Blob>((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<ReportReply>) => {
         const reply = event.data;
-        if ('file' in reply) resolve(reply.file);
-        else reject(new Error(reply.error));
+        if ('error' in reply) reject(new Error(reply.error));
+        else resolve(reply.file);
       };
       worker.onerror = (event) => reject(new Error(event.message || 'O relatório não pôde ser gerado'));
       worker.postMessage(reportMessageOf(data));
