@@ -530,12 +530,14 @@ function profileFigures(profile: Profile, demo: readonly Visit[], big: readonly 
     });
   }
   for (const [shop, visits] of [['demo', demo], ['busy', big]] as const) {
+    const longest = medianOf(visits, (v) => v.pdfLongestTask);
     figures.push({
       name: label(`"Exportar PDF", a month of the ${shop} shop: longest main-thread task`),
-      value: medianOf(visits, (v) => v.pdfLongestTask),
+      value: longest,
       unit: 'ms',
       atMost: profile.name === 'phone' && shop === 'busy' ? 100 : undefined,
-      detail: `tap → file ${show(medianOf(visits, (v) => v.pdfFile))}`,
+      // The Long Tasks API reports no task under 50 ms (bench:pdf-export times them all).
+      detail: `${longest === 0 ? 'no task of 50 ms or more, ' : ''}tap → file ${show(medianOf(visits, (v) => v.pdfFile))}`,
     });
   }
   const all = [...demo, ...big];

@@ -17,6 +17,10 @@ export async function readFileBytes(path: string): Promise<Uint8Array> {
  * shared, which in the browser means downloaded under its name.
  */
 export async function writeDocumentFile(name: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile> {
-  const blob = new Blob([bytes as BlobPart], { type: mimeType });
-  return { uri: URL.createObjectURL(blob), name, mimeType };
+  return savedFileOfBlob(name, new Blob([bytes as BlobPart], { type: mimeType }));
+}
+
+/** A file whose bytes are already in a Blob (one a worker made), held as an object URL the same way. */
+export function savedFileOfBlob(name: string, blob: Blob): SavedFile {
+  return { uri: URL.createObjectURL(blob), name, mimeType: blob.type };
 }

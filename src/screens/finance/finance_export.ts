@@ -1,16 +1,13 @@
 /** Building the finance report, keeping it as a file and handing it to the share sheet. */
 import { debugLog } from '../../logger';
-import { writeDocumentFile } from '../../platform/files';
 import { shareFile } from '../../platform/share';
 import type { FinanceReportData } from './finance_report';
-import { buildReportBytes } from './finance_report_builder';
+import { buildReportFile } from './finance_report_builder';
 
 export interface ExportOutcome {
   kind: 'exported';
   fileName: string;
 }
-
-export const PDF_MIME_TYPE = 'application/pdf';
 
 let lastStamp = 0;
 
@@ -30,9 +27,8 @@ export const reportShareText = (establishmentName: string): string => `Relatóri
  * share sheet with it. A failure of any step is thrown as it is.
  */
 export async function exportFinanceReport(data: FinanceReportData, stillShown: () => boolean): Promise<ExportOutcome> {
-  const bytes = await buildReportBytes(data);
-  const file = await writeDocumentFile(nextReportFileName(), bytes, PDF_MIME_TYPE);
-  debugLog('📄 [Finance] Relatório salvo:', file.name, `${bytes.length} bytes`);
+  const { file, size } = await buildReportFile(data, nextReportFileName());
+  debugLog('📄 [Finance] Relatório salvo:', file.name, `${size} bytes`);
   if (stillShown()) await shareFile(file, reportShareText(data.establishmentName));
   return { kind: 'exported', fileName: file.name };
 }

@@ -1,8 +1,10 @@
 /**
  * The finance report's data as a message between threads: plain texts and numbers only, so it
- * crosses to the browser's worker whole and comes out as the same report.
+ * crosses to the browser's worker whole and comes out as the same report; and what the report's
+ * builders hand back, in the browser as on the phone.
  */
 import { DateTime } from '../../models/date_time';
+import type { SavedFile } from '../../platform/files';
 import type { HistoryEntry, SummaryFigures } from './finance_figures';
 import type { FinanceReportData } from './finance_report';
 
@@ -29,5 +31,13 @@ export function reportDataOf(message: ReportMessage): FinanceReportData {
   };
 }
 
-/** What the worker answers: the report's bytes, or the text of the failure that stopped it. */
-export type ReportReply = { bytes: Uint8Array } | { error: string };
+export const PDF_MIME_TYPE = 'application/pdf';
+
+/** What the worker answers: the report's file (a PDF Blob), or the text of the failure that stopped it. */
+export type ReportReply = { file: Blob } | { error: string };
+
+/** A report kept as a file, and its size in bytes. */
+export interface ReportFile {
+  file: SavedFile;
+  size: number;
+}

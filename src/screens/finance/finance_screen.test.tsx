@@ -221,9 +221,16 @@ describe('the revenue chart', () => {
 });
 
 describe('Exportar PDF', () => {
+  /** The tap, then the steps the export spreads over tasks of their own (the busy button, the report). */
+  const exportPdf = async () => {
+    await press('Exportar PDF');
+    await settle();
+    await settle();
+  };
+
   test('writes the period’s report as a new PDF file and shares it with the shop’s name', async () => {
     await open();
-    await press('Exportar PDF');
+    await exportPdf();
     expect(write).toHaveBeenCalledTimes(1);
     const [name, bytes, mimeType] = write.mock.calls[0];
     expect(Number(/^relatorio_financeiro_(\d+)\.pdf$/.exec(name)?.[1])).toBeGreaterThanOrEqual(NOW.getTime());
@@ -239,9 +246,38 @@ describe('Exportar PDF', () => {
   ])('a failure while %s shows "Erro ao gerar PDF: " with the error for 4 s', async (_step, fail, error) => {
     fail();
     await open();
-    await press('Exportar PDF');
+    await exportPdf();
     expect(getCurrentSnack()).toMatchObject({ text: `Erro ao gerar PDF: ${error}`, kind: 'error', durationSeconds: 4 });
     expect(screen.getByText('Exportar PDF')).toBeTruthy();
+  });
+
+  test('the button is busy until the file is shared, and a second tap, even before it shows so, makes no second file', async () => {
+    let written: () => void = () => undefined;
+    write.mockImplementation((name, _bytes, mimeType) => new Promise((resolve) => (written = () => resolve({ uri: `file:///docs/${name}`, name, mimeType }))));
+    await open();
+    fireEvent.press(screen.getByText('Exportar PDF'));
+    await exportPdf();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    written();
+    await settle();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+    expect(screen.getByText('Exportar PDF')).toBeTruthy();
+  });
+
+  test.each([
+    ['a new period', () => press('Próximo período')],
+    ['the Cupons tab', () => press('Cupons')],
+  ])('%s chosen while the report is written still gets it shared', async (_case, leave) => {
+    let written: () => void = () => undefined;
+    write.mockImplementation((name, _bytes, mimeType) => new Promise((resolve) => (written = () => resolve({ uri: `file:///docs/${name}`, name, mimeType }))));
+    await open();
+    await exportPdf();
+    await leave();
+    written();
+    await settle();
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ name: write.mock.calls[0][0] }), 'Relatório Financeiro - Barbearia do Zé');
   });
 
   test.each([
@@ -250,7 +286,7 @@ describe('Exportar PDF', () => {
   ])('does nothing with %s', async (_case, arrange) => {
     arrange();
     await open();
-    await press('Exportar PDF');
+    await exportPdf();
     expect(write).not.toHaveBeenCalled();
   });
 });

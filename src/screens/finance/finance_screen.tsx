@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { createContext, memo, useCallback, useContext } from 'react';
+import { createContext, memo, useCallback, useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FinanceTab as Tab, RootStackParamList, ScreenProps } from '../../navigation';
@@ -106,8 +106,8 @@ function FinanceTab({ state }: { state: FinanceState }) {
 }
 
 // The list, its rows and the period card (with its chart) are drawn again only when what they
-// show changes: the header reads the rest of the state from the context, so "Exportar PDF"
-// going busy and back redraws the header alone and the list does not lay out its rows again.
+// show changes: the header reads the rest of the state from the context, and "Exportar PDF"
+// keeps its own busy flag, so going busy and back redraws the button alone.
 const FinanceStateContext = createContext<FinanceState | null>(null);
 const keyOfEntry = (_entry: HistoryEntry, index: number): string => String(index);
 const renderHistoryCard = ({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />;
@@ -152,19 +152,26 @@ function FinanceHeader({ state }: { state: FinanceState }) {
           <SummaryCard label="Ticket Médio" value={state.summary.averagePerService} icon="chart-line" color={colors.warning} />
         </View>
       ) : null}
-      <GradientButton
-        label="Exportar PDF"
-        icon="file-pdf-box"
-        gradient={RED}
-        onPress={() => void state._exportToPDF()}
-        busy={state.exporting}
-        style={styles.export}
-        testID="export-pdf-button"
-      />
+      <ExportButton progress={state.exportProgress} onPress={state._exportToPDF} />
       <AppText variant="title" style={styles.heading} accessibilityRole="header">
         Histórico de Serviços
       </AppText>
     </View>
+  );
+}
+
+function ExportButton({ progress, onPress }: { progress: FinanceState['exportProgress']; onPress: FinanceState['_exportToPDF'] }) {
+  const busy = useSyncExternalStore(progress.subscribe, progress.busy);
+  return (
+    <GradientButton
+      label="Exportar PDF"
+      icon="file-pdf-box"
+      gradient={RED}
+      onPress={() => void onPress()}
+      busy={busy}
+      style={styles.export}
+      testID="export-pdf-button"
+    />
   );
 }
 

@@ -3,10 +3,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonMap } from '../../models/json_rules';
 import { ApiService } from '../../services/api_service';
-import { useSessionAction } from '../../widgets/use_session_action';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import { useStoredBarber } from '../../widgets/use_stored_barber';
-import { exportFinanceReport } from './finance_export';
 import { historyEntries, type HistoryEntry, summaryFigures, type SummaryFigures } from './finance_figures';
 import {
   _getPeriodLabel,
@@ -17,6 +15,7 @@ import {
   periodQueryDates,
 } from './finance_period';
 import { revenueChartData, type RevenueChartData } from './revenue_bars';
+import { type ExportProgress, useReportExport } from './use_report_export';
 
 /** The last successful answer's "appointments", "summary" and "daily_stats", and the period it answers. */
 export interface FinanceData {
@@ -59,7 +58,7 @@ export interface FinanceState {
   error: string | null;
   /** Whether "Exportar PDF" can act: the summary and the barber record are both there. */
   canExport: boolean;
-  exporting: boolean;
+  exportProgress: ExportProgress;
   _loadFinancialData: () => Promise<void>;
   _changeMonth: (step: -1 | 1) => Promise<void>;
   _changePeriod: (period: FinancePeriod) => void;
@@ -73,7 +72,6 @@ export function useFinance(): FinanceState {
   const selectionRef = useRef(selection);
   // _loadBarber: the stored record (no server call).
   const barber = useStoredBarber();
-  const exporting = useSessionAction({ failure: { prefix: 'Erro ao gerar PDF: ', log: '❌ [Finance] Erro ao gerar PDF:' } });
 
   const session = useSessionLoad<FinanceData>({
     initialData: NO_FINANCE_DATA,
@@ -112,12 +110,11 @@ export function useFinance(): FinanceState {
     [data],
   );
 
-  const { runLocal, busy: exportBusy } = exporting;
-  const _exportToPDF = useCallback(async () => {
-    if (summary === null || barber === null || exportBusy) return;
-    const report = { establishmentName: barber.establishmentName, periodLabel, summary, entries };
-    await runLocal((stillShown) => exportFinanceReport(report, stillShown));
-  }, [barber, entries, exportBusy, periodLabel, runLocal, summary]);
+  const report = useMemo(
+    () => (summary === null || barber === null ? null : { establishmentName: barber.establishmentName, periodLabel, summary, entries }),
+    [barber, entries, periodLabel, summary],
+  );
+  const { exportProgress, _exportToPDF } = useReportExport(report);
 
   return {
     period: selection.period,
@@ -127,8 +124,8 @@ export function useFinance(): FinanceState {
     chart,
     loading: session.loading,
     error: session.error,
-    canExport: summary !== null && barber !== null,
-    exporting: exportBusy,
+    canExport: report !== null,
+    exportProgress,
     _loadFinancialData: reload,
     _changeMonth,
     _changePeriod,
