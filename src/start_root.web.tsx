@@ -17,8 +17,8 @@ import { ErrorView } from './widgets/state_views';
  * The browser's start. The entry file holds only what the gate and the login draw; the navigator,
  * the toolkit and every other page come in the app's own file, fetched once the barber touches
  * the page. So a barber on a phone's network sees the form as soon as a blank page would show,
- * and the rest arrives while the form is being filled in. Any other address, or a stored
- * session, opens the app at once.
+ * and the rest arrives while the form is being filled in. Any other address opens the app at
+ * once; a stored session has it fetched at once, behind the gate's version check.
  */
 
 type AppModule = typeof import('./app_root');
@@ -55,16 +55,11 @@ export interface Handover {
   then?: StackAction;
 }
 
-type Start =
-  | { kind: 'reading'; page: FirstPage }
-  | { kind: 'first'; page: FirstPage }
-  | { kind: 'app'; handover: Handover };
+type Start = { kind: 'first'; page: FirstPage } | { kind: 'app'; handover: Handover };
 
 function initialStart(): Start {
   const page = firstPageAt(window.location.pathname);
-  if (page === null) return { kind: 'app', handover: {} };
-  // The gate with a stored session opens the agenda: the app is fetched at once.
-  return page === 'Gate' ? { kind: 'reading', page } : { kind: 'first', page };
+  return page === null ? { kind: 'app', handover: {} } : { kind: 'first', page };
 }
 
 /** The login's moves before the app has loaded: each hands over to the app. */
@@ -162,17 +157,18 @@ export const StartRoot: StartRootComponent = function StartRoot() {
   const settle = useCallback(() => setSettled(true), []);
   useOnFirstTouch(settle, start.kind === 'first');
 
+  // The gate with a stored session goes on to the agenda: the app is fetched at once, while the
+  // gate still asks for the newest version, and takes over with the gate's answer.
+  const gateFirst = start.kind === 'first' && start.page === 'Gate';
   useEffect(() => {
-    if (start.kind !== 'reading') return;
-    const page = start.page;
+    if (!gateFirst) return;
     AuthService.isAuthenticated().then(
-      (signedIn) => setStart(signedIn ? { kind: 'app', handover: {} } : { kind: 'first', page }),
-      (error: unknown) => {
-        debugLog('🔐 [Start] Erro ao ler a sessão:', error);
-        setStart({ kind: 'first', page });
+      (signedIn) => {
+        if (signedIn) settle();
       },
+      (error: unknown) => debugLog('🔐 [Start] Erro ao ler a sessão:', error),
     );
-  }, [start]);
+  }, [gateFirst, settle]);
 
   if (start.kind === 'app' && app.loaded) return <AppTakingOver App={app.loaded.MyApp} handover={start.handover} />;
   return (
