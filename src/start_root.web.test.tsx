@@ -10,7 +10,9 @@ jest.mock('./services/version_check_service', () => ({
   VersionCheckService: { checkVersion: jest.fn(() => Promise.resolve(null)) },
 }));
 jest.mock('./services/auth_service', () => ({ AuthService: { isAuthenticated: jest.fn() } }));
-jest.mock('./services/onesignal_service', () => ({ OneSignalService: { sendPendingPlayerId: jest.fn(), forceCheckAndSend: jest.fn() } }));
+jest.mock('./services/onesignal_service', () => ({
+  OneSignalService: { sendPendingPlayerId: jest.fn(() => Promise.resolve()), forceCheckAndSend: jest.fn(() => Promise.resolve()) },
+}));
 // The login stands in with its two moves.
 jest.mock('./screens/account/login_screen', () => {
   const { Pressable: Button, Text: Label } = jest.requireActual('react-native');

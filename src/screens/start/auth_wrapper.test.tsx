@@ -306,9 +306,18 @@ describe('delayed push registration', () => {
     expect(forceCheckAndSend).toHaveBeenCalledTimes(2);
   });
 
-  test('a failing push call is kept off the gate', async () => {
+  test.each([
+    ['rejects', () => sendPendingPlayerId.mockRejectedValueOnce(new Error('no network'))],
+    [
+      'throws at once',
+      () =>
+        sendPendingPlayerId.mockImplementationOnce(() => {
+          throw new Error('no client');
+        }),
+    ],
+  ])('a push call that %s is kept off the gate', async (_case, arrange) => {
     isAuthenticated.mockResolvedValue(true);
-    sendPendingPlayerId.mockRejectedValueOnce(new Error('no network'));
+    arrange();
     await renderGate();
     await advance(500);
     await settle();

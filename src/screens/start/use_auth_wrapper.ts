@@ -42,7 +42,10 @@ export const DELAYED_PUSH_CALLS: readonly { delayMs: number; name: string; run: 
 function schedulePushRegistration(): void {
   for (const call of DELAYED_PUSH_CALLS) {
     setTimeout(() => {
-      call.run().catch((error: unknown) => debugLog('🔐 [AuthWrapper] ' + call.name + ' falhou:', error));
+      // A call that throws at once is kept off the loop as well as one that rejects.
+      Promise.resolve()
+        .then(() => call.run())
+        .catch((error: unknown) => debugLog('🔐 [AuthWrapper] ' + call.name + ' falhou:', error));
     }, call.delayMs);
   }
 }
