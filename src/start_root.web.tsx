@@ -63,7 +63,7 @@ function initialStart(): Start {
 }
 
 /** The login's moves before the app has loaded: each hands over to the app. */
-function handoverMoves(page: FirstPage, handOver: (handover: Handover) => void, beforePush?: () => void): LoginNavigation {
+function handoverMoves(handOver: (handover: Handover) => void, beforePush?: () => void): LoginNavigation {
   return {
     replace: (name) => handOver({ initialState: { routes: [{ name }] } }),
     push: (name) => {
@@ -77,7 +77,7 @@ function handoverMoves(page: FirstPage, handOver: (handover: Handover) => void, 
 function FirstGate({ onHandOver }: { onHandOver: (handover: Handover) => void }) {
   const { state, content } = useAuthWrapper();
   const navigation = useMemo(
-    () => handoverMoves('Gate', onHandOver, () => handOverGate(state)),
+    () => handoverMoves(onHandOver, () => handOverGate(state)),
     [onHandOver, state],
   );
   const showsApp = content === 'update' || content === 'dashboard';
@@ -91,7 +91,7 @@ function FirstGate({ onHandOver }: { onHandOver: (handover: Handover) => void })
 }
 
 function FirstLogin({ onHandOver }: { onHandOver: (handover: Handover) => void }) {
-  const navigation = useMemo(() => handoverMoves('Login', onHandOver), [onHandOver]);
+  const navigation = useMemo(() => handoverMoves(onHandOver), [onHandOver]);
   return <LoginScreen navigation={navigation} />;
 }
 
@@ -171,22 +171,23 @@ export const StartRoot: StartRootComponent = function StartRoot() {
   }, [gateFirst, settle]);
 
   if (start.kind === 'app' && app.loaded) return <AppTakingOver App={app.loaded.MyApp} handover={start.handover} />;
+  if (start.kind === 'app') {
+    return (
+      <AppFrame>
+        {app.failed ? (
+          <PageFrame safeEdges={[]}>
+            <ErrorView message={APP_LOAD_FAILED} onRetry={app.retry} />
+          </PageFrame>
+        ) : (
+          <GateLoadingView />
+        )}
+      </AppFrame>
+    );
+  }
   return (
     <AppFrame>
-      {start.kind === 'first' ? (
-        start.page === 'Gate' ? (
-          <FirstGate onHandOver={handOver} />
-        ) : (
-          <FirstLogin onHandOver={handOver} />
-        )
-      ) : app.failed ? (
-        <PageFrame safeEdges={[]}>
-          <ErrorView message={APP_LOAD_FAILED} onRetry={app.retry} />
-        </PageFrame>
-      ) : (
-        <GateLoadingView />
-      )}
-      {start.kind === 'first' && app.loaded ? <app.loaded.FirstPageHosts /> : null}
+      {start.page === 'Gate' ? <FirstGate onHandOver={handOver} /> : <FirstLogin onHandOver={handOver} />}
+      {app.loaded ? <app.loaded.FirstPageHosts /> : null}
     </AppFrame>
   );
 };

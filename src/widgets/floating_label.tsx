@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated } from 'react-native';
 
-import { AppText } from './app_text';
-import { LABEL_MOVE_MS, LABEL_PATCH_PADDING, labelPlaces, labelStyles } from './floating_label_layout';
+import { LabelBox, LabelText } from './floating_label_box';
+import { LABEL_MOVE_MS, labelPlaces, labelStyles } from './floating_label_layout';
 import type { FloatingLabelComponent } from './floating_label_types';
 
 /** The label's place and size, from resting (0) to floating (1). */
@@ -26,13 +26,7 @@ export const FloatingLabel: FloatingLabelComponent = function FloatingLabel({ la
   const { resting, floating: afloat } = places;
   const between = (from: number, to: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (
-    <View
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[labelStyles.label, { top: places.restingTop, left: indent - LABEL_PATCH_PADDING, right: endRoom - LABEL_PATCH_PADDING }]}
-    >
+    <LabelBox restingTop={places.restingTop} indent={indent} endRoom={endRoom}>
       <Animated.View
         style={[
           labelStyles.labelLine,
@@ -47,10 +41,8 @@ export const FloatingLabel: FloatingLabelComponent = function FloatingLabel({ la
       >
         {/* Hides the outline under the floating label; invisible while the label rests inside. */}
         <Animated.View style={[labelStyles.labelPatch, { opacity: progress, backgroundColor: fill }]} />
-        <AppText variant="subtitle" color={color} numberOfLines={1} style={labelStyles.labelText}>
-          {label}
-        </AppText>
+        <LabelText label={label} color={color} />
       </Animated.View>
-    </View>
+    </LabelBox>
   );
 };

@@ -1,7 +1,7 @@
 import { View, type ViewStyle } from 'react-native';
 
-import { AppText } from './app_text';
-import { LABEL_MOVE_MS, LABEL_PATCH_PADDING, labelPlaces, labelStyles, type LabelPlace } from './floating_label_layout';
+import { LabelBox, LabelText } from './floating_label_box';
+import { LABEL_MOVE_MS, labelPlaces, labelStyles, type LabelPlace } from './floating_label_layout';
 import type { FloatingLabelComponent } from './floating_label_types';
 
 /** The browser moves the label by a CSS transition: no animation library on the first page. */
@@ -21,20 +21,12 @@ const transformOf = (place: LabelPlace): ViewStyle['transform'] => [
 export const FloatingLabel: FloatingLabelComponent = function FloatingLabel({ label, color, fill, floating, top, indent, endRoom }) {
   const places = labelPlaces(top, indent);
   return (
-    <View
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[labelStyles.label, { top: places.restingTop, left: indent - LABEL_PATCH_PADDING, right: endRoom - LABEL_PATCH_PADDING }]}
-    >
+    <LabelBox restingTop={places.restingTop} indent={indent} endRoom={endRoom}>
       <View style={[labelStyles.labelLine, TRANSITION, { transform: transformOf(floating ? places.floating : places.resting) }]}>
         {/* Hides the outline under the floating label; invisible while the label rests inside. */}
         <View style={[labelStyles.labelPatch, TRANSITION, { opacity: floating ? 1 : 0, backgroundColor: fill }]} />
-        <AppText variant="subtitle" color={color} numberOfLines={1} style={labelStyles.labelText}>
-          {label}
-        </AppText>
+        <LabelText label={label} color={color} />
       </View>
-    </View>
+    </LabelBox>
   );
 };
