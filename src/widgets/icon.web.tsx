@@ -12,8 +12,9 @@ const FAMILY = 'material-community';
 const FONT_URL = require('../../assets/fonts/app_icons.ttf') as unknown as string;
 
 /**
- * The cut MaterialCommunityIcons font (`npm run icons`), declared once for the page. The browser
- * fetches it when the first icon is drawn. Every glyph sits at a private code point, so no other
+ * The cut MaterialCommunityIcons font (`npm run icons`), declared once for the page and fetched
+ * at once: left to the browser, the fetch would start only when the first icon is laid out, a
+ * round trip after the login is drawn. Every glyph sits at a private code point, so no other
  * font can stand in for it: `block` keeps an icon invisible for the moment the font is on its
  * way, where `swap` would draw each one as an empty box first.
  */
@@ -22,6 +23,8 @@ function declareFont(): void {
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:"${FAMILY}";src:url("${FONT_URL}") format("truetype");font-display:block}`;
   document.head.appendChild(style);
+  // A failed fetch is the browser's to report; the icons then stay blank as they would anyway.
+  document.fonts?.load(`16px "${FAMILY}"`).catch(() => undefined);
 }
 
 declareFont();
