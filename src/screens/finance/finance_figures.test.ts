@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { entryDateTime, historyEntries, summaryFigures } from './finance_figures';
 
 test('the summary as the cards show it; a numeric text counts, anything else is 0', () => {
@@ -29,4 +31,15 @@ test('history entries: the date with a blank or a "T", an instant shown in local
   ]);
   expect(entryDateTime(entries[0], '\n')).toBe('10/03/2025\n14:30');
   expect(historyEntries(null)).toEqual([]);
+});
+
+test.each([
+  ['2025-01-02 00:00:00', '02/01/2025 • 00:00'],
+  ['2025-12-31 23:59:59', '31/12/2025 • 23:59'],
+  ['0999-07-04 08:07:00', '04/07/0999 • 08:07'],
+])('the entry %j reads %j, as the date library writes it', (sent, shown) => {
+  const [entry] = historyEntries([{ appointment_date: sent, client_name: 'Ana', service_name: 'Corte', service_price: 1 }]);
+  expect(entryDateTime(entry, ' • ')).toBe(shown);
+  const date = entry.dateTime!.toJsDate();
+  expect(`${format(date, 'dd/MM/yyyy')} • ${format(date, 'HH:mm')}`).toBe(shown);
 });

@@ -3,7 +3,6 @@
  * pattern "#,##0.00" (`formatMoneyBrazilian`), the summary's three values and each service
  * done in the period.
  */
-import { format } from 'date-fns/format';
 
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../../models/json_rules';
@@ -62,9 +61,16 @@ export function historyEntries(appointments: unknown): HistoryEntry[] {
   return appointments.filter(isJsonObject).map(historyEntry);
 }
 
-/** Date and time joined by `separator` ("dd/MM/yyyy • HH:mm" on screen, two lines in the report). */
+const digits = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/**
+ * Date and time joined by `separator` ("dd/MM/yyyy • HH:mm" on screen, two lines in the report),
+ * in the device's time zone. Written out rather than with the date library, which would then be
+ * shared by the app and the report's own file and so loaded with the first page.
+ */
 export function entryDateTime(entry: HistoryEntry, separator: string): string {
   if (entry.dateTime === null) return entry.dateText;
   const date = entry.dateTime.toJsDate();
-  return `${format(date, 'dd/MM/yyyy')}${separator}${format(date, 'HH:mm')}`;
+  const day = `${digits(date.getDate(), 2)}/${digits(date.getMonth() + 1, 2)}/${digits(date.getFullYear(), 4)}`;
+  return `${day}${separator}${digits(date.getHours(), 2)}:${digits(date.getMinutes(), 2)}`;
 }
