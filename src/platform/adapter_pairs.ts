@@ -25,6 +25,9 @@ import type { ClipboardAdapter } from './clipboard_types';
 import type * as DatePicker from './date_picker';
 import type * as DatePickerWeb from './date_picker.web';
 import type { DatePickerAdapter } from './date_picker_types';
+import type * as EarlyVersionCheck from './early_version_check';
+import type * as EarlyVersionCheckWeb from './early_version_check.web';
+import type { EarlyVersionCheckAdapter } from './early_version_check_types';
 import type * as EscapeKey from './escape_key';
 import type * as EscapeKeyWeb from './escape_key.web';
 import type { EscapeKeyAdapter } from './escape_key_types';
@@ -84,6 +87,8 @@ export type CheckedAdapterPairs = [
   WebVersion<ClipboardAdapter, typeof ClipboardWeb>,
   PhoneVersion<DatePickerAdapter, typeof DatePicker>,
   WebVersion<DatePickerAdapter, typeof DatePickerWeb>,
+  PhoneVersion<EarlyVersionCheckAdapter, typeof EarlyVersionCheck>,
+  WebVersion<EarlyVersionCheckAdapter, typeof EarlyVersionCheckWeb>,
   PhoneVersion<EscapeKeyAdapter, typeof EscapeKey>,
   WebVersion<EscapeKeyAdapter, typeof EscapeKeyWeb>,
   PhoneVersion<FilesAdapter, typeof Files>,

@@ -2,13 +2,15 @@
 import { overrideConfig } from '../config';
 import { debugLog } from '../logger';
 import { forgetUpdateReload } from '../platform/app_update';
+import { takeEarlyVersionCheck } from '../platform/early_version_check';
 import { getAppVersion } from '../platform/package_info';
 import { ownHeaders, setUpLoopbackServer } from './test_loopback';
-import { VersionCheckService } from './version_check_service';
+import { CHECK_PATH, VersionCheckService } from './version_check_service';
 
 jest.mock('../logger', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/package_info', () => ({ getAppVersion: jest.fn() }));
 jest.mock('../platform/app_update', () => ({ forgetUpdateReload: jest.fn() }));
+jest.mock('../platform/early_version_check', () => ({ takeEarlyVersionCheck: jest.fn(() => null) }));
 
 const server = setUpLoopbackServer();
 
@@ -64,6 +66,18 @@ describe('checkVersion', () => {
       ['GET', '/api/check_version.php?platform=android&t=1700000000002'],
     ]);
     server.received.forEach((request) => expect(ownHeaders(request)).toEqual({}));
+  });
+
+  test('the answer of a check the page sent before the app loaded is read, and nothing is sent again', async () => {
+    answerData(DATA);
+    const early = await fetch(`${server.url}${CHECK_PATH}&t=1`);
+    server.received.length = 0;
+    jest.mocked(takeEarlyVersionCheck).mockReturnValueOnce(Promise.resolve(early));
+    // What the server would answer now: the page's earlier answer is the one read.
+    answerData({ ...DATA, latest_version: '9.9.9' });
+    await expect(VersionCheckService.checkVersion()).resolves.toMatchObject({ latestVersion: '1.2.10', hasUpdate: true });
+    expect(takeEarlyVersionCheck).toHaveBeenCalledWith(`${server.url}${CHECK_PATH}`);
+    expect(server.received).toEqual([]);
   });
 
   test('a usable answer becomes the status, versions trimmed, with the log lines', async () => {

@@ -1,6 +1,7 @@
 import { debugLog } from '../logger';
 import { isJsonObject, parseDecimalInteger, readTextStrict, textForm, type JsonMap } from '../models/json_rules';
 import { forgetUpdateReload } from '../platform/app_update';
+import { takeEarlyVersionCheck } from '../platform/early_version_check';
 import { getAppVersion } from '../platform/package_info';
 import { describeWithCauses } from './http/failure_texts';
 import { endpointUrl } from './http/headers';
@@ -17,7 +18,7 @@ export interface VersionStatus {
   latestVersion: string;
 }
 
-const CHECK_PATH = '/api/check_version.php?platform=android';
+export const CHECK_PATH = '/api/check_version.php?platform=android';
 const CHECK_TIMEOUT = { milliseconds: 10_000, description: 'Timeout na verificação de versão (10 s)' };
 /** Only major, minor and patch count; a fourth position (a build) never makes an update. */
 const COMPARED_POSITIONS = 3;
@@ -45,8 +46,10 @@ export class VersionCheckService {
       const currentVersion = (await getAppVersion()).trim();
       debugLog('Verificando versão... Atual: ' + currentVersion);
       // "t" keeps caches between the app and the server from answering an old version.
-      const url = `${endpointUrl(CHECK_PATH)}&t=${Date.now()}`;
-      const answer = await send({ method: 'GET', url, headers: {}, timeout: CHECK_TIMEOUT });
+      const address = endpointUrl(CHECK_PATH);
+      const url = `${address}&t=${Date.now()}`;
+      const sentEarly = takeEarlyVersionCheck(address);
+      const answer = await send({ method: 'GET', url, headers: {}, timeout: CHECK_TIMEOUT, sentEarly });
       if (answer.status !== 200) {
         debugLog('Falha na verificação de versão: ' + answer.status);
         return null;

@@ -1,4 +1,5 @@
 /** Sending one request with fetch and reading its answer as text, with an optional time-out. */
+import type { EarlyResponse } from '../../platform/early_version_check_types';
 import type { RequestBody } from './bodies';
 import { charsetOf, decodeText } from './charset';
 import { CONTENT_TYPE, type HeaderSet, type HttpMethod } from './headers';
@@ -10,6 +11,8 @@ export interface HttpRequest {
   body?: RequestBody;
   /** An app-level time-out; the request is abandoned with this description when it expires. */
   timeout?: { milliseconds: number; description: string };
+  /** The response of this same request when the page already sent it; nothing is sent again. */
+  sentEarly?: Promise<FetchResponseLike> | null;
 }
 
 export interface HttpAnswer {
@@ -21,12 +24,7 @@ export interface HttpAnswer {
 }
 
 /** The little of a fetch response this client reads, so any fetch implementation serves. */
-interface FetchResponseLike {
-  status: number;
-  headers: { get(name: string): string | null; forEach(cb: (value: string, name: string) => void): void };
-  arrayBuffer(): Promise<ArrayBuffer>;
-  text(): Promise<string>;
-}
+type FetchResponseLike = EarlyResponse;
 
 /**
  * The body as text by its declared charset. UTF-8, by far the most common, is left to the
@@ -46,18 +44,22 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+function fetchResponse(request: HttpRequest, headers: HeaderSet, signal?: AbortSignal): Promise<FetchResponseLike> {
+  return fetch(request.url, {
+    method: request.method,
+    headers,
+    // The contract is bearer tokens: no cookie is sent, and none is kept for logout to miss.
+    credentials: 'omit',
+    body: request.body?.payload as BodyInit | undefined,
+    signal,
+  }) as unknown as Promise<FetchResponseLike>;
+}
+
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const headers = { ...request.headers };
   if (request.body?.contentType) headers[CONTENT_TYPE] = request.body.contentType;
   return withTimeout(request.timeout, async (signal) => {
-    const response = (await fetch(request.url, {
-      method: request.method,
-      headers,
-      // The contract is bearer tokens: no cookie is sent, and none is kept for logout to miss.
-      credentials: 'omit',
-      body: request.body?.payload as BodyInit | undefined,
-      signal,
-    })) as unknown as FetchResponseLike;
+    const response = await (request.sentEarly ?? fetchResponse(request, headers, signal));
     const answerHeaders: [string, string][] = [];
     response.headers.forEach((value, name) => answerHeaders.push([name, value]));
     return { status: response.status, headers: answerHeaders, text: await readBodyText(response) };
