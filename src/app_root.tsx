@@ -9,6 +9,9 @@ import { navigatorKey, webLinking } from './app_navigator';
 import type { RootStackParamList } from './navigation';
 import type { StackAction } from './stack_actions';
 import { ROOT_SCREENS } from './routes';
+import { ApiService } from './services/api_service';
+import { startBackgroundServices } from './services/background_start';
+import { provideFirstPageServices } from './services/first_page_services';
 import { NotificationService } from './services/notification_service';
 import { OneSignalService } from './services/onesignal_service';
 import { WebAlerts } from './services/web_alerts';
@@ -25,6 +28,15 @@ import { paperSettings } from './widgets/paper_icon';
 export const APP_TITLE = 'Navalon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the browser the first page was drawn before this file came: its sign-in, push calls and
+// the background work start here.
+provideFirstPageServices({
+  login: (email, password) => ApiService.login(email, password),
+  sendPendingPlayerId: () => OneSignalService.sendPendingPlayerId(),
+  forceCheckAndSend: () => OneSignalService.forceCheckAndSend(),
+  startBackgroundServices,
+});
 
 /**
  * Hands the navigator key to the services that open screens from a tapped notification; the

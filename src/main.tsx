@@ -6,9 +6,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from './logger';
 import { beginStartupVersionCheck } from './screens/start/startup_version_check';
-import { BackgroundService } from './services/background_service';
-import { NotificationService } from './services/notification_service';
-import { OneSignalService } from './services/onesignal_service';
+import { startBackgroundServices } from './services/first_page_services';
 import { colors } from './theme';
 import { StartRoot } from './start_root';
 
@@ -24,22 +22,6 @@ export function setSystemBars(): void {
     // A missing native module must not stop the app from starting.
     debugLog('[Startup] system bars not set:', error);
   }
-}
-
-/** Starts a background service without waiting; its failures stay its own. */
-function startInBackground(name: string, start: () => Promise<void>): void {
-  try {
-    start().catch((error: unknown) => debugLog('[Startup] ' + name + ' failed:', error));
-  } catch (error) {
-    debugLog('[Startup] ' + name + ' failed:', error);
-  }
-}
-
-/** Local notifications, then push, then the periodic background check; none is awaited. */
-export function startBackgroundServices(): void {
-  startInBackground('NotificationService', () => NotificationService.initialize());
-  startInBackground('OneSignalService', () => OneSignalService.initialize());
-  startInBackground('BackgroundService', () => BackgroundService.initialize());
 }
 
 /**

@@ -8,6 +8,7 @@ import { LoginScreen, type LoginNavigation } from './screens/account/login_scree
 import { GateLoadingView } from './screens/start/gate_loading_view';
 import { handOverGate, useAuthWrapper } from './screens/start/use_auth_wrapper';
 import { AuthService } from './services/auth_service';
+import { setAppLoader } from './services/first_page_services';
 import { stackPush, type StackAction } from './stack_actions';
 import type { StartRootComponent } from './start_root_types';
 import { PageFrame } from './widgets/page_frame';
@@ -36,6 +37,8 @@ export function loadApp(): Promise<AppModule> {
   });
   return appModule;
 }
+
+setAppLoader(loadApp);
 
 /** The pages drawn before the app has loaded. */
 export type FirstPage = Extract<RouteName, 'Gate' | 'Login'>;

@@ -27,7 +27,7 @@ import {
   requireObject,
   serverErrorOr,
 } from './http/json_answer';
-import { KeptInMemory, KeptOnDevice, packObjectList, unpackObjectList } from './http/kept_answers';
+import { forgetKeptAnswers, keepAnswersFor, keptAgenda, keptNotifications } from './kept_session_answers';
 import { type ApiResult, failure } from './http/result';
 import { send } from './http/transport';
 
@@ -52,21 +52,6 @@ const NOT_MODIFIED = 304;
 
 const LOGIN_TIMEOUT = { milliseconds: 15_000, description: 'Timeout na requisição' };
 const INTERNAL_SERVER_ERROR = 'Erro interno do servidor. Tente novamente mais tarde.';
-
-/**
- * The agenda list of the signed-in barber, kept on the device with its tag: every start asks
- * whether it changed, and an unchanged list (304) is answered with the records already read,
- * so a big shop's history is neither downloaded nor parsed again. On the device it is the
- * server's list, packed; the records are read from it as from an answer.
- */
-const keptAgenda = new KeptOnDevice<readonly Appointment[], readonly JsonMap[]>(
-  'appointments',
-  (json) => recordList(unpackObjectList(requireObject(json, 'appointments')), 'appointments', Appointment.fromJson),
-  (list) => packObjectList(list),
-);
-
-/** The notification lists (all, or unread only) of each session, kept for as long as the app runs. */
-const keptNotifications = new KeptInMemory<NotificationsResult & { success: true }>();
 
 const barberOf = (body: JsonMap): Barber => Barber.fromJson(requireObject(body.barber, 'barber'));
 
@@ -306,13 +291,12 @@ export class ApiService {
 
   /** The signed-in barber is now this one: answers kept for another barber are forgotten. */
   static keepAnswersFor(barberId: number): Promise<void> {
-    return keptAgenda.belongTo(barberId);
+    return keepAnswersFor(barberId);
   }
 
   /** Forgets the answers kept for asking "still the same?", in memory and on the device (at logout). */
-  static async forgetKeptAnswers(): Promise<void> {
-    keptNotifications.clear();
-    await keptAgenda.forget();
+  static forgetKeptAnswers(): Promise<void> {
+    return forgetKeptAnswers();
   }
 
   static createAppointment(

@@ -1,7 +1,7 @@
 import { Barber } from '../models/barber';
 import { DateTime } from '../models/date_time';
-import { ApiService } from './api_service';
 import { AUTH_TOKEN_KEY, AuthService, BARBER_DATA_KEY } from './auth_service';
+import * as keptSessionAnswers from './kept_session_answers';
 
 // The two stores, in memory, at the platform seam.
 const mockPrefs = new Map<string, string>();
@@ -137,7 +137,7 @@ describe('logout', () => {
     await AuthService.saveToken('t');
     await AuthService.saveBarber(fullBarber());
     mockPrefs.set('pending_onesignal_player_id', 'player-1');
-    const forget = jest.spyOn(ApiService, 'forgetKeptAnswers');
+    const forget = jest.spyOn(keptSessionAnswers, 'forgetKeptAnswers');
 
     await AuthService.logout();
 

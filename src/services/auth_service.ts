@@ -1,6 +1,6 @@
 import { Barber } from '../models/barber';
-import { ApiService } from './api_service';
 import { isJsonObject } from '../models/json_rules';
+import { forgetKeptAnswers, keepAnswersFor } from './kept_session_answers';
 import { deleteSecret, getSecret, setSecret } from '../platform/secure_store';
 import { getItem, removeItem, setItem } from '../platform/storage';
 
@@ -31,7 +31,7 @@ export class AuthService {
   /** Saves the barber's copy; answers kept on the device for another barber are forgotten. */
   static async saveBarber(barber: Barber): Promise<void> {
     await setItem(BARBER_DATA_KEY, JSON.stringify(barber.toJson()));
-    await ApiService.keepAnswersFor(barber.id);
+    await keepAnswersFor(barber.id);
   }
 
   /** The stored barber, or null when there is none or the stored copy cannot be read. */
@@ -52,7 +52,7 @@ export class AuthService {
    * token, then the barber copy; nothing else in the stores is touched.
    */
   static async logout(): Promise<void> {
-    await ApiService.forgetKeptAnswers();
+    await forgetKeptAnswers();
     await deleteSecret(AUTH_TOKEN_KEY);
     await removeItem(BARBER_DATA_KEY);
   }

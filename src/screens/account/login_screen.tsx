@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { ApiService } from '../../services/api_service';
-import { OneSignalService } from '../../services/onesignal_service';
+import { login, sendPendingPlayerId } from '../../services/first_page_services';
 import { colors, MIN_TOUCH_SIZE, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { PageFrame, PageScroll } from '../../widgets/page_frame';
@@ -24,10 +23,10 @@ export function useLoginForm(navigation: LoginNavigation) {
   const form = useAccountForm<LoginValues>({
     initialValues: EMPTY_FORM,
     rules: LOGIN_RULES,
-    send: (values) => ApiService.login(values.email.trim(), values.password),
+    send: (values) => login(values.email.trim(), values.password),
     failedText: LOGIN_FAILED,
     // The device's push id reaches the server before the agenda opens (waited for a few seconds at most).
-    afterBarberSaved: () => OneSignalService.sendPendingPlayerId(),
+    afterBarberSaved: () => sendPendingPlayerId(),
     // At start-up this route is the gate's; after a logout it is the only one.
     openDashboard: () => navigation.replace('Dashboard'),
   });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../logger';
 import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { OneSignalService } from '../../services/onesignal_service';
+import { forceCheckAndSend, sendPendingPlayerId } from '../../services/first_page_services';
 import type { VersionStatus } from '../../services/version_check_service';
 import { hasStoredSession } from '../../widgets/missing_session';
 import { useIsMounted } from '../../widgets/use_mounted';
@@ -33,9 +33,9 @@ export function gateContent(state: GateState): GateContent {
 
 /** The push-registration retries scheduled once after start-up with a stored session. */
 export const DELAYED_PUSH_CALLS: readonly { delayMs: number; name: string; run: () => Promise<void> }[] = [
-  { delayMs: 500, name: 'sendPendingPlayerId', run: () => OneSignalService.sendPendingPlayerId() },
-  { delayMs: 3000, name: 'forceCheckAndSend', run: () => OneSignalService.forceCheckAndSend() },
-  { delayMs: 10000, name: 'forceCheckAndSend', run: () => OneSignalService.forceCheckAndSend() },
+  { delayMs: 500, name: 'sendPendingPlayerId', run: () => sendPendingPlayerId() },
+  { delayMs: 3000, name: 'forceCheckAndSend', run: () => forceCheckAndSend() },
+  { delayMs: 10000, name: 'forceCheckAndSend', run: () => forceCheckAndSend() },
 ];
 
 /** Fire and forget: the push service logs its own failures, the gate only keeps them off the loop. */
