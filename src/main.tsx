@@ -25,8 +25,9 @@ export function setSystemBars(): void {
 }
 
 /**
- * The program entry: system bars, background services, the gate's version check, then the
- * root view (on the phone the app itself; in the browser its first page, which loads the app).
+ * The program entry: system bars, background services (in the browser once the app's own file
+ * has run), the gate's version check, then the root view (on the phone the app itself; in the
+ * browser its first page, which loads the app).
  */
 export function main(): void {
   setSystemBars();

@@ -3,7 +3,6 @@
  * pattern "#,##0.00" (`formatMoneyBrazilian`), the summary's three values and each service
  * done in the period.
  */
-
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../../models/json_rules';
 import { formatMoneyBrazilian } from '../../models/money';
