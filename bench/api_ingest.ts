@@ -11,6 +11,8 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { overrideConfig } from '../src/config';
 import { ApiService } from '../src/services/api_service';
@@ -27,6 +29,11 @@ const TOKEN = 'bench-token';
 const NAMES = ['João Silva', 'Maria Souza', 'Pedro Álvares', 'Ana Lúcia', 'Carlos Eduardo', 'José Antônio'];
 const SERVICES: [string, number][] = [['Corte', 35], ['Barba', 25], ['Corte + Barba', 55], ['Sobrancelha', 15.5]];
 const STATUSES = ['pending', 'confirmed', 'completed', 'cancelled'];
+
+// Each round starts on a collected heap: the garbage of the round before (20,000 records, 4.5 MB
+// of text) would otherwise be collected during whichever round comes next.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -64,6 +71,7 @@ async function main(): Promise<void> {
   const url = `${baseUrl}/api/appointments.php`;
 
   const viaApi = async (): Promise<number> => {
+    collectGarbage();
     const start = performance.now();
     const result = await ApiService.getAppointments(TOKEN);
     const elapsed = performance.now() - start;
@@ -71,6 +79,7 @@ async function main(): Promise<void> {
     return elapsed;
   };
   const bare = async (): Promise<number> => {
+    collectGarbage();
     const start = performance.now();
     const response = await fetch(url, { headers: ApiService.getHeaders(TOKEN) });
     const body = JSON.parse(await response.text()) as { appointments: unknown[] };
