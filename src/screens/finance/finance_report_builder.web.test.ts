@@ -126,10 +126,8 @@ test.each([
   expect(InThreadWorker.made.map((worker) => worker.terminated)).toEqual([true]);
 });
 
-test('a browser without workers builds the same report in the page', async () => {
+test('a browser without workers is told the report could not be made, and nothing is kept', async () => {
   delete (globalThis as unknown as { Worker?: unknown }).Worker;
-  const { file, size } = await buildReportFile(data, 'relatorio_financeiro_3.pdf');
-  const bytes = await bytesOf(file.uri);
-  expect(withoutFileId(bytes)).toBe(withoutFileId(buildFinanceReport(data)));
-  expect(size).toBe(bytes.length);
+  await expect(buildReportFile(data, 'relatorio_financeiro_3.pdf')).rejects.toThrow('O relatório não pôde ser gerado');
+  expect(objectUrls.size).toBe(0);
 });
