@@ -3,6 +3,7 @@
  * The web build as the server sends it: compressed for browsers that take gzip, hashed files
  * kept by the browser for a year, the page itself asked again each time.
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -130,5 +131,34 @@ describe('files asked for again each time', () => {
     const answer = await getWith('/manifest.json', { 'If-None-Match': before as string });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers.etag).not.toBe(before);
+  });
+});
+
+describe("the page's own inline scripts", () => {
+  const policyOf = async (target: string): Promise<string> => (await get(target)).headers['content-security-policy'] as string;
+  const scriptSources = (policy: string): string[] =>
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .find(([name]) => name === 'script-src')!
+      .slice(1);
+
+  test('are allowed by their hashes, and no other inline script is; a new build names its own', async () => {
+    const index = path.join(root, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    try {
+      const early = "window.early = fetch('/api/check_version.php');";
+      fs.writeFileSync(index, `<!doctype html><title>app</title><script>${early}</script><script src="/${BUNDLE}"></script>`);
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 10_000));
+      const hash = `'sha256-${createHash('sha256').update(early).digest('base64')}'`;
+      expect(scriptSources(await policyOf('/'))).toEqual(["'self'", hash]);
+      expect(scriptSources(await policyOf('/dashboard'))).toEqual(["'self'", hash]);
+
+      fs.writeFileSync(index, before);
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 20_000));
+      expect(scriptSources(await policyOf('/'))).toEqual(["'self'"]);
+    } finally {
+      fs.writeFileSync(index, before);
+    }
   });
 });

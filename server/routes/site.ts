@@ -2,6 +2,7 @@
  * What the server answers outside the JSON API: the version check, the stored pictures under
  * "/uploads/", the shops' booking pages (booking_page/) and the web build of the app at "/".
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -151,15 +152,23 @@ function outsideOrigins(webRoot: string): string[] {
   }
 }
 
+/** The page's own inline scripts (a `<script>` without a source), each named by its hash. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+}
+
 /**
- * The page's policy: scripts only from the server's own files; inline styles (the React
- * Native web renderer writes them), images also as data: and blob: URLs (picked photos, the
- * PDF report); requests to the server itself. No other site may frame the page.
+ * The page's policy: scripts only from the server's own files and the page's own inline
+ * scripts, by their hashes; inline styles (the React Native web renderer writes them), images
+ * also as data: and blob: URLs (picked photos, the PDF report); requests to the server itself.
+ * No other site may frame the page.
  */
-export function pageSecurityHeaders(connectTo: readonly string[] = []): Record<string, string> {
+export function pageSecurityHeaders(connectTo: readonly string[] = [], scriptHashes: readonly string[] = []): Record<string, string> {
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src", "'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -222,7 +231,18 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext, log: (line: 
   registerBookingPage(app, ctx, log);
   const webRoot = ctx.settings.webRoot;
   if (webRoot === null) return;
-  const pageHeaders = pageSecurityHeaders(outsideOrigins(webRoot));
+  const connectTo = outsideOrigins(webRoot);
+  // The policy names the hashes of the page's inline scripts as the page is now: a new build
+  // may change them while the server runs.
+  let policyOf: { stamp: string; headers: Record<string, string> } | null = null;
+  const pageHeaders = (file: string): Record<string, string> => {
+    const stat = fs.statSync(file);
+    const stamp = `${file}:${stat.mtimeMs}:${stat.size}`;
+    if (policyOf?.stamp !== stamp) {
+      policyOf = { stamp, headers: pageSecurityHeaders(connectTo, inlineScriptHashes(fs.readFileSync(file, 'utf8'))) };
+    }
+    return policyOf.headers;
+  };
   const compressed = new CompressedFiles();
   warmUp(compressed, webRoot);
   const send = async (c: Context, file: string, extra: Record<string, string>) => {
@@ -240,10 +260,10 @@ export function registerSite(app: Hono<AppEnv>, ctx: ServerContext, log: (line: 
   app.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) throw new ApiError(404, 'Endpoint não encontrado');
     const file = servableFile(webRoot, decodedPath(c, '/'));
-    if (file !== null) return sendFresh(c, file, file.endsWith('.html') ? pageHeaders : {});
+    if (file !== null) return sendFresh(c, file, file.endsWith('.html') ? pageHeaders(file) : {});
     // A path of the app itself (a reload on a screen's URL) gets the app.
     const index = servableFile(webRoot, 'index.html');
     if (index === null) throw new ApiError(404, 'Build web não encontrado');
-    return sendFresh(c, index, pageHeaders);
+    return sendFresh(c, index, pageHeaders(index));
   });
 }
