@@ -7,7 +7,12 @@ import { CHECK_PATH } from '../services/version_check_service';
 import { takeEarlyVersionCheck } from './early_version_check.web';
 
 
-const PAGE_SCRIPT = fs.readFileSync(path.join(__dirname, '../../public/early_version_check.js'), 'utf8');
+/** The page's inline script that sends the check (public/index.html). */
+const PAGE_SCRIPT = (() => {
+  const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => body);
+  return scripts.find((body) => body.includes('navalonEarlyVersionCheck')) ?? '';
+})();
 const PAGE = 'http://127.0.0.1:8080/agenda';
 
 /** The page's globals this test sets: Node has no `location`. */

@@ -1,6 +1,6 @@
 import type { EarlyResponse } from './early_version_check_types';
 
-/** What public/early_version_check.js leaves on the page. */
+/** What the page's inline script (public/index.html) leaves on the page. */
 interface EarlyVersionCheck {
   path: string;
   response: Promise<EarlyResponse>;
