@@ -28,15 +28,13 @@ import {
   serverErrorOr,
 } from './http/json_answer';
 import { forgetKeptAnswers, keepAnswersFor, keptAgenda, keptNotifications } from './kept_session_answers';
+import type { NotificationsResult } from './notifications_result';
 import { type ApiResult, failure } from './http/result';
 import { send } from './http/transport';
 
 export type { ApiResult } from './http/result';
 
-export type NotificationsResult = (
-  | { success: true }
-  | { success: false; error: string }
-) & { notifications: Notification[]; unread_count: JsonValue };
+export type { NotificationsResult } from './notifications_result';
 
 export type TicketsResult = ApiResult<{ tickets: JsonMap[] }> & { tickets: JsonMap[] };
 

@@ -5,7 +5,7 @@
  */
 import { Appointment } from '../models/appointment';
 import type { JsonMap } from '../models/json_rules';
-import type { NotificationsResult } from './api_service';
+import type { NotificationsResult } from './notifications_result';
 import { requireObject, recordList } from './http/json_answer';
 import { KeptInMemory, KeptOnDevice, packObjectList, unpackObjectList } from './http/kept_answers';
 
