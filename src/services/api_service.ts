@@ -27,7 +27,7 @@ import {
   requireObject,
   serverErrorOr,
 } from './http/json_answer';
-import { forgetKeptAnswers, keepAnswersFor, keptAgenda, keptNotifications } from './kept_session_answers';
+import { forgetKeptAnswers, keptAgenda, keptNotifications } from './kept_session_answers';
 import type { NotificationsResult } from './notifications_result';
 import { type ApiResult, failure } from './http/result';
 import { send } from './http/transport';
@@ -285,11 +285,6 @@ export class ApiService {
         return { appointments };
       },
     });
-  }
-
-  /** The signed-in barber is now this one: answers kept for another barber are forgotten. */
-  static keepAnswersFor(barberId: number): Promise<void> {
-    return keepAnswersFor(barberId);
   }
 
   /** Forgets the answers kept for asking "still the same?", in memory and on the device (at logout). */

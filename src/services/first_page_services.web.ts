@@ -25,9 +25,9 @@ export const setAppLoader: Adapter['setAppLoader'] = (load) => {
 function services(): Promise<FirstPageServices> {
   if (provided) return Promise.resolve(provided);
   const handedOver = new Promise<FirstPageServices>((resolve) => waiting.push(resolve));
-  if (loadApp === null) return handedOver;
-  // A failed fetch fails the call; the start shows its own message and retry for the page.
-  return Promise.race([handedOver, loadApp().then(() => handedOver)]);
+  // The app's file hands the services over as it runs. A failed fetch fails the call; the start
+  // shows its own message and retry for the page.
+  return loadApp === null ? handedOver : loadApp().then(() => handedOver);
 }
 
 /** The sign-in, as the REST client answers it: a file that could not be fetched is a failed connection. */
