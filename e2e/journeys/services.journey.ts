@@ -47,8 +47,6 @@ async function choosePictures(page: Page, files: ReturnType<typeof picture>[]): 
   await chooser.setFiles(files);
 }
 
-/** Waits for the snack bar with this text and then for it to go, so it hides nothing. */
-
 /** Waits until every picture in the element has loaded, and answers their addresses. */
 async function loadedPictures(page: Page, testId: string, count: number): Promise<string[]> {
   const images = page.getByTestId(testId).locator('img');
@@ -69,8 +67,8 @@ journey('a service with photos: created, shown, edited, filtered and deleted', a
   await login(page, DEMO);
   await page.getByLabel('Abrir menu').click();
   await page.getByText('Serviços', { exact: true }).click();
-  // The agenda below keeps its cards in the page (hidden): today's may name the same service.
-  await page.getByText(before[0].name, { exact: true }).filter({ visible: true }).waitFor();
+  // Today's agenda cards may name the same service, and stay in the page under the catalogue.
+  await page.getByTestId(`service-card-${before[0].id}`).getByText(before[0].name, { exact: true }).waitFor();
   await step('the catalogue');
 
   // A new service, with two photos and a price with a decimal comma.
