@@ -56,6 +56,17 @@ describe('Appointment.fromJson', () => {
     expect(log.mock.calls[0][0]).toMatch(/^⚠️ Erro ao parsear data: amanhã - /);
   });
 
+  test('an unreadable creation time is read once: the same time at every ask, one log line', () => {
+    const a = Appointment.fromJson({ ...json, created_at: 'ontem' });
+    expect(log).not.toHaveBeenCalled();
+    const first = a.createdAt;
+    jest.advanceTimersByTime(60_000);
+    expect(a.createdAt).toBe(first);
+    expect(first.equals(DateTime.fromJsDate(NOW))).toBe(true);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^⚠️ Erro ao parsear data: ontem - /);
+  });
+
   test.each<[string, unknown]>([
     ['service_price', '35.00'],
     ['id', 'abc'],
@@ -88,5 +99,7 @@ test('Appointment round trip through JSON text', () => {
     'id', 'client_name', 'client_phone', 'service_name', 'service_price', 'appointment_date', 'status', 'created_at',
   ]);
   const back = Appointment.fromJson(JSON.parse(JSON.stringify(json)));
-  expect(back).toEqual(a);
+  expect(back.toJson()).toEqual(json);
+  expect(back.createdAt.equals(a.createdAt)).toBe(true);
+  expect(back.createdAt.isUtc).toBe(true);
 });

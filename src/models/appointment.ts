@@ -27,6 +27,12 @@ function _parseDateTime(value: unknown): DateTime {
   return parseDateOrNow(value, '⚠️ Erro ao parsear data: ');
 }
 
+/** The fields of an appointment read from the server: its creation time still as it came. */
+type ServerFields = Omit<AppointmentFields, 'createdAt'> & { createdAtJson: unknown };
+
+// The creation times read so far, per appointment that holds its server value.
+const createdAtRead = new WeakMap<Appointment, DateTime>();
+
 /** One booking of a client for a service. */
 export class Appointment {
   readonly id: number;
@@ -36,9 +42,12 @@ export class Appointment {
   readonly servicePrice: number;
   readonly appointmentDate: DateTime;
   readonly status: string;
-  readonly createdAt: DateTime;
+  // The time itself or, for a record read from the server, the JSON value it sent (never a
+  // DateTime). No screen shows when a booking was made, and a shop's whole history is read at
+  // every start, so the server's value is only parsed when it is asked for.
+  private readonly createdAtSource: unknown;
 
-  constructor(fields: AppointmentFields) {
+  constructor(fields: AppointmentFields | ServerFields) {
     this.id = fields.id;
     this.clientName = fields.clientName;
     this.clientPhone = fields.clientPhone;
@@ -46,7 +55,19 @@ export class Appointment {
     this.servicePrice = fields.servicePrice;
     this.appointmentDate = fields.appointmentDate;
     this.status = fields.status;
-    this.createdAt = fields.createdAt;
+    this.createdAtSource = 'createdAt' in fields ? fields.createdAt : fields.createdAtJson;
+  }
+
+  /** When the booking was made; read once, the first time it is asked for. */
+  get createdAt(): DateTime {
+    const source = this.createdAtSource;
+    if (source instanceof DateTime) return source;
+    let read = createdAtRead.get(this);
+    if (read === undefined) {
+      read = _parseDateTime(source);
+      createdAtRead.set(this, read);
+    }
+    return read;
   }
 
   static fromJson(json: JsonMap): Appointment {
@@ -66,7 +87,7 @@ export class Appointment {
       servicePrice: typeof service_price === 'number' ? service_price : readNumberOr(json, 'service_price', 0.0),
       appointmentDate: _parseDateTime(json.appointment_date),
       status: typeof status === 'string' ? status : readTextOr(json, 'status', 'pending'),
-      createdAt: _parseDateTime(json.created_at),
+      createdAtJson: json.created_at,
     });
   }
 

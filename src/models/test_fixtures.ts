@@ -1,4 +1,4 @@
-import { Appointment } from './appointment';
+import { Appointment, type AppointmentFields } from './appointment';
 import { Barber, type BarberFields } from './barber';
 import { Client, type ClientFields } from './client';
 import { Coupon, type CouponFields } from './coupon';
@@ -11,7 +11,7 @@ let nextId = 1;
 
 export function appointmentAt(
   date: DateTime,
-  overrides: Partial<Omit<ConstructorParameters<typeof Appointment>[0], 'appointmentDate'>> = {},
+  overrides: Partial<Omit<AppointmentFields, 'appointmentDate'>> = {},
 ): Appointment {
   return new Appointment({
     id: nextId++,

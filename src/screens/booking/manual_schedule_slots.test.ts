@@ -18,14 +18,19 @@ const WEDNESDAY_9_TO_18: JsonMap[] = [{ day_of_week: 3, is_closed: 0, start_time
 
 const CUT: ServiceLength = { name: 'Corte', duration: 60 };
 
-function booking(hour: number, minute: number, fields: Partial<{ status: string; serviceName: string }> = {}): Appointment {
+/** A booking at this time of Wednesday 5 June 2024, unless `at` gives another date and time. */
+function booking(
+  hour: number,
+  minute: number,
+  fields: Partial<{ status: string; serviceName: string; at: DateTime }> = {},
+): Appointment {
   return new Appointment({
     id: hour * 100 + minute,
     clientName: 'Cliente',
     clientPhone: '11999999999',
     serviceName: fields.serviceName ?? 'Corte',
     servicePrice: 35,
-    appointmentDate: DateTime.local(2024, 6, 5, hour, minute),
+    appointmentDate: fields.at ?? DateTime.local(2024, 6, 5, hour, minute),
     status: fields.status ?? 'confirmed',
     createdAt: DateTime.local(2024, 6, 1),
   });
@@ -92,8 +97,8 @@ describe('free start times', () => {
   });
 
   test('a booking on another day blocks nothing; one late the day before may run into this day', () => {
-    const otherDay = new Appointment({ ...booking(10, 0), appointmentDate: DateTime.local(2024, 6, 6, 10, 0) });
-    const lateBefore = new Appointment({ ...booking(10, 0), appointmentDate: DateTime.local(2024, 6, 4, 23, 30) });
+    const otherDay = booking(10, 0, { at: DateTime.local(2024, 6, 6, 10, 0) });
+    const lateBefore = booking(10, 0, { at: DateTime.local(2024, 6, 4, 23, 30) });
     const earlyShop: JsonMap[] = [{ day_of_week: '3', is_closed: false, start_time: '00:00', end_time: '02:00' }];
     expect(slots({ duration: 30, bookings: [otherDay] })).toEqual(halfHours('09:00', '17:30'));
     expect(slots({ duration: 30, workingDays: earlyShop, bookings: [lateBefore] })).toEqual(['00:30', '01:00', '01:30']);
@@ -103,8 +108,8 @@ describe('free start times', () => {
     const longService: ServiceLength = { name: 'Dia de noiva', duration: 50 * 60 };
     const earlyShop: JsonMap[] = [{ day_of_week: 3, is_closed: 0, start_time: '00:00', end_time: '03:00' }];
     // Monday 23:00 for 50 hours ends on Thursday 01:00: the whole of Wednesday is taken.
-    const mondayNight = new Appointment({ ...booking(10, 0, { serviceName: 'Dia de noiva' }), appointmentDate: DateTime.local(2024, 6, 3, 23, 0) });
-    const sundayNight = new Appointment({ ...booking(10, 0, { serviceName: 'Dia de noiva' }), appointmentDate: DateTime.local(2024, 6, 2, 23, 0) });
+    const mondayNight = booking(10, 0, { serviceName: 'Dia de noiva', at: DateTime.local(2024, 6, 3, 23, 0) });
+    const sundayNight = booking(10, 0, { serviceName: 'Dia de noiva', at: DateTime.local(2024, 6, 2, 23, 0) });
     const services = [CUT, longService];
     expect(slots({ duration: 30, workingDays: earlyShop, services, bookings: [mondayNight] })).toEqual([]);
     expect(slots({ duration: 30, workingDays: earlyShop, services, bookings: [sundayNight] })).toEqual(['01:00', '01:30', '02:00', '02:30']);
