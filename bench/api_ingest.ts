@@ -4,10 +4,9 @@
  *
  *   npm run bench:api
  *
- * It runs in plain Node (tsx), not in Jest: code inside Jest's sandbox pays roughly a hundred
- * times the normal cost for every lookup of a global such as Math or Date, which would charge
- * the per-record work, and not the bare parse, for the sandbox. The native toolkit packages
- * the app modules import resolve to the stand-ins in bench/node_stubs/.
+ * It runs in plain Node as one bundle (bench/run_bundled.ts), not in Jest: code inside Jest's
+ * sandbox pays roughly a hundred times the normal cost for every lookup of a global such as Math
+ * or Date, which would charge the per-record work, and not the bare parse, for the sandbox.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
