@@ -27,6 +27,7 @@ import {
   requireObject,
   serverErrorOr,
 } from './http/json_answer';
+import { watchForFirstNotifications } from './first_notifications';
 import { forgetKeptAnswers, keptAgenda, keptNotifications } from './kept_session_answers';
 import type { NotificationsResult } from './notifications_result';
 import { type ApiResult, failure } from './http/result';
@@ -523,10 +524,12 @@ export class ApiService {
    * Called by screens and by the background task: a bad item costs only that item, and every
    * outcome carries "notifications" and "unread_count". A tagged list is kept for the session,
    * so asking again (the agenda's 30-second poll, the side menu) costs a 304 when nothing changed.
+   * `onFirstItems` is told the list's first records while a long answer is still arriving
+   * (where the transport reads answers in pieces); the result is the whole answer as always.
    */
   static async getNotifications(
     token: string,
-    options: { unreadOnly?: boolean } = {},
+    options: { unreadOnly?: boolean; onFirstItems?: (first: Notification[]) => void } = {},
   ): Promise<NotificationsResult> {
     if (!token) {
       debugLog('❌ [API] Token não fornecido para getNotifications');
@@ -539,7 +542,8 @@ export class ApiService {
       const keptKey = `${token}\n${url}`;
       const kept = keptNotifications.get(keptKey);
       const headers = kept ? { ...standardHeaders(token), 'If-None-Match': kept.etag } : standardHeaders(token);
-      const answer = await send({ method: 'GET', url, headers });
+      const onPartialText = options.onFirstItems && watchForFirstNotifications(options.onFirstItems);
+      const answer = await send({ method: 'GET', url, headers, onPartialText });
       debugLog(`📡 [API] Status: ${answer.status}`);
       debugLog('📡 [API] Headers:', answer.headers);
       if (kept && answer.status === NOT_MODIFIED) return kept.value;

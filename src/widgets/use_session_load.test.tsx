@@ -149,3 +149,47 @@ describe('loading', () => {
     expect(currentLoad).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a load that shows its first part', () => {
+  /** A load that shows `first` at once and answers `whole` when told. */
+  function loadInTwoParts() {
+    const answers: ((outcome: LoadOutcome<string>) => void)[] = [];
+    currentLoad = jest.fn(
+      (_token: string, _current: string, showFirst?: (first: string) => void) =>
+        new Promise<LoadOutcome<string>>((resolve) => {
+          showFirst?.('começo');
+          answers.push(resolve);
+        }),
+    );
+    return (index: number, outcome: LoadOutcome<string>) => act(async () => answers[index](outcome));
+  }
+
+  test('under the spinner: the first part in its place, then the whole', async () => {
+    const answer = loadInTwoParts();
+    renderScreen('Support', Probe);
+    await settle();
+    expect(screen.getByText('dados: começo')).toBeTruthy();
+    await answer(0, { data: 'tudo' });
+    expect(screen.getByText('dados: tudo')).toBeTruthy();
+  });
+
+  test('under the pull-to-refresh indicator the data shown stays until the whole answer', async () => {
+    const answer = loadInTwoParts();
+    renderScreen('Support', Probe);
+    await settle();
+    await answer(0, { data: 'antes' });
+    fireEvent.press(screen.getByText('puxar'));
+    await settle();
+    expect(screen.getByText('dados: antes')).toBeTruthy();
+    await answer(1, { data: 'depois' });
+    expect(screen.getByText('dados: depois')).toBeTruthy();
+  });
+
+  test('a failure of the rest shows its error', async () => {
+    const answer = loadInTwoParts();
+    renderScreen('Support', Probe);
+    await settle();
+    await answer(0, { data: 'nada', error: 'caiu' });
+    expect(screen.getByText('erro: caiu')).toBeTruthy();
+  });
+});

@@ -21,8 +21,10 @@ export interface SessionLoadOptions<T> {
   /**
    * The screen's load, given the session token and the data shown now. Server failures come
    * back as an outcome with an error; anything it throws becomes `describeFailure`'s text.
+   * A load under the spinner may `showFirst` the first part of its data while the rest arrives:
+   * the spinner gives way to it, and the outcome replaces it (see `setData`).
    */
-  load: (token: string, current: T) => Promise<LoadOutcome<T>>;
+  load: (token: string, current: T, showFirst: (first: T) => void) => Promise<LoadOutcome<T>>;
   onMissingToken: MissingSessionReaction;
   /**
    * Tells the barber first: without a session the screen shows this error over its initial
@@ -48,7 +50,11 @@ export interface SessionLoad<T> {
   refresh: () => Promise<void>;
   /** Loads without any indicator (a timer's or a poll's reload). */
   reloadQuietly: () => Promise<void>;
-  /** Replaces the data shown (after an action that changed it); ignored once the screen is gone. */
+  /**
+   * Replaces the data shown (after an action that changed it); ignored once the screen is gone.
+   * An action on the first part of a load's data wins over the rest of it: that load then only
+   * ends the loading.
+   */
   setData: (update: T | ((current: T) => T)) => void;
 }
 
@@ -91,6 +97,8 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
   useEffect(() => {
     latest.current = { options, navigation, data: state.data };
   });
+  // Counts the actions' changes of the data, so a load knows whether one came after its first part.
+  const actionChanges = useRef(0);
 
   const run = useCallback(
     async (mode: LoadMode): Promise<void> => {
@@ -117,8 +125,20 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
           react();
           return;
         }
-        const outcome = await latest.current.options.load(token, latest.current.data);
-        finish(() => ({ data: outcome.data, loading: false, refreshing: false, error: outcome.error ?? null }));
+        let changesWhenFirstShown: number | null = null;
+        const showFirst = (first: T) => {
+          if (mode !== 'spinner' || changesWhenFirstShown !== null || !isMounted()) return;
+          changesWhenFirstShown = actionChanges.current;
+          setState((current) => (current.loading ? { ...current, data: first, loading: false } : current));
+        };
+        const outcome = await latest.current.options.load(token, latest.current.data, showFirst);
+        const actedOnFirst = changesWhenFirstShown !== null && changesWhenFirstShown !== actionChanges.current;
+        finish((current) => ({
+          data: actedOnFirst ? current.data : outcome.data,
+          loading: false,
+          refreshing: false,
+          error: outcome.error ?? null,
+        }));
       } catch (error) {
         const describe = latest.current.options.describeFailure ?? defaultFailureText;
         finish((current) => ({ ...current, loading: false, refreshing: false, error: describe(error) }));
@@ -140,6 +160,7 @@ export function useSessionLoad<T>(options: SessionLoadOptions<T>): SessionLoad<T
   const setData = useCallback(
     (update: T | ((current: T) => T)) => {
       if (!isMounted()) return;
+      actionChanges.current += 1;
       setState((current) => ({
         ...current,
         data: typeof update === 'function' ? (update as (current: T) => T)(current.data) : update,

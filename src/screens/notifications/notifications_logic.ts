@@ -56,9 +56,16 @@ export function convertNotifications(value: unknown): Notification[] | null {
   return kept;
 }
 
-/** `_loadNotifications` after the session is read: the whole list, or its failure's text over an empty one. */
-export async function loadNotifications(token: string): Promise<LoadOutcome<Notification[]>> {
-  const result = await ApiService.getNotifications(token);
+/**
+ * `_loadNotifications` after the session is read: the whole list, or its failure's text over an
+ * empty one. A long list shows its first cards (`showFirst`) while the rest arrives.
+ */
+export async function loadNotifications(
+  token: string,
+  _current?: Notification[],
+  showFirst?: (first: Notification[]) => void,
+): Promise<LoadOutcome<Notification[]>> {
+  const result = await ApiService.getNotifications(token, { onFirstItems: showFirst });
   if (!result.success) return { data: [], error: result.error || LOAD_FAILED_TEXT };
   let converted: Notification[] | null;
   try {

@@ -80,7 +80,46 @@ describe('loading', () => {
     const outcome = await loadNotifications('token-1');
     expect(outcome.data).toEqual([]);
     expect(outcome.error).toMatch(error);
-    expect(api.getNotifications).toHaveBeenCalledWith('token-1');
+    expect(api.getNotifications.mock.calls[0][0]).toBe('token-1');
+  });
+
+  describe('a long list arriving', () => {
+    /** Answers the first cards at once, and the whole list when `arrive` is called. */
+    function serveInTwoParts(first: Notification[], whole: Notification[]) {
+      let arrive = () => {};
+      api.getNotifications.mockImplementation((_token, options) => {
+        options?.onFirstItems?.(first);
+        return new Promise((resolve) => {
+          arrive = () => resolve({ success: true, notifications: whole, unread_count: 0 });
+        });
+      });
+      return () => act(async () => arrive());
+    }
+
+    const FIRST = [notification({ id: 1, title: 'Primeira' })];
+    const WHOLE = [...FIRST, notification({ id: 2, title: 'Segunda' })];
+
+    test('shows its first cards in place of the spinner, then the whole list', async () => {
+      const arrive = serveInTwoParts(FIRST, WHOLE);
+      await open();
+      expect(screen.getByText('Primeira')).toBeTruthy();
+      expect(screen.queryByText('Segunda')).toBeNull();
+      await arrive();
+      expect(screen.getByText('Segunda')).toBeTruthy();
+    });
+
+    test('cleared while the rest arrives: the rest does not bring the cleared cards back', async () => {
+      confirm.mockResolvedValue(true);
+      api.deleteNotification.mockResolvedValue({ success: true, message: null } as never);
+      const arrive = serveInTwoParts(FIRST, WHOLE);
+      await open();
+      fireEvent.press(screen.getByTestId('clear-all-button'));
+      await settle();
+      await arrive();
+      expect(screen.queryByText('Primeira')).toBeNull();
+      expect(screen.queryByText('Segunda')).toBeNull();
+      expect(screen.getByText('Você será notificado quando houver novos agendamentos')).toBeTruthy();
+    });
   });
 
   test('opening shows the cards; the trash in the title bar and the red button only while there are any', async () => {

@@ -13,6 +13,12 @@ export interface HttpRequest {
   timeout?: { milliseconds: number; description: string };
   /** The response of this same request when the page already sent it; nothing is sent again. */
   sentEarly?: Promise<FetchResponseLike> | null;
+  /**
+   * Called as the body of a 200 answer in UTF-8 arrives, with the text so far, where the fetch
+   * implementation hands the body over in pieces (browsers do; React Native's does not). The
+   * answer's text is the same either way.
+   */
+  onPartialText?: (textSoFar: string) => void;
 }
 
 export interface HttpAnswer {
@@ -23,18 +29,35 @@ export interface HttpAnswer {
   text: string;
 }
 
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+}
+
 /** The little of a fetch response this client reads, so any fetch implementation serves. */
-type FetchResponseLike = EarlyResponse;
+type FetchResponseLike = EarlyResponse & { body?: { getReader(): BodyReader } | null };
 
 /**
  * The body as text by its declared charset. UTF-8, by far the most common, is left to the
  * transport's native decoder: decoding megabytes of agenda in JavaScript would cost more than
  * parsing them. The one-byte charsets are decoded here from the raw bytes.
  */
-async function readBodyText(response: FetchResponseLike): Promise<string> {
+async function readBodyText(response: FetchResponseLike, onPartialText: HttpRequest['onPartialText']): Promise<string> {
   const contentType = response.headers.get('content-type');
-  if (charsetOf(contentType) === 'utf-8') return response.text();
-  return decodeText(new Uint8Array(await response.arrayBuffer()), contentType);
+  if (charsetOf(contentType) !== 'utf-8') return decodeText(new Uint8Array(await response.arrayBuffer()), contentType);
+  const body = onPartialText && response.status === 200 && typeof TextDecoder === 'function' ? response.body : null;
+  return body ? readInPieces(body.getReader(), onPartialText!) : response.text();
+}
+
+/** The UTF-8 body piece by piece, telling `onPartialText` the text so far after each piece. */
+async function readInPieces(reader: BodyReader, onPartialText: (textSoFar: string) => void): Promise<string> {
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+    onPartialText(text);
+  }
 }
 
 export class RequestTimeoutError extends Error {
@@ -62,7 +85,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     const response = await (request.sentEarly ?? fetchResponse(request, headers, signal));
     const answerHeaders: [string, string][] = [];
     response.headers.forEach((value, name) => answerHeaders.push([name, value]));
-    return { status: response.status, headers: answerHeaders, text: await readBodyText(response) };
+    return { status: response.status, headers: answerHeaders, text: await readBodyText(response, request.onPartialText) };
   });
 }
 
