@@ -44,8 +44,10 @@ type FetchResponseLike = EarlyResponse & { body?: { getReader(): BodyReader } | 
 async function readBodyText(response: FetchResponseLike, onPartialText: HttpRequest['onPartialText']): Promise<string> {
   const contentType = response.headers.get('content-type');
   if (charsetOf(contentType) !== 'utf-8') return decodeText(new Uint8Array(await response.arrayBuffer()), contentType);
-  const body = onPartialText && response.status === 200 && typeof TextDecoder === 'function' ? response.body : null;
-  return body ? readInPieces(body.getReader(), onPartialText!) : response.text();
+  if (onPartialText && response.status === 200 && response.body && typeof TextDecoder === 'function') {
+    return readInPieces(response.body.getReader(), onPartialText);
+  }
+  return response.text();
 }
 
 /** The UTF-8 body piece by piece, telling `onPartialText` the text so far after each piece. */
