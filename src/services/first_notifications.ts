@@ -15,7 +15,7 @@ export const FIRST_NOTIFICATIONS = 20;
 const SUCCEEDED_SO_FAR = /^\s*\{\s*"success"\s*:\s*true\s*,/;
 
 /** One element's text as a record, or nothing when it is no readable notification. */
-function readQuietly(text: string): Notification[] {
+function recordOf(text: string): Notification[] {
   try {
     const json: unknown = JSON.parse(text);
     return isJsonObject(json) ? [Notification.fromJson(json)] : [];
@@ -35,11 +35,15 @@ export function watchForFirstNotifications(onFirst: (first: Notification[]) => v
   return (textSoFar) => {
     if (told || !SUCCEEDED_SO_FAR.test(textSoFar)) return;
     const items = scanner.feed(textSoFar);
-    if (scanner.ended) told = true;
-    if (told || items.length < FIRST_NOTIFICATIONS) return;
+    // A list read to its end within what has arrived is as good as whole: nothing to foretell.
+    if (scanner.ended) {
+      told = true;
+      return;
+    }
+    if (items.length < FIRST_NOTIFICATIONS) return;
     told = true;
     try {
-      onFirst(items.slice(0, FIRST_NOTIFICATIONS).flatMap(readQuietly));
+      onFirst(items.slice(0, FIRST_NOTIFICATIONS).flatMap(recordOf));
     } catch (error) {
       debugLog(`⚠️ [API] Erro ao mostrar as primeiras notificações: ${String(error)}`);
     }
