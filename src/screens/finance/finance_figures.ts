@@ -6,6 +6,7 @@
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../../models/json_rules';
 import { formatMoneyBrazilian } from '../../models/money';
+import { padded, slashedDay } from './finance_period';
 
 /** A figure the server sent as a number (or as a numeric text); anything else counts as 0. */
 export function amountOf(value: unknown): number {
@@ -60,16 +61,12 @@ export function historyEntries(appointments: unknown): HistoryEntry[] {
   return appointments.filter(isJsonObject).map(historyEntry);
 }
 
-const digits = (value: number, width: number): string => String(value).padStart(width, '0');
-
 /**
  * Date and time joined by `separator` ("dd/MM/yyyy • HH:mm" on screen, two lines in the report),
- * in the device's time zone. Written out rather than with the date library, which would then be
- * shared by the app and the report's own file and so loaded with the first page.
+ * in the device's time zone.
  */
 export function entryDateTime(entry: HistoryEntry, separator: string): string {
   if (entry.dateTime === null) return entry.dateText;
   const date = entry.dateTime.toJsDate();
-  const day = `${digits(date.getDate(), 2)}/${digits(date.getMonth() + 1, 2)}/${digits(date.getFullYear(), 4)}`;
-  return `${day}${separator}${digits(date.getHours(), 2)}:${digits(date.getMinutes(), 2)}`;
+  return `${slashedDay(date)}${separator}${padded(date.getHours(), 2)}:${padded(date.getMinutes(), 2)}`;
 }

@@ -4,8 +4,6 @@
  * and wall-clock components, never by adding seconds, so a day with a clock change still
  * counts as one day.
  */
-import { format } from 'date-fns/format';
-
 import { DateTime } from '../../models/date_time';
 
 export type FinancePeriod = 'day' | 'week' | 'month';
@@ -34,7 +32,21 @@ interface PeriodRule {
   move: (selected: DateTime, step: number) => DateTime;
 }
 
-const dayText = (value: DateTime): string => format(value.toJsDate(), 'dd/MM/yyyy');
+/** The number with zeros before it up to `width` digits: (7, 2) → "07". */
+export const padded = (value: number, width: number): string => String(value).padStart(width, '0');
+
+// Days are written out rather than with the date library: the report's own file uses them
+// too, and would otherwise load the library with the first page.
+
+/** "dd/MM/yyyy" of the date's day on the device. */
+export const slashedDay = (date: Date): string =>
+  `${padded(date.getDate(), 2)}/${padded(date.getMonth() + 1, 2)}/${padded(date.getFullYear(), 4)}`;
+
+/** "yyyy-MM-dd" of the date's day on the device, as the server writes days. */
+export const calendarDay = (date: Date): string =>
+  `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1, 2)}-${padded(date.getDate(), 2)}`;
+
+const dayText = (value: DateTime): string => slashedDay(value.toJsDate());
 
 const PERIOD_RULES: Record<FinancePeriod, PeriodRule> = {
   day: {
@@ -82,6 +94,6 @@ export function changePeriod(selection: PeriodSelection, period: FinancePeriod):
 
 /** The calendar dates of the period's first and last day, as the server reads them. */
 export function periodQueryDates(selection: PeriodSelection): { startDate: string; endDate: string } {
-  const serverDate = (value: DateTime) => format(value.toJsDate(), 'yyyy-MM-dd');
+  const serverDate = (value: DateTime) => calendarDay(value.toJsDate());
   return { startDate: serverDate(_getStartDate(selection)), endDate: serverDate(_getEndDate(selection)) };
 }

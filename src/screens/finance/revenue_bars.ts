@@ -7,14 +7,12 @@
  * lists any day, and from the period's appointments otherwise; a day's hours always come from
  * its appointments. Sums are kept in cents, so thirty prices of 33,33 add up to 999,90 exactly.
  */
-import { format } from 'date-fns/format';
-
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonMap } from '../../models/json_rules';
 import { formatMoneyBrazilian } from '../../models/money';
 import { dayNameOf } from '../../models/working_day';
 import { amountOf } from './finance_figures';
-import { _getEndDate, _getPeriodLabel, _getStartDate, type PeriodSelection } from './finance_period';
+import { _getEndDate, _getPeriodLabel, _getStartDate, calendarDay, padded, type PeriodSelection, slashedDay } from './finance_period';
 
 export interface RevenueBar {
   /** "yyyy-MM-dd" for a day, "yyyy-MM-dd HH" for an hour. */
@@ -72,8 +70,8 @@ const LABEL_WIDTHS = { dayOfMonth: 20, weekday: 28, hour: 28 } as const;
 
 const DAY_KEY = /^(\d{4}-\d{2}-\d{2})/;
 
-const dayKey = (date: DateTime): string => format(date.toJsDate(), 'yyyy-MM-dd');
-const hourKey = (date: DateTime): string => `${dayKey(date)} ${String(date.hour).padStart(2, '0')}`;
+const dayKey = (date: DateTime): string => calendarDay(date.toJsDate());
+const hourKey = (date: DateTime): string => `${dayKey(date)} ${padded(date.hour, 2)}`;
 const toCents = (reais: number): number => Math.round(reais * 100);
 
 export function servicesText(services: number): string {
@@ -140,7 +138,7 @@ function dayBars(selection: PeriodSelection, source: RevenueSource, now: DateTim
   return daysOf(selection).map((day) => {
     const key = dayKey(day);
     const tally = tallies.get(key) ?? { cents: 0, services: 0 };
-    const title = `${dayNameOf(day.weekday % 7) ?? ''}, ${format(day.toJsDate(), 'dd/MM')}`;
+    const title = `${dayNameOf(day.weekday % 7) ?? ''}, ${slashedDay(day.toJsDate()).slice(0, 5)}`;
     const current = key === today;
     const ofWeek = selection.period === 'week';
     return {
@@ -166,7 +164,7 @@ function hourBars(selection: PeriodSelection, source: RevenueSource, now: DateTi
   const nowKey = hourKey(now);
   const bars: RevenueBar[] = [];
   for (let hour = first; hour <= last; hour += 1) {
-    const key = `${prefix}${String(hour).padStart(2, '0')}`;
+    const key = `${prefix}${padded(hour, 2)}`;
     const tally = tallies.get(key) ?? { cents: 0, services: 0 };
     const title = `Das ${hour}h às ${hour + 1}h`;
     const current = key === nowKey;
