@@ -7,6 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { getCurrentSnack, hideSnackBar } from '../../widgets/snack_store';
 import { renderScreen } from '../../widgets/test_navigation';
+import * as reportBuilder from './finance_report_builder';
 import { FinanceScreen } from './finance_screen';
 
 jest.mock('../../services/api_service', () => ({
@@ -278,6 +279,23 @@ describe('Exportar PDF', () => {
     written();
     await settle();
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ name: write.mock.calls[0][0] }), 'Relatório Financeiro - Barbearia do Zé');
+  });
+
+  test('the report lists every service of the period in server order, drawn on screen or not', async () => {
+    const month = Array.from({ length: 60 }, (_, i) => ({
+      appointment_date: `2025-03-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`,
+      client_name: `Cliente ${i}`,
+      service_name: 'Corte',
+      service_price: 30 + i,
+    }));
+    api.getFinancialData.mockResolvedValue(answer(SUMMARY, month));
+    const build = jest.spyOn(reportBuilder, 'buildReportFile');
+    await open();
+    await exportPdf();
+    const [data] = build.mock.calls[0];
+    expect(data.entries.map((entry) => [entry.clientName, entry.price])).toEqual(month.map((m, i) => [`Cliente ${i}`, `R$ ${m.service_price},00`]));
+    expect(data).toMatchObject({ establishmentName: 'Barbearia do Zé', periodLabel: 'Março 2025', summary: { totalRevenue: 'R$ 1.234,50' } });
+    build.mockRestore();
   });
 
   test.each([

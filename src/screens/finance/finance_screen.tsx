@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { createContext, memo, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FinanceTab as Tab, RootStackParamList, ScreenProps } from '../../navigation';
@@ -16,7 +16,8 @@ import { Page } from '../../widgets/page';
 import { type RadioItemProps, useRadioGroup } from '../../widgets/radio_group';
 import { DataStates } from '../../widgets/state_views';
 import { CouponsScreen } from '../coupons/coupons_screen';
-import { entryDateTime, type HistoryEntry } from './finance_figures';
+import type { JsonMap } from '../../models/json_rules';
+import { entryDateTime, historyEntry } from './finance_figures';
 import type { FinancePeriod } from './finance_period';
 import { RevenueChart } from './revenue_chart';
 import { type FinanceState, useFinance } from './use_finance';
@@ -98,7 +99,7 @@ function FinanceTab({ state }: { state: FinanceState }) {
     >
       {() => (
         <FinanceStateContext.Provider value={state}>
-          <HistoryList entries={state.entries} />
+          <HistoryList history={state.history} />
         </FinanceStateContext.Provider>
       )}
     </DataStates>
@@ -109,14 +110,14 @@ function FinanceTab({ state }: { state: FinanceState }) {
 // show changes: the header reads the rest of the state from the context, and "Exportar PDF"
 // keeps its own busy flag, so going busy and back redraws the button alone.
 const FinanceStateContext = createContext<FinanceState | null>(null);
-const keyOfEntry = (_entry: HistoryEntry, index: number): string => String(index);
-const renderHistoryCard = ({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />;
+const keyOfEntry = (_appointment: JsonMap, index: number): string => String(index);
+const renderHistoryCard = ({ item }: { item: JsonMap }) => <HistoryCard appointment={item} />;
 
-const HistoryList = memo(function HistoryList({ entries }: { entries: readonly HistoryEntry[] }) {
+const HistoryList = memo(function HistoryList({ history }: { history: readonly JsonMap[] }) {
   return (
     <View style={styles.fill}>
       <FlashList
-        data={entries}
+        data={history}
         keyExtractor={keyOfEntry}
         renderItem={renderHistoryCard}
         ListHeaderComponent={FinanceHeaderOfState}
@@ -251,7 +252,8 @@ function SummaryCard({ label, value, icon, color }: { label: string; value: stri
   );
 }
 
-const HistoryCard = memo(function HistoryCard({ entry }: { entry: HistoryEntry }) {
+const HistoryCard = memo(function HistoryCard({ appointment }: { appointment: JsonMap }) {
+  const entry = useMemo(() => historyEntry(appointment), [appointment]);
   return (
     <View style={[styles.card, styles.historyCard]} testID="history-card">
       <View style={styles.historyIcon} aria-hidden>

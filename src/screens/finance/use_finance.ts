@@ -5,7 +5,7 @@ import { isJsonObject, type JsonMap } from '../../models/json_rules';
 import { ApiService } from '../../services/api_service';
 import { useSessionLoad, type LoadOutcome } from '../../widgets/use_session_load';
 import { useStoredBarber } from '../../widgets/use_stored_barber';
-import { historyEntries, type HistoryEntry, summaryFigures, type SummaryFigures } from './finance_figures';
+import { historyEntries, summaryFigures, type SummaryFigures } from './finance_figures';
 import {
   _getPeriodLabel,
   changeMonth,
@@ -51,7 +51,11 @@ export interface FinanceState {
   period: FinancePeriod;
   periodLabel: string;
   summary: SummaryFigures | null;
-  entries: readonly HistoryEntry[];
+  /**
+   * The period's services as the server sent them: a row is read when it is drawn (a busy
+   * month holds hundreds, a screen shows a few), and the report reads them all.
+   */
+  history: readonly JsonMap[];
   /** The revenue per day (or hour) of the period the figures are of. */
   chart: RevenueChartData | null;
   loading: boolean;
@@ -103,28 +107,31 @@ export function useFinance(): FinanceState {
 
   const periodLabel = _getPeriodLabel(selection);
   const summary = useMemo(() => (data.summary === null ? null : summaryFigures(data.summary)), [data.summary]);
-  const entries = useMemo(() => historyEntries(data.appointments), [data.appointments]);
   // Drawn for the period the answer is of: with overlapping loads it may not be the one just chosen.
   const chart = useMemo(
     () => (data.answered === null ? null : revenueChartData(data.answered, data, DateTime.now())),
     [data],
   );
 
-  const report = useMemo(
-    () => (summary === null || barber === null ? null : { establishmentName: barber.establishmentName, periodLabel, summary, entries }),
-    [barber, entries, periodLabel, summary],
+  const history = data.appointments;
+  const makeReport = useMemo(
+    () =>
+      summary === null || barber === null
+        ? null
+        : () => ({ establishmentName: barber.establishmentName, periodLabel, summary, entries: historyEntries(history) }),
+    [barber, history, periodLabel, summary],
   );
-  const { exportProgress, _exportToPDF } = useReportExport(report);
+  const { exportProgress, _exportToPDF } = useReportExport(makeReport);
 
   return {
     period: selection.period,
     periodLabel,
     summary,
-    entries,
+    history,
     chart,
     loading: session.loading,
     error: session.error,
-    canExport: report !== null,
+    canExport: makeReport !== null,
     exportProgress,
     _loadFinancialData: reload,
     _changeMonth,

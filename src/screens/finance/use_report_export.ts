@@ -45,12 +45,15 @@ export interface ReportExport {
   _exportToPDF: () => Promise<void>;
 }
 
-/** "Exportar PDF" of the finance screen, which it lasts as long as (a new period or tab does not stop it). */
-export function useReportExport(report: FinanceReportData | null): ReportExport {
+/**
+ * "Exportar PDF" of the finance screen, which it lasts as long as (a new period or tab does not
+ * stop it). The report's data is made when the button is tapped; null while there is none.
+ */
+export function useReportExport(makeReport: (() => FinanceReportData) | null): ReportExport {
   const [progress] = useState(progressFlag);
   const { runLocal } = useSessionAction({ busy: false, failure: { prefix: 'Erro ao gerar PDF: ', log: '❌ [Finance] Erro ao gerar PDF:' } });
   const _exportToPDF = useCallback(async () => {
-    if (report === null || progress.busy()) return;
+    if (makeReport === null || progress.busy()) return;
     progress.set(true);
     try {
       // Three tasks, none of which a phone feels: the tap's, the button's redraw as busy, and
@@ -58,11 +61,12 @@ export function useReportExport(report: FinanceReportData | null): ReportExport 
       await nextTask();
       progress.tell();
       await nextTask();
+      const report = makeReport();
       await runLocal((stillShown) => exportFinanceReport(report, stillShown));
     } finally {
       progress.set(false);
       progress.tell();
     }
-  }, [progress, report, runLocal]);
+  }, [makeReport, progress, runLocal]);
   return { exportProgress: progress, _exportToPDF };
 }
