@@ -4,6 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { createContext, memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { JsonMap } from '../../models/json_rules';
 import type { FinanceTab as Tab, RootStackParamList, ScreenProps } from '../../navigation';
 import { colors, MIN_TOUCH_SIZE, radii, spacing, withAlpha } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -16,7 +17,6 @@ import { Page } from '../../widgets/page';
 import { type RadioItemProps, useRadioGroup } from '../../widgets/radio_group';
 import { DataStates } from '../../widgets/state_views';
 import { CouponsScreen } from '../coupons/coupons_screen';
-import type { JsonMap } from '../../models/json_rules';
 import { entryDateTime, historyEntry } from './finance_figures';
 import type { FinancePeriod } from './finance_period';
 import { RevenueChart } from './revenue_chart';

@@ -61,8 +61,7 @@ export function useReportExport(makeReport: (() => FinanceReportData) | null): R
       await nextTask();
       progress.tell();
       await nextTask();
-      const report = makeReport();
-      await runLocal((stillShown) => exportFinanceReport(report, stillShown));
+      await runLocal((stillShown) => exportFinanceReport(makeReport(), stillShown));
     } finally {
       progress.set(false);
       progress.tell();
