@@ -1,4 +1,5 @@
 import type { Appointment } from './appointment';
+import { withoutCancelled } from './appointment_status';
 import type { DateTime } from './date_time';
 
 /**
@@ -30,3 +31,30 @@ export function indexByDay(appointments: readonly Appointment[]): DayIndex {
 export function appointmentsOnDay(index: DayIndex, key: number): readonly Appointment[] {
   return index.get(key) ?? NONE;
 }
+
+/**
+ * `derive`'s result for each list it was given, kept for as long as that list lives: an
+ * unchanged agenda (a 304, answered with the very records of the last answer) is neither
+ * filtered nor indexed again, whichever screen or reload brought it, and two lists used by
+ * turns (another screen's copy, a test) do not push each other's result out.
+ */
+function keptPerList<R extends object>(derive: (list: readonly Appointment[]) => R): (list: readonly Appointment[]) => R {
+  const results = new WeakMap<readonly Appointment[], R>();
+  return (list) => {
+    let result = results.get(list);
+    if (result === undefined) {
+      result = derive(list);
+      results.set(list, result);
+    }
+    return result;
+  };
+}
+
+/** `withoutCancelled`, kept per list. */
+export const liveAppointmentsOf = keptPerList(withoutCancelled);
+
+/** `indexByDay`, kept per list: the agenda and the booking form share the index of one list. */
+export const keptDayIndexOf = keptPerList(indexByDay);
+
+/** The live appointments of a shop's list by day, as the agenda keeps them. */
+export const liveDayIndexOf = (list: readonly Appointment[]): DayIndex => keptDayIndexOf(liveAppointmentsOf(list));

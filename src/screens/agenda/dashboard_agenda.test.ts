@@ -1,3 +1,4 @@
+import { withoutCancelled } from '../../models/appointment_status';
 import { DateTime } from '../../models/date_time';
 import { indexByDay } from '../../models/day_index';
 import { appointmentAt, makeBarber } from '../../models/test_fixtures';
@@ -13,7 +14,6 @@ import {
   getTimeSlots,
   greeting,
   summaryAmount,
-  withoutCancelled,
 } from './dashboard_agenda';
 
 const WHOLE_HOURS = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00', '20:00'];

@@ -10,8 +10,6 @@ import { colors } from '../../theme';
 
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
 
-export const CANCELLED_STATUS = 'cancelled';
-
 /** Card colour by appointment status; any other status is "not yet confirmed". */
 export const STATUS_COLORS: Readonly<Record<string, string>> = {
   completed: colors.success,
@@ -106,10 +104,6 @@ export function cardAccessibleName(appointment: Appointment, showValues: boolean
   ]
     .filter((part) => part !== '')
     .join(', ');
-}
-
-export function withoutCancelled(appointments: readonly Appointment[]): Appointment[] {
-  return appointments.filter((appointment) => appointment.status !== CANCELLED_STATUS);
 }
 
 export function calculateTotal(appointments: readonly Appointment[]): number {

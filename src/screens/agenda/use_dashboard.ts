@@ -4,7 +4,7 @@ import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Barber } from '../../models/barber';
 import { DateTime } from '../../models/date_time';
-import { appointmentsOnDay, dayKeyOf, indexByDay } from '../../models/day_index';
+import { appointmentsOnDay, dayKeyOf, keptDayIndexOf, liveAppointmentsOf } from '../../models/day_index';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -22,7 +22,6 @@ import {
   timeRowsOf,
   weekChipsOf,
   weekSummary,
-  withoutCancelled,
   type AgendaView,
 } from './dashboard_agenda';
 
@@ -39,26 +38,6 @@ export interface DashboardData {
 
 const NO_DATA: DashboardData = { barber: null, appointments: [] };
 
-/**
- * The result of `derive` for each list it was given, kept for as long as that list lives: an
- * unchanged agenda (a 304, answered with the very records of the last answer) is neither
- * filtered nor indexed again, whichever reload brought it, and two agendas drawn by turns
- * (another screen's copy, a test) do not push each other's result out.
- */
-function keptDerivation<R extends object>(derive: (list: readonly Appointment[]) => R): (list: readonly Appointment[]) => R {
-  const results = new WeakMap<readonly Appointment[], R>();
-  return (list) => {
-    let result = results.get(list);
-    if (result === undefined) {
-      result = derive(list);
-      results.set(list, result);
-    }
-    return result;
-  };
-}
-
-const liveAppointmentsOf = keptDerivation(withoutCancelled);
-const dayIndexOf = keptDerivation(indexByDay);
 
 /**
  * The body of `_loadData`: profile, appointments, then one state change. A failed list keeps
@@ -113,7 +92,7 @@ export function useAgendaView(
   weekStart: DateTime,
 ): AgendaView {
   // Kept outside the view: the spinner of every reload takes the agenda off the screen.
-  const index = dayIndexOf(appointments);
+  const index = keptDayIndexOf(appointments);
   const selectedKey = dayKeyOf(selectedDay);
   // `todayKey` keeps "Hoje" right after midnight.
   const todayKey = dayKeyOf(DateTime.now());

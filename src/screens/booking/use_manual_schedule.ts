@@ -4,7 +4,7 @@ import { debugLog } from '../../logger';
 import type { Appointment } from '../../models/appointment';
 import type { Client } from '../../models/client';
 import { DateTime } from '../../models/date_time';
-import { indexByDay } from '../../models/day_index';
+import { liveDayIndexOf } from '../../models/day_index';
 import type { JsonMap } from '../../models/json_rules';
 import type { Service } from '../../models/service';
 import type { RootStackParamList } from '../../navigation';
@@ -106,9 +106,10 @@ export function useManualSchedule(navigation: ManualScheduleNavigation) {
     showSnackBar({ text: session.error });
   }, [session.error]);
 
-  // The list is grouped by day once per load; a day's bookings are then worked out from the
-  // days around it, once per day or data, not once per candidate time.
-  const index = useMemo(() => indexByDay(appointments), [appointments]);
+  // The list grouped by day: an unchanged agenda's is the one the agenda built. A day's
+  // bookings are then worked out from the days around it, once per day or data, not once per
+  // candidate time.
+  const index = liveDayIndexOf(appointments);
   const booked = useMemo(
     () => bookedIntervalsOfDay(index, services, selectedDay),
     [index, services, selectedDay],
