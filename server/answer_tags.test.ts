@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { KeptAnswers } from './answer_tags';
 import { simulateEvent } from './events';
 import { formatDay } from './time';
 import { type TestServer, call, signUp, startTestServer, installNodeFetch } from './test_support';
@@ -184,4 +185,38 @@ test('a data folder made again from scratch never takes the tags of the old one'
   } finally {
     await again.close();
   }
+});
+
+describe('answers kept under their tags, for a repeat without the tag', () => {
+  test('a repeat gets the same answer; after a write the new one, never the kept one', async () => {
+    const first = await get('/api/clients.php', a.token);
+    const again = await get('/api/clients.php', a.token);
+    expect({ status: again.status, text: again.text, etag: again.headers.etag }).toEqual({
+      status: 200, text: first.text, etag: first.headers.etag,
+    });
+    await book(a.token, 'Carla Nova', '(21) 97777-0003', inTwoDays(15));
+    const afterBooking = await get('/api/clients.php', a.token);
+    expect(afterBooking.headers.etag).not.toBe(first.headers.etag);
+    expect(afterBooking.text).toContain('Carla Nova');
+
+    simulateEvent(server.context.db, 'admin-message', a.email);
+    const unread = (await get('/api/notifications.php?unread_only=true', a.token)).body.notifications as { id: number }[];
+    await call(server.url, 'PUT', '/api/notifications.php', { token: a.token, json: { id: unread[0].id } });
+    const stillUnread = (await get('/api/notifications.php?unread_only=true', a.token)).body.notifications as { id: number }[];
+    expect(stillUnread.map((n) => n.id)).not.toContain(unread[0].id);
+  });
+
+  test('the bytes kept stay under their bound, the least recently used going first; a too large answer is sent, not kept', async () => {
+    const kept = new KeptAnswers(10, 6);
+    const answer = (text: string) => new Response(text, { headers: { 'Content-Type': 'application/json' } });
+    const sent = async (res: Response | null) => (res === null ? null : res.text());
+    expect(await sent(await kept.keep('"a"', answer('aaaa')))).toBe('aaaa');
+    await kept.keep('"b"', answer('bbbb'));
+    expect(await sent(kept.answer('"a"'))).toBe('aaaa');
+    await kept.keep('"c"', answer('cccc'));
+    expect([await sent(kept.answer('"a"')), await sent(kept.answer('"b"')), await sent(kept.answer('"c"'))]).toEqual(['aaaa', null, 'cccc']);
+    expect(await sent(await kept.keep('"d"', answer('ddddddd')))).toBe('ddddddd');
+    expect(kept.answer('"d"')).toBeNull();
+    expect(kept.answer('"c"')?.headers.get('Content-Type')).toBe('application/json');
+  });
 });

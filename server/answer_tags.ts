@@ -22,9 +22,70 @@ export type AnswerTopic = 'notifications' | 'clients';
 /** The answers are the shop's own, and a kept copy is checked by its tag each time it is used. */
 export const REVALIDATED_PRIVATE = 'private, no-cache';
 
+/** How many bytes of answers the server keeps, and the largest one it keeps. */
+export const KEPT_ANSWER_BYTES = 32 * 1024 * 1024;
+export const LARGEST_KEPT_ANSWER = 4 * 1024 * 1024;
+
+interface KeptAnswer {
+  body: Uint8Array;
+  headers: [string, string][];
+}
+
+/**
+ * The answers last made under their tags, for a client that asks again without the tag (a
+ * new start of the app, another device): a tag names what an answer holds, so the kept one is
+ * what would be made again, without the queries and the JSON. Its counters were read before
+ * it was made, so a kept answer is never older than its tag says. The least recently used
+ * go first once the bytes are over the bound.
+ */
+export class KeptAnswers {
+  private readonly answers = new Map<string, KeptAnswer>();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxBytes = KEPT_ANSWER_BYTES,
+    private readonly largest = LARGEST_KEPT_ANSWER,
+  ) {}
+
+  /** The answer kept under the tag, as a new response; null when there is none. */
+  answer(etag: string): Response | null {
+    const kept = this.answers.get(etag);
+    if (kept === undefined) return null;
+    this.answers.delete(etag);
+    this.answers.set(etag, kept);
+    return new Response(kept.body as Uint8Array<ArrayBuffer>, { status: 200, headers: kept.headers });
+  }
+
+  /** Keeps a successful answer under its tag and hands back one to send in its place. */
+  async keep(etag: string, res: Response): Promise<Response> {
+    const body = new Uint8Array(await res.arrayBuffer());
+    const headers = [...res.headers.entries()];
+    if (body.byteLength <= this.largest) {
+      this.forget(etag);
+      this.answers.set(etag, { body, headers });
+      this.bytes += body.byteLength;
+      for (const [oldest, answer] of this.answers) {
+        if (this.bytes <= this.maxBytes) break;
+        this.answers.delete(oldest);
+        this.bytes -= answer.body.byteLength;
+      }
+    }
+    return new Response(body as Uint8Array<ArrayBuffer>, { status: res.status, headers });
+  }
+
+  private forget(etag: string): void {
+    const kept = this.answers.get(etag);
+    if (kept === undefined) return;
+    this.answers.delete(etag);
+    this.bytes -= kept.body.byteLength;
+  }
+}
+
 export class AnswerTags {
   /** The database's random name, made with it: a data folder made again does not reuse tags. */
   readonly databaseName: string;
+  /** The answers made under their tags. */
+  readonly kept = new KeptAnswers();
   private readonly appointmentsVersion;
   private readonly topicVersion;
 
@@ -80,14 +141,21 @@ export function clientHolds(c: Context, etag: string): boolean {
 
 /**
  * The answer under its tag: 304 with no body when the client already holds it, otherwise the
- * answer `make` builds (only then), carrying the tag when it is a success.
+ * one kept under the tag, or else the answer `make` builds (only then), kept when it is a
+ * success and carrying the tag.
  */
-export async function taggedAnswer(c: Context, etag: string, make: () => Response | Promise<Response>): Promise<Response> {
+export async function taggedAnswer(
+  c: Context,
+  tags: AnswerTags,
+  etag: string,
+  make: () => Response | Promise<Response>,
+): Promise<Response> {
   if (clientHolds(c, etag)) return c.body(null, 304, { ETag: etag, 'Cache-Control': REVALIDATED_PRIVATE });
+  const kept = tags.kept.answer(etag);
+  if (kept !== null) return kept;
   const res = await make();
-  if (res.status === 200) {
-    res.headers.set('ETag', etag);
-    res.headers.set('Cache-Control', REVALIDATED_PRIVATE);
-  }
-  return res;
+  if (res.status !== 200) return res;
+  res.headers.set('ETag', etag);
+  res.headers.set('Cache-Control', REVALIDATED_PRIVATE);
+  return tags.kept.keep(etag, res);
 }

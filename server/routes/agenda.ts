@@ -117,10 +117,10 @@ function getClients(c: AppContext, ctx: ServerContext): Promise<Response> {
   if (idText !== undefined) {
     const id = queryId(idText, 'id');
     const tag = tags.tag(barberId, ['client', clients, tags.appointments(barberId), id]);
-    return taggedAnswer(c, tag, () => clientDetails(c, ctx, id));
+    return taggedAnswer(c, tags, tag, () => clientDetails(c, ctx, id));
   }
   const search = c.req.query('search');
-  return taggedAnswer(c, tags.tag(barberId, ['clients', clients, search ?? null]), () => listClients(c, ctx, search));
+  return taggedAnswer(c, tags, tags.tag(barberId, ['clients', clients, search ?? null]), () => listClients(c, ctx, search));
 }
 
 export function agendaRoutes(ctx: ServerContext): Route[] {

@@ -92,7 +92,7 @@ function financialData(c: AppContext, ctx: ServerContext): Promise<Response> {
   const barber = currentBarber(c);
   const tags = ctx.answerTags;
   const tag = tags.tag(barber.id, ['finance', tags.appointments(barber.id), start, end, barber.establishment_name, barber.full_name]);
-  return taggedAnswer(c, tag, async () => {
+  return taggedAnswer(c, tags, tag, async () => {
     const params = { barber: barber.id, start, end, establishment_name: barber.establishment_name, full_name: barber.full_name };
     const { body } = await ctx.readHelper.bytes(PERIOD_SQL, params, { column: 'answer', prefix: '', suffix: '' });
     return c.body(body as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'application/json' });

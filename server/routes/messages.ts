@@ -17,7 +17,7 @@ function listNotifications(c: AppContext, ctx: ServerContext): Promise<Response>
   const barberId = currentBarber(c).id;
   const unreadOnly = ['true', '1'].includes(c.req.query('unread_only') ?? '');
   const version = ctx.answerTags.version(barberId, 'notifications');
-  return taggedAnswer(c, ctx.answerTags.tag(barberId, ['notifications', version, unreadOnly]), () =>
+  return taggedAnswer(c, ctx.answerTags, ctx.answerTags.tag(barberId, ['notifications', version, unreadOnly]), () =>
     notificationsAnswer(c, ctx, barberId, unreadOnly),
   );
 }
