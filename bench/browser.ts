@@ -43,7 +43,11 @@ import { LOOPBACK, PROFILES, type Profile, applyProfile, bytesBetween, longestTa
 import { type Figure, median, reportFigure } from './report';
 
 const BIG_SHOP_APPOINTMENTS = 20_000;
-const ROUNDS: Readonly<Record<Profile['name'], number>> = { loopback: 5, phone: 3 };
+/**
+ * Visits per shop and profile. A phone visit's screen figures spread by a fifth or more from one
+ * visit to the next (the first run of a screen's code at CPU × 4), so their medians take five.
+ */
+const ROUNDS: Readonly<Record<Profile['name'], number>> = { loopback: 5, phone: 5 };
 /** The agenda's poll of unread notifications, and how long the bench listens to one. */
 const POLL_MS = 30_000;
 
