@@ -8,6 +8,7 @@ import {
   readTextStrict,
   RecordFieldError,
 } from './json_rules';
+import { padded } from './padded';
 
 /**
  * A time of day. The server's hours are taken as they come: a shop open until midnight sends
@@ -38,7 +39,7 @@ export function dayNameOf(dayOfWeek: number): string | null {
 
 /** "HH:mm", each part padded to two digits. */
 export function formatTimeOfDay(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return `${padded(time.hour)}:${padded(time.minute)}`;
 }
 
 /**

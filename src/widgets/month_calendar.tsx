@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DateTime } from '../models/date_time';
+import { padded } from '../models/padded';
 import { colors, MIN_TOUCH_SIZE, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 import { ChoiceGroup, choiceProps } from './choice_chip';
@@ -45,8 +46,7 @@ export function monthTitle(month: MonthRef): string {
   return `${MONTH_NAMES[month.month - 1]} ${month.year}`;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const dayLabel = (d: DateTime): string => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
+const dayLabel = (d: DateTime): string => `${padded(d.day)}/${padded(d.month)}/${d.year}`;
 const dayTestId = (d: DateTime): string => `calendar-day-${dayId(d)}`;
 
 export interface MonthCalendarProps {
@@ -61,7 +61,7 @@ export interface MonthCalendarProps {
   selectionFollowsFocus?: boolean;
 }
 
-const dayId = (d: DateTime): string => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+const dayId = (d: DateTime): string => `${d.year}-${padded(d.month)}-${padded(d.day)}`;
 const dayOfId = (id: string): DateTime => {
   const [year, month, day] = id.split('-').map(Number);
   return DateTime.local(year, month, day);

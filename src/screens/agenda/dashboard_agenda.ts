@@ -6,6 +6,7 @@ import type { DateTime } from '../../models/date_time';
 import { appointmentsOnDay, dayKeyOf, type DayIndex } from '../../models/day_index';
 import { statusLabel } from '../../models/appointment_status';
 import { formatMoneyWithPoint } from '../../models/money';
+import { padded } from '../../models/padded';
 import { colors } from '../../theme';
 
 /** The agenda's plain logic: weeks, time rows, the day index and the look tables. */
@@ -113,11 +114,9 @@ export function calculateTotal(appointments: readonly Appointment[]): number {
 // ---------------------------------------------------------------------------------------------
 // Time rows
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 export function timeLabelOf(date: DateTime): string {
   const local = date.toLocal();
-  return `${pad2(local.hour)}:${pad2(local.minute)}`;
+  return `${padded(local.hour)}:${padded(local.minute)}`;
 }
 
 const FIRST_ROW_HOUR = 9;
@@ -136,7 +135,7 @@ export function getTimeSlots(dayAppointments: readonly Appointment[]): string[] 
     if (local.minute !== 0) displacedHours.add(local.hour);
   }
   for (let hour = FIRST_ROW_HOUR; hour <= LAST_ROW_HOUR; hour++) {
-    if (!displacedHours.has(hour)) labels.add(`${pad2(hour)}:00`);
+    if (!displacedHours.has(hour)) labels.add(`${padded(hour)}:00`);
   }
   return [...labels].sort();
 }

@@ -6,7 +6,8 @@
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, parseDecimalNumber, readTextOr, type JsonMap } from '../../models/json_rules';
 import { formatMoneyBrazilian } from '../../models/money';
-import { padded, slashedDay } from './finance_period';
+import { padded } from '../../models/padded';
+import { slashedDay } from './finance_period';
 
 /** A figure the server sent as a number (or as a numeric text); anything else counts as 0. */
 export function amountOf(value: unknown): number {

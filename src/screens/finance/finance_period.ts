@@ -5,6 +5,7 @@
  * counts as one day.
  */
 import { DateTime } from '../../models/date_time';
+import { padded } from '../../models/padded';
 
 export type FinancePeriod = 'day' | 'week' | 'month';
 
@@ -31,9 +32,6 @@ interface PeriodRule {
   /** The selected date one step (−1 or +1) away. */
   move: (selected: DateTime, step: number) => DateTime;
 }
-
-/** The number with zeros before it up to `width` digits: (7, 2) → "07". */
-export const padded = (value: number, width: number): string => String(value).padStart(width, '0');
 
 // Days are written out rather than with the date library: the report's own file uses them
 // too, and would otherwise load the library with the first page.

@@ -10,9 +10,10 @@
 import { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonMap } from '../../models/json_rules';
 import { formatMoneyBrazilian } from '../../models/money';
+import { padded } from '../../models/padded';
 import { dayNameOf } from '../../models/working_day';
 import { amountOf } from './finance_figures';
-import { _getEndDate, _getPeriodLabel, _getStartDate, calendarDay, padded, type PeriodSelection, slashedDay } from './finance_period';
+import { _getEndDate, _getPeriodLabel, _getStartDate, calendarDay, type PeriodSelection, slashedDay } from './finance_period';
 
 export interface RevenueBar {
   /** "yyyy-MM-dd" for a day, "yyyy-MM-dd HH" for an hour. */
