@@ -45,9 +45,10 @@ import { type Figure, median, reportFigure } from './report';
 const BIG_SHOP_APPOINTMENTS = 20_000;
 /**
  * Visits per shop and profile. A phone visit's screen figures spread by a fifth or more from one
- * visit to the next (the first run of a screen's code at CPU × 4), so their medians take five.
+ * visit to the next (the first run of a screen's code at CPU × 4), and a loopback figure of a few
+ * tens of milliseconds moves by a few with the machine's other work, so their medians take seven.
  */
-const ROUNDS: Readonly<Record<Profile['name'], number>> = { loopback: 5, phone: 5 };
+const ROUNDS: Readonly<Record<Profile['name'], number>> = { loopback: 7, phone: 7 };
 /** The agenda's poll of unread notifications, and how long the bench listens to one. */
 const POLL_MS = 30_000;
 
