@@ -109,18 +109,24 @@ const REDRAWS: Record<string, (round: number) => Partial<DashboardAgendaProps>> 
   'week change': (round) => ({ weekStart: round % 2 === 0 ? weekStart : nextWeek }),
 };
 
-/** Median milliseconds of the free times of manual booking after a change of day. */
-function freeTimesCost(appointments: readonly Appointment[], rounds: number): number {
-  const index = indexByDay(appointments);
-  const samples: number[] = [];
+/**
+ * Milliseconds of the free times of manual booking after a change of day, in both shops: one
+ * of each in turn, as the redraws, so drift of the machine hits both alike.
+ */
+function freeTimesCosts(lists: { large: readonly Appointment[]; small: readonly Appointment[] }, rounds: number): Pair {
+  const indexes = { large: indexByDay(lists.large), small: indexByDay(lists.small) };
+  const samples: Pair = { large: [], small: [] };
   for (let round = 0; round < rounds; round++) {
     const day = round % 2 === 0 ? today : otherDay;
-    const start = now();
-    const booked = bookedIntervalsOfDay(index, SERVICES, day);
-    _generateTimeSlots({ service: SERVICES[0], day, workingDays: [], booked, now: today.addCalendarDays(-1) });
-    samples.push(now() - start);
+    const order = round % 4 < 2 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+    for (const size of order) {
+      const start = now();
+      const booked = bookedIntervalsOfDay(indexes[size], SERVICES, day);
+      _generateTimeSlots({ service: SERVICES[0], day, workingDays: [], booked, now: today.addCalendarDays(-1) });
+      samples[size].push(now() - start);
+    }
   }
-  return median(samples);
+  return samples;
 }
 
 /** Median milliseconds of the full derivation (index plus view) of a list never seen before. */
@@ -148,8 +154,7 @@ test('dashboard: redraws and free times with a whole history', () => {
 
   // Warm-up: the JIT and React's first renders.
   for (const step of Object.values(REDRAWS)) redrawCosts(lists, step, 20);
-  freeTimesCost(lists.small, 200);
-  freeTimesCost(lists.large, 200);
+  freeTimesCosts(lists, 200);
   firstDerivationCost(lists.small, 50);
   firstDerivationCost(lists.large, 5);
 
@@ -162,7 +167,7 @@ test('dashboard: redraws and free times with a whole history', () => {
   };
   for (let round = 0; round < 5; round++) {
     for (const [name, step] of Object.entries(REDRAWS)) add(name, redrawCosts(lists, step, 40));
-    add('free times after a day change', { small: [freeTimesCost(lists.small, 400)], large: [freeTimesCost(lists.large, 400)] });
+    add('free times after a day change', freeTimesCosts(lists, 400));
     add('first derivation', { small: [firstDerivationCost(lists.small, 200)], large: [firstDerivationCost(lists.large, 10)] });
   }
 
