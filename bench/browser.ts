@@ -11,9 +11,10 @@
  * - tap "Entrar" → the agenda's time rows (and the same from the agenda's first request on,
  *   which leaves out the login answer and the fixed waits of the push registration);
  * - tap a day of the week → that day's cards (more cards in the busy shop: 27 a day against a few);
- * - tap the next week → its caption and chips;
- * - tap that week's Sunday, from the Sunday before (a day both shops keep closed) → its empty
+ * - tap the next week (or back) → its caption and chips;
+ * - tap that week's Sunday, from the other week's (a day both shops keep closed) → its empty
  *   rows: the same drawing in both, so the ratio shows what the history's length alone costs;
+ *   these two three times each, back and forth between this week and the next;
  * - tap "Agendar Manualmente" → the booking form, once its four lists have loaded;
  * - a reload of the agenda (a barber opening the app again) → its rows, from the agenda's
  *   first request on;
@@ -49,6 +50,8 @@ const BIG_SHOP_APPOINTMENTS = 20_000;
  * tens of milliseconds moves by a few with the machine's other work, so their medians take seven.
  */
 const ROUNDS: Readonly<Record<Profile['name'], number>> = { loopback: 7, phone: 7 };
+/** Week changes, and closed-day taps, timed in each visit (their median is the visit's figure). */
+const WEEK_ROUNDS = 3;
 /** The agenda's poll of unread notifications, and how long the bench listens to one. */
 const POLL_MS = 30_000;
 
@@ -349,20 +352,21 @@ async function visit(browser: Browser, url: string, shop: Shop, profile: Profile
       byTestId(`appointment-card-${shop.tap.cardId}`),
       'gone',
     );
-    const nextMonday = mondayOf(new Date());
-    nextMonday.setDate(nextMonday.getDate() + 7);
-    const weekChange = await waitAfterTap(
-      page,
-      () => page.getByLabel('Próxima semana', { exact: true }).click(),
-      byTestId(`day-chip-${isoDay(nextMonday)}`),
-    );
-    // From one closed Sunday to the next: the same drawing in both shops.
-    const nextSunday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 7);
-    const closedDayTap = await waitAfterTap(
-      page,
-      () => page.locator(byTestId(`day-chip-${isoDay(nextSunday)}`)).click(),
-      `${byTestId(`day-chip-${isoDay(nextSunday)}`)}[aria-checked="true"]`,
-    );
+    // Between this week and the next, with a closed Sunday selected: each week change redraws
+    // the caption and chips alone, and each tap from one closed Sunday to the other draws the
+    // same empty rows in both shops. Each is timed WEEK_ROUNDS times, for a median per visit
+    // of waits of a few tens of milliseconds.
+    const weekChanges: Wait[] = [];
+    const closedDayTaps: Wait[] = [];
+    const weeks = [mondayOf(new Date())];
+    weeks.push(new Date(weeks[0].getFullYear(), weeks[0].getMonth(), weeks[0].getDate() + 7));
+    for (let step = 0; step < WEEK_ROUNDS; step++) {
+      const [from, to] = step % 2 === 0 ? [weeks[0], weeks[1]] : [weeks[1], weeks[0]];
+      const arrow = to > from ? 'Próxima semana' : 'Semana anterior';
+      weekChanges.push(await waitAfterTap(page, () => page.getByLabel(arrow, { exact: true }).click(), byTestId(`day-chip-${isoDay(to)}`)));
+      const sundayChip = byTestId(`day-chip-${isoDay(new Date(to.getFullYear(), to.getMonth(), to.getDate() + 6))}`);
+      closedDayTaps.push(await waitAfterTap(page, () => page.locator(sundayChip).click(), `${sundayChip}[aria-checked="true"]`));
+    }
     await page.locator(byTestId('main-button')).click();
     await page.getByText('Agendar Manualmente', { exact: true }).waitFor();
     await network.quiet();
@@ -376,13 +380,13 @@ async function visit(browser: Browser, url: string, shop: Shop, profile: Profile
     const visitTaps: [string, Wait, boolean][] = [
       ['sign-in', login, true],
       ['day tap', dayTap, false],
-      ['next week', weekChange, false],
-      ['closed day', closedDayTap, false],
       ['manual booking', manualBooking, true],
     ];
-    const [loginMs, dayTapMs, weekChangeMs, closedDayTapMs, manualBookingMs] = await Promise.all(
+    const [loginMs, dayTapMs, manualBookingMs] = await Promise.all(
       visitTaps.map(([name, wait, asksForList]) => measured(name, wait, asksForList)),
     );
+    const weekChangeMs = median(await Promise.all(weekChanges.map((wait) => measured('week change', wait))));
+    const closedDayTapMs = median(await Promise.all(closedDayTaps.map((wait) => measured('closed day', wait))));
     await page.goBack(); // to the booking link, then to the agenda
     await backToAgenda(page);
 
@@ -504,7 +508,7 @@ const SHOP_RATIOS: { key: keyof Figures; name: string; atMost?: Targets; unit?: 
   { key: 'reloadAgendaLoad', name: "after a reload, from the agenda's first request → rows", atMost: { phone: 1.5 } },
   { key: 'closedDayTap', name: 'tap a day → its rows (a day both shops keep closed)', atMost: { loopback: 1.2 } },
   { key: 'dayTap', name: 'tap a full day → its cards (27 cards against a few)' },
-  { key: 'weekChange', name: 'tap the next week → caption and chips', atMost: { loopback: 1.2 } },
+  { key: 'weekChange', name: 'tap the next (or previous) week → caption and chips', atMost: { loopback: 1.2 } },
   { key: 'manualBooking', name: 'open "Agendar Manualmente"', atMost: { loopback: 1.3 } },
   { key: 'notifications', name: `"Notificações" → first cards (2,000 notifications, 200 unread, against a few)`, atMost: { phone: 1.5 } },
   { key: 'answerBytes', name: 'the appointments answer, bytes', unit: 'KB' },
