@@ -101,10 +101,11 @@ interface Visit {
 
 /** Monday of the week of `d` (weeks begin on Monday, as in the agenda). */
 function mondayOf(d: Date): Date {
-  const monday = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
-  return monday;
+  return daysAfter(d, -((d.getDay() + 6) % 7));
 }
+
+/** The calendar day `n` days after `d` (before it when negative), at midnight. */
+const daysAfter = (d: Date, n: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 interface ListedAppointment {
   id: number;
@@ -128,7 +129,7 @@ async function shopAppointments(url: string, email: string, password: string): P
 function dayToTap(appointments: readonly ListedAppointment[]): Shop['tap'] {
   const today = new Date();
   const monday = mondayOf(today);
-  const days = Array.from({ length: 7 }, (_, i) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i))
+  const days = Array.from({ length: 7 }, (_, i) => daysAfter(monday, i))
     .filter((d) => isoDay(d) !== isoDay(today))
     .sort((a, b) => Math.abs(a.getTime() - today.getTime()) - Math.abs(b.getTime() - today.getTime()));
   for (const day of days) {
@@ -344,8 +345,8 @@ async function visit(browser: Browser, url: string, shop: Shop, profile: Profile
     bytes['agenda after sign-in'] = await bytesBetween(page, login.start, dayTap.start);
     // To this week's Sunday, which both shops keep closed (not timed: the cards it takes down
     // are many in the busy shop and few in the demo one).
-    const sunday = mondayOf(new Date());
-    sunday.setDate(sunday.getDate() + 6);
+    const thisWeek = mondayOf(new Date());
+    const sunday = daysAfter(thisWeek, 6);
     await waitAfterTap(
       page,
       () => page.locator(byTestId(`day-chip-${isoDay(sunday)}`)).click(),
@@ -358,13 +359,13 @@ async function visit(browser: Browser, url: string, shop: Shop, profile: Profile
     // of waits of a few tens of milliseconds.
     const weekChanges: Wait[] = [];
     const closedDayTaps: Wait[] = [];
-    const weeks = [mondayOf(new Date())];
-    weeks.push(new Date(weeks[0].getFullYear(), weeks[0].getMonth(), weeks[0].getDate() + 7));
+    const weeks = [thisWeek, daysAfter(thisWeek, 7)];
     for (let step = 0; step < WEEK_ROUNDS; step++) {
-      const [from, to] = step % 2 === 0 ? [weeks[0], weeks[1]] : [weeks[1], weeks[0]];
-      const arrow = to > from ? 'Próxima semana' : 'Semana anterior';
+      const forward = step % 2 === 0;
+      const to = weeks[forward ? 1 : 0];
+      const arrow = forward ? 'Próxima semana' : 'Semana anterior';
       weekChanges.push(await waitAfterTap(page, () => page.getByLabel(arrow, { exact: true }).click(), byTestId(`day-chip-${isoDay(to)}`)));
-      const sundayChip = byTestId(`day-chip-${isoDay(new Date(to.getFullYear(), to.getMonth(), to.getDate() + 6))}`);
+      const sundayChip = byTestId(`day-chip-${isoDay(daysAfter(to, 6))}`);
       closedDayTaps.push(await waitAfterTap(page, () => page.locator(sundayChip).click(), `${sundayChip}[aria-checked="true"]`));
     }
     await page.locator(byTestId('main-button')).click();

@@ -118,6 +118,7 @@ function freeTimesCosts(lists: { large: readonly Appointment[]; small: readonly 
   const samples: Pair = { large: [], small: [] };
   for (let round = 0; round < rounds; round++) {
     const day = round % 2 === 0 ? today : otherDay;
+    // The day turns every round, the order every two, so each shop goes first on both days.
     const order = round % 4 < 2 ? (['large', 'small'] as const) : (['small', 'large'] as const);
     for (const size of order) {
       const start = now();
